@@ -1,0 +1,127 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type PreviewServer, preview } from 'vite';
+import type { Stub } from '../tests/stub';
+
+/** Finds Chromium: CHROMIUM_PATH, then PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export interface App {
+  server: PreviewServer;
+  origin: string;
+  browser: Browser;
+  stub: Stub;
+  close(): Promise<void>;
+}
+
+/** Serves the production build with its own stub back end, and starts Chromium. */
+export async function startApp(): Promise<App> {
+  const dist = resolve(__dirname, '../dist');
+  if (!existsSync(resolve(dist, 'index.html'))) throw new Error('No build: run `npm run build` first');
+  const { createStub } = await import('../tests/stub');
+  const stub = createStub();
+  const server = await preview({
+    root: resolve(__dirname, '..'),
+    configFile: false,
+    logLevel: 'silent',
+    build: { outDir: dist },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    plugins: [
+      {
+        name: 'stub-back-end',
+        configurePreviewServer(s) {
+          s.middlewares.use(stub.middleware);
+        },
+      },
+    ],
+  });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 4173;
+  const origin = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    server,
+    origin,
+    browser,
+    stub,
+    async close() {
+      await browser.close();
+      await new Promise<void>((r) => server.httpServer.close(() => r()));
+    },
+  };
+}
+
+export interface OpenOptions {
+  /** Device IANA zone. */
+  zone?: string;
+  /** Pinned "now" (ISO text or epoch ms); the clock then runs on from there. */
+  now?: string | number;
+  geolocation?: { latitude: number; longitude: number };
+  permissions?: string[];
+  /** Raw stored values, as the preferences keep them (text). */
+  storage?: Record<string, string>;
+  locale?: string;
+  offline?: boolean;
+  viewport?: { width: number; height: number };
+}
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+  /** Reads a stored preference (raw text), or null. */
+  stored(key: string): Promise<string | null>;
+}
+
+/** Opens the app as a new device would: zone, clock, position, permissions and stored keys set first. */
+export async function openApp(app: App, opts: OpenOptions = {}): Promise<Opened> {
+  const context = await app.browser.newContext({
+    timezoneId: opts.zone ?? 'Asia/Kuala_Lumpur',
+    geolocation: opts.geolocation,
+    permissions: opts.permissions ?? (opts.geolocation ? ['geolocation'] : []),
+    locale: opts.locale ?? 'en-MY',
+    viewport: opts.viewport ?? { width: 390, height: 800 },
+    serviceWorkers: 'block',
+  });
+  const storage = opts.storage ?? {};
+  await context.addInitScript((values: Record<string, string>) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, storage);
+  const page = await context.newPage();
+  if (opts.now !== undefined) {
+    await page.clock.install({ time: typeof opts.now === 'number' ? opts.now : new Date(opts.now) });
+  }
+  if (opts.offline) await context.setOffline(true);
+  await page.goto(app.origin);
+  return {
+    context,
+    page,
+    stored: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
+  };
+}

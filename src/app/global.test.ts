@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { openStore } from '../../tests/helpers';
+import { StorageHelper } from '../common/helper/storage_helper';
+import { StorageKeys } from '../common/helper/storage_keys';
+import { setClock } from '../common/tools/clock';
+import { deviceInfo, setDeviceInfo } from '../platform/device_info';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { Global, wholeHourOffset } from './global';
+
+function onDevice(zone: string): void {
+  const real = deviceInfo();
+  setDeviceInfo({
+    platform: () => 'android',
+    packageInfo: () => real.packageInfo(),
+    timeZoneName: async () => zone,
+  });
+}
+
+describe('Global.init time zone', () => {
+  const jan = Date.UTC(2024, 0, 1, 4);
+  it.each([
+    ['Asia/Kuala_Lumpur', 8],
+    ['Asia/Kolkata', 5],
+    ['America/St_Johns', -3],
+    ['UTC', 0],
+  ])('first start in %s stores %i and the zone name', async (zone, hours) => {
+    setClock(jan);
+    onDevice(zone);
+    setPreferences(new MemoryPreferences());
+    StorageHelper.resetForTests();
+    await Global.init();
+    const store = StorageHelper.instance();
+    expect(store.getInt(StorageKeys.timeZone)).toBe(hours);
+    expect(store.getString(StorageKeys.timeZoneId)).toBe(zone);
+    expect(Global.localZoneName).toBe(zone);
+  });
+
+  it('keeps a stored offset and does not pair it with a different device zone', async () => {
+    setClock(jan);
+    onDevice('Asia/Kuala_Lumpur');
+    await openStore({ 'time zone': '9' });
+    StorageHelper.resetForTests();
+    await Global.init();
+    const store = StorageHelper.instance();
+    expect(store.getInt(StorageKeys.timeZone)).toBe(9);
+    expect(store.getString(StorageKeys.timeZoneId)).toBeUndefined();
+  });
+
+  it('starts in UTC when the device names a zone that does not exist', async () => {
+    onDevice('Mars/Olympus_Mons');
+    setPreferences(new MemoryPreferences());
+    StorageHelper.resetForTests();
+    await Global.init();
+    expect(Global.localZoneName).toBe('UTC');
+  });
+
+  it('truncates toward zero', () => {
+    expect(wholeHourOffset('America/St_Johns', jan)).toBe(-3);
+    expect(wholeHourOffset('Asia/Kathmandu', jan)).toBe(5);
+  });
+});

@@ -1,0 +1,63 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { Crashlytics } from '../common/tools/crashlytics';
+import { crashReporter } from '../platform/crash_reporting';
+import { screenAdapter } from '../platform/screen';
+import { Config, Environment } from './environment';
+import { ErrorBoundary } from './error_boundary';
+import { Global } from './global';
+import { initI18n, storedLocale } from './i18n';
+import { MyApp } from './my_app';
+import { StartupError } from './startup_error';
+
+/** Until crash reporting is ready, errors are dropped. */
+export async function reportErrorAndLog(): Promise<void> {}
+
+let toolkitErrorHandler: (error: unknown, stack?: unknown) => void = () => {
+  void reportErrorAndLog();
+};
+
+function installListeners(): void {
+  window.addEventListener('error', (e) => toolkitErrorHandler(e.error ?? e.message, e.error?.stack));
+  window.addEventListener('unhandledrejection', (e) => toolkitErrorHandler(e.reason, e.reason?.stack));
+}
+
+let root: Root | undefined;
+
+function render(node: React.ReactNode): void {
+  const el = document.getElementById('root')!;
+  root ??= createRoot(el);
+  root.render(node);
+}
+
+async function start(): Promise<void> {
+  try {
+    await Global.init();
+    const i18n = await initI18n(storedLocale());
+    document.documentElement.lang = i18n.language;
+    render(
+      <ErrorBoundary>
+        <MyApp />
+      </ErrorBoundary>,
+    );
+  } catch (e) {
+    void Crashlytics.fatalError(e);
+    try {
+      await initI18n(storedLocale());
+    } catch {
+      // the error screen has its own English texts
+    }
+    render(<StartupError onRetry={() => void start()} />);
+  }
+}
+
+export async function main(): Promise<void> {
+  installListeners();
+  await crashReporter().initialize();
+  toolkitErrorHandler = (error, stack) => void Crashlytics.fatalError(error, stack);
+  await crashReporter().setCollectionEnabled(true);
+  Config.environment = Environment.production;
+  void start();
+  void screenAdapter().setStatusBarTransparent();
+}
+
+void main();

@@ -1,0 +1,45 @@
+/** Build-time settings (see .env.example). The only place that reads import.meta.env. */
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function read(name: string, fallback = ''): string {
+  const v = env[name];
+  return typeof v === 'string' ? v : fallback;
+}
+
+export const AppSettings = {
+  staticHostProduction: read('VITE_STATIC_HOST_PRODUCTION', '/stub/static/production'),
+  staticHostStaging: read('VITE_STATIC_HOST_STAGING', '/stub/static/staging'),
+  prayerZoneServiceUrl: read('VITE_PRAYER_ZONE_SERVICE_URL', '/stub/zones'),
+  googleMapsBaseUrl: read('VITE_GOOGLE_MAPS_BASE_URL', '/stub/google/maps'),
+  googleGeolocationUrl: read('VITE_GOOGLE_GEOLOCATION_URL', '/stub/google/geolocation'),
+  googleApiKey: read('VITE_GOOGLE_API_KEY'),
+  googleGeolocationKey: read('VITE_GOOGLE_GEOLOCATION_KEY'),
+  contentGraphqlEndpoint: read('VITE_CONTENT_GRAPHQL_ENDPOINT', '/stub/content'),
+  contentStackApiKey: read('VITE_CONTENT_STACK_API_KEY'),
+  contentTokens: {
+    development: read('VITE_CONTENT_TOKEN_DEVELOPMENT'),
+    staging: read('VITE_CONTENT_TOKEN_STAGING'),
+    production: read('VITE_CONTENT_TOKEN_PRODUCTION'),
+  },
+  apiGatewayBaseUrl: read('VITE_API_GATEWAY_BASE_URL', '/stub/gateway'),
+  dynamicLinkHost: read('VITE_DYNAMIC_LINK_HOST'),
+};
+
+/** Makes a settings address absolute against the app's own origin (the stub shares it). */
+export function absoluteUrl(address: string): string {
+  if (/^https?:\/\//i.test(address)) return address;
+  const origin = typeof location !== 'undefined' && location.origin?.startsWith('http') ? location.origin : 'http://127.0.0.1';
+  return origin + (address.startsWith('/') ? address : `/${address}`);
+}
+
+/** An address the app may use for its services: https, or the app's own origin (the stub). */
+export function isTrustedServiceUrl(address: string): boolean {
+  try {
+    const u = new URL(address, typeof location !== 'undefined' && location.origin?.startsWith('http') ? location.origin : 'http://127.0.0.1');
+    if (u.protocol === 'https:') return true;
+    const own = typeof location !== 'undefined' && location.origin?.startsWith('http') ? new URL(location.origin) : undefined;
+    return !!own && u.origin === own.origin;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,36 @@
+/** Every key of the key-value store. */
+export const StorageKeys = {
+  locale: 'locale',
+  timeZone: 'time zone',
+  timeZoneId: 'time zone id',
+  position: 'position',
+  prayerCity: 'prayer times setting city',
+  prayerAdjustments: 'prayer times setting adjustments',
+  prayerHighLatitudeRule: 'prayer times setting highLatitudeRule',
+  prayerMadhab: 'prayer times setting madhab',
+  prayerConventionsIndex: 'prayer times setting paryerConventionsIndex',
+  appSettings: 'app settings',
+  malaysiaPlaceCode: 'malaysia place code',
+  region: 'region',
+  userChoiceCity: 'user_choice_city',
+  alarmClockSetting: 'alarm clock setting',
+  alarmClockTime: 'alarm clock time',
+  isNotFreshInstall: 'isNotFreshInstall',
+  isLogin: 'isLogin',
+  token: 'token',
+  ssoOriginData: 'ssoOriginData',
+  ssoCredentialData: 'ssoCredentialData',
+  ssoUmUsers: 'ssoUmUsers',
+  ssoLifeProfile: 'ssoLifeProfile',
+  cachedLocation: 'cached location',
+  cachedLocalCity: 'cached local city',
+  cachedLocationTimezone: 'cached location timezone',
+  cachedPrayerTimes: 'cached prayer times',
+  cachedPrayerTimesResult: 'cached prayer times result',
+  cachedPrayerMonthTime: 'cached prayer month time',
+} as const;
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
+/** Keys whose values are credentials: kept in the secure store, never in plain preferences. */
+export const secureKeys: readonly string[] = [StorageKeys.token, StorageKeys.ssoCredentialData];

@@ -1,0 +1,54 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** The platform's plain key-value preferences (text values). */
+export interface PreferencesAdapter {
+  readAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class CapacitorPreferences implements PreferencesAdapter {
+  async readAll(): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) out.set(key, value);
+    }
+    return out;
+  }
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+/** In-memory preferences for tests. */
+export class MemoryPreferences implements PreferencesAdapter {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async readAll(): Promise<Map<string, string>> {
+    return new Map(this.values);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+let _prefs: PreferencesAdapter | undefined;
+
+export function preferences(): PreferencesAdapter {
+  _prefs ??= new CapacitorPreferences();
+  return _prefs;
+}
+
+export function setPreferences(p: PreferencesAdapter): void {
+  _prefs = p;
+}

@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { beforeEach } from 'vitest';
+import { setTranslationLoader } from '../src/app/i18n';
+import { loggerOutput } from '../src/common/helper/logger';
+import { StorageHelper } from '../src/common/helper/storage_helper';
+import { setClock } from '../src/common/tools/clock';
+import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
+import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store';
+
+loggerOutput.toConsole = false;
+
+setTranslationLoader(async (locale) =>
+  JSON.parse(readFileSync(resolve(__dirname, `../public/assets/translations/${locale}.json`), 'utf8')),
+);
+
+// Every test starts with an empty store and the real clock.
+beforeEach(() => {
+  setPreferences(new MemoryPreferences());
+  setSecureStore(new MemorySecureStore());
+  StorageHelper.resetForTests();
+  setClock(null);
+});

@@ -1,0 +1,13 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { stubPlugin } from './tests/stub/plugin';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ...(mode === 'production-real' ? [] : [stubPlugin()])],
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
+}));

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Screen tests: Node drives Chromium through playwright-core against `vite preview` of the build.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    maxWorkers: 4,
+  },
+});
