@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach } from 'vitest';
 import { setTranslationLoader } from '../src/app/i18n';
+import { setAssetLoader } from '../src/common/api/normal_api';
 import { loggerOutput } from '../src/common/helper/logger';
 import { StorageHelper } from '../src/common/helper/storage_helper';
 import { setClock } from '../src/common/tools/clock';
@@ -13,6 +14,8 @@ loggerOutput.toConsole = false;
 setTranslationLoader(async (locale) =>
   JSON.parse(readFileSync(resolve(__dirname, `../public/assets/translations/${locale}.json`), 'utf8')),
 );
+
+setAssetLoader(async (path) => readFileSync(resolve(__dirname, '../public', path), 'utf8'));
 
 // Every test starts with an empty store and the real clock.
 beforeEach(() => {

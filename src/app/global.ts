@@ -1,9 +1,18 @@
-import { IANAZone, Settings } from 'luxon';
+import { DateTime, IANAZone, Settings } from 'luxon';
+import { cachedYearTimetable, NormalApi } from '../common/api/normal_api';
+import { LocationHelper } from '../common/helper/location_helper';
 import { logger } from '../common/helper/logger';
+import { PrayerTimeViewModel } from '../common/helper/prayer_time_view_model';
 import { StorageHelper } from '../common/helper/storage_helper';
 import { StorageKeys } from '../common/helper/storage_keys';
+import { AppSettingModel } from '../common/provider/app_setting_model';
+import { PrayerModel } from '../common/provider/prayer_model';
 import { Crashlytics } from '../common/tools/crashlytics';
 import { clock } from '../common/tools/clock';
+import type { GlobalLanguage } from '../models/global_language';
+import { Position } from '../models/position';
+import type { StaticConfiguration } from '../models/static_configuration';
+import { clearStaleSignIn } from '../pages/auth/stale_sign_in';
 import { deviceInfo, type PackageInfo } from '../platform/device_info';
 import { screenAdapter } from '../platform/screen';
 
@@ -19,6 +28,17 @@ export class Global {
   private static _isIOS: boolean | undefined;
   /** The device's IANA zone name, the app's local zone. */
   static localZoneName = 'UTC';
+  /** The back-end client (the same single instance every time). */
+  static normalApi: NormalApi = NormalApi.instance();
+  /** The content team's texts: English, Malay, and the set of the current language. */
+  static languageEN: GlobalLanguage | undefined;
+  static languageMY: GlobalLanguage | undefined;
+  static globalLanguages: GlobalLanguage | undefined;
+  static staticConfiguration: StaticConfiguration | undefined;
+  static viewModel: PrayerTimeViewModel | undefined;
+  static locationHelper: LocationHelper | undefined;
+  /** The start-up prayer model (the screens use the one the root screen provides). */
+  static prayerModal: PrayerModel | undefined;
 
   static get isIOS(): boolean {
     Global._isIOS ??= deviceInfo().platform() === 'ios';
@@ -35,6 +55,18 @@ export class Global {
     // 5. the key-value store
     await StorageHelper.instance().init();
     const store = StorageHelper.instance();
+    // A sign-in flag without the credentials behind it is cleared.
+    clearStaleSignIn(store);
+    // 6. the back-end client
+    Global.normalApi = NormalApi.instance();
+
+    // 7. the prayer view model
+    Global.viewModel = new PrayerTimeViewModel();
+    // 8. the location helper
+    Global.locationHelper = new LocationHelper();
+    // 9. the start-up prayer model (loads the stored prayer settings)
+    const prayerModal = new PrayerModel();
+    Global.prayerModal = prayerModal;
 
     // 10. the device's zone becomes the local zone
     let zoneName = await deviceInfo().timeZoneName();
@@ -51,9 +83,41 @@ export class Global {
     if (storedHours === undefined) {
       void store.setInt(StorageKeys.timeZone, deviceHours);
     }
+    prayerModal.utcOffset = storedHours ?? deviceHours;
     // A stored offset of a place chosen elsewhere must not be paired with the device's zone.
     if (store.getString(StorageKeys.timeZoneId) === undefined && (storedHours ?? deviceHours) === deviceHours) {
       void store.setString(StorageKeys.timeZoneId, zoneName);
     }
+
+    // 12. a stored position is applied again (stores it and reschedules the notifications)
+    const stored = store.getJSON<unknown>(StorageKeys.position);
+    const position = stored === undefined ? undefined : Position.tryFromJson(stored);
+    if (position) prayerModal.changeToLocations(position.latitude, position.longitude);
+    // In zone mode the notifications follow the stored zone timetable, as the screens do.
+    if (position) Global._rescheduleFromZoneTimetable(prayerModal);
+
+    // 13-15. the content team's texts and the static configuration (host, else the asset copies)
+    Global.languageEN = await Global.normalApi.fetchStaticLanguage('en-gb');
+    Global.languageMY = await Global.normalApi.fetchStaticLanguage('ms-my');
+    Global.staticConfiguration = await Global.normalApi.fetchStaticConfig();
+  }
+
+  private static _rescheduleFromZoneTimetable(prayerModal: PrayerModel): void {
+    const settings = new AppSettingModel();
+    const zone = settings.malaysiaPlaceCode.toUpperCase();
+    if (!settings.appSetting?.usesZoneTimetable || !zone) return;
+    const today = DateTime.fromMillis(clock.now());
+    const timetable = cachedYearTimetable(zone, today.year);
+    if (!timetable) return;
+    settings.assignMalaysiaPrayerTimes(timetable.data);
+    const days = settings.fetchDateListWithParams(today, 400);
+    if (days && days.length > 0) prayerModal.updatePrayerTimeNotifications(days);
+  }
+
+  /** Chooses the text set of the stored locale: English when none or "en" is stored, else Malay. */
+  static initLanguage(): void {
+    const locale = StorageHelper.instance().getString(StorageKeys.locale);
+    logger(`Global language INIT LANGUAGE FROM SHARED PREFS: ${locale}`);
+    Global.globalLanguages = locale === undefined || locale === 'en' ? Global.languageEN : Global.languageMY;
   }
 }

@@ -23,6 +23,11 @@ export const AppSettings = {
   },
   apiGatewayBaseUrl: read('VITE_API_GATEWAY_BASE_URL', '/stub/gateway'),
   dynamicLinkHost: read('VITE_DYNAMIC_LINK_HOST'),
+  /** Map tiles, a {z}/{x}/{y} address template, and the attribution the tile provider asks for. */
+  mapTileUrl: read('VITE_MAP_TILE_URL', '/stub/map/tiles/{z}/{x}/{y}.png'),
+  mapTileAttribution: read('VITE_MAP_TILE_ATTRIBUTION'),
+  /** The product web site (articles, charity campaigns, qurban and aqiqah pages). */
+  productWebsiteUrl: read('VITE_PRODUCT_WEBSITE_URL', '/stub/web'),
 };
 
 /** Makes a settings address absolute against the app's own origin (the stub shares it). */

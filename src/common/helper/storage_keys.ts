@@ -19,6 +19,8 @@ export const StorageKeys = {
   isLogin: 'isLogin',
   token: 'token',
   ssoOriginData: 'ssoOriginData',
+  /** The client key of "ssoOriginData", kept apart in the secure store. */
+  ssoOriginApiKey: 'ssoOriginApiKey',
   ssoCredentialData: 'ssoCredentialData',
   ssoUmUsers: 'ssoUmUsers',
   ssoLifeProfile: 'ssoLifeProfile',
@@ -33,4 +35,4 @@ export const StorageKeys = {
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 /** Keys whose values are credentials: kept in the secure store, never in plain preferences. */
-export const secureKeys: readonly string[] = [StorageKeys.token, StorageKeys.ssoCredentialData];
+export const secureKeys: readonly string[] = [StorageKeys.token, StorageKeys.ssoCredentialData, StorageKeys.ssoOriginApiKey];

@@ -1,0 +1,214 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type App, type Opened, openApp, startApp } from './harness';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+// KIT_SHOTS=/some/dir saves screenshots of the steps, for a look.
+const shots = process.env.KIT_SHOTS;
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Opens the app, then the kit's showcase page on top of it, after its first refresh. */
+async function openShowcase(opts: Parameters<typeof openApp>[1] = {}): Promise<Opened> {
+  const opened = await openApp(app, { ...opts, storage: { isNotFreshInstall: 'true', ...(opts.storage ?? {}) } });
+  if (shots) opened.page.on('console', (m) => console.log('[page]', m.type(), m.text()));
+  if (shots) opened.page.on('pageerror', (e) => console.log('[pageerror]', e.message));
+  await opened.page.goto(`${app.origin}/?kit_showcase`);
+  await opened.page.getByTestId('kit-showcase').waitFor();
+  await expect.poll(() => opened.page.getByTestId('list-item').count()).toBe(20);
+  return opened;
+}
+
+const scroller = (page: Page) => page.locator('[data-route="kit_showcase"] [data-testid="tarven-scroll"]');
+const headerState = (page: Page) => page.locator('[data-route="kit_showcase"] [data-testid="refresh-header"]').getAttribute('data-state');
+const footer = (page: Page) => page.locator('[data-route="kit_showcase"] [data-testid="load-footer"]');
+const refreshCount = async (page: Page) => Number((await page.getByTestId('refresh-count').textContent())?.replace(/\D/g, ''));
+
+/** Drags the mouse vertically over the list by `dy` pixels and lets go. */
+async function drag(page: Page, dy: number): Promise<void> {
+  if (dy > 0) await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = (await scroller(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = dy > 0 ? box.y + 40 : box.y + box.height - 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+/** The hardware back button, as the native shell reports it. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const cap = (window as unknown as { Capacitor: { Plugins: Record<string, { notifyListeners(e: string, d: unknown): void }> } }).Capacitor;
+    cap.Plugins.App.notifyListeners('backButton', { canGoBack: false });
+  });
+}
+
+const topRoute = (page: Page) =>
+  page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.app-navigator > [data-route]')].filter((e) => e.style.display !== 'none');
+    return pages.at(-1)?.getAttribute('data-route') ?? null;
+  });
+
+describe('the screen kit', () => {
+  it('refreshes on a pull and loads more past the end; failures and offline end as failures', async () => {
+    const { page, context } = await openShowcase();
+    expect(await refreshCount(page)).toBe(1);
+
+    await drag(page, 260);
+    await expect.poll(() => headerState(page)).toBe('running');
+    await shot(page, 'refreshing');
+    await expect.poll(() => headerState(page)).toBe('success');
+    expect(await refreshCount(page)).toBe(2);
+
+    await page.getByTestId('fail-next').check();
+    await drag(page, 260);
+    await expect.poll(() => headerState(page)).toBe('failed');
+    await page.getByText('Refresh failed').waitFor();
+
+    // Offline: the tip, no call of the screen's refresh, and a failure 300 ms later.
+    await context.setOffline(true);
+    await page.waitForTimeout(1200);
+    await drag(page, 260);
+    await page.getByTestId('snack-bar').getByText('No network connection', { exact: false }).waitFor();
+    await expect.poll(() => headerState(page)).toBe('failed');
+    expect(await refreshCount(page)).toBe(3);
+    await shot(page, 'offline-refresh');
+    await context.setOffline(false);
+    await page.waitForTimeout(1200);
+
+    // Load more: 20 → 40 → 45, then no more.
+    await scroller(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await drag(page, -260);
+    await expect.poll(() => page.getByTestId('list-item').count()).toBe(40);
+    await scroller(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await drag(page, -260);
+    await expect.poll(() => page.getByTestId('list-item').count()).toBe(45);
+    await expect.poll(() => footer(page).getAttribute('data-state')).toBe('noMore');
+    await drag(page, -260);
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('list-item').count()).toBe(45);
+    await shot(page, 'no-more');
+    await context.close();
+  });
+
+  it('keeps a pop-up that may not be dismissed through Escape and the back button, with the page below', async () => {
+    const { page, context } = await openShowcase();
+    await page.getByTestId('open-sticky-popup').click();
+    const popup = page.getByTestId('vantor-popup');
+    await popup.waitFor();
+    await shot(page, 'popup-sticky');
+    await page.keyboard.press('Escape');
+    await pressBack(page);
+    await page.mouse.click(20, 780);
+    await page.waitForTimeout(400);
+    expect(await popup.isVisible()).toBe(true);
+    expect(await topRoute(page)).toBe('kit_showcase');
+    await popup.getByText('OK').click();
+    await shot(page, 'popup-after-ok');
+    await popup.waitFor({ state: 'detached' });
+    await page.getByTestId('snack-bar').getByText('Signed out').waitFor();
+
+    // A confirmation pop-up: cancel only closes; confirm closes, then runs its action.
+    await page.getByTestId('open-popup').click();
+    await popup.waitFor();
+    await shot(page, 'popup-confirm');
+    await popup.getByText('Cancel').click();
+    await popup.waitFor({ state: 'detached' });
+    await page.getByTestId('open-popup').click();
+    await popup.getByText('Unfollow', { exact: true }).last().click();
+    await page.getByTestId('snack-bar').getByText('Unfollowed').waitFor();
+
+    // The waiting dialog closes by its own handle, not by back.
+    await page.getByTestId('open-waiting').click();
+    const waiting = page.locator('ion-loading.kit-waiting-dialog');
+    await waiting.waitFor();
+    await shot(page, 'waiting');
+    await page.keyboard.press('Escape');
+    expect(await topRoute(page)).toBe('kit_showcase');
+    await waiting.waitFor({ state: 'detached', timeout: 5000 });
+
+    // A sheet may be dismissed: Escape closes it, and only it.
+    await page.getByTestId('open-sheet').click();
+    await page.locator('.vantor-sheet-title').waitFor();
+    await shot(page, 'sheet');
+    await page.keyboard.press('Escape');
+    await page.locator('.vantor-sheet-title').waitFor({ state: 'detached' });
+    expect(await topRoute(page)).toBe('kit_showcase');
+    await context.close();
+  });
+
+  it('shows photos full screen at the tapped one, pages through them and closes on a tap', async () => {
+    const { page, context } = await openShowcase();
+    const cells = page.locator('[data-testid="zel-images"]').first().locator('.zel-images-cell');
+    expect(await page.locator('[data-testid="zel-images"]').first().getAttribute('data-columns')).toBe('3');
+    await cells.nth(2).scrollIntoViewIfNeeded();
+    app.stub.requests.length = 0;
+    await cells.nth(2).click();
+    const counter = page.getByTestId('photo-view-counter');
+    await expect.poll(() => counter.textContent()).toBe('3/5');
+    const frame = page.locator('.kit-photo-view-frame');
+    const box = (await frame.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - (0.6 * i) / 8), box.y + box.height / 2);
+    await page.mouse.up();
+    await expect.poll(() => counter.textContent()).toBe('4/5');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => counter.textContent()).toBe('5/5');
+    await page.waitForTimeout(500);
+    await shot(page, 'photo-view');
+    // The desktop browser reports a fast connection: full-quality images, no 1200 copies.
+    const photoRequests = app.stub.requests.filter((r) => r.path.startsWith('/stub/images/'));
+    expect(photoRequests.some((r) => r.path === '/stub/images/photo-3.png' && r.query === '')).toBe(true);
+    expect(photoRequests.some((r) => r.query.includes('h_1200'))).toBe(false);
+    await frame.click({ position: { x: box.width / 2, y: box.height / 2 } });
+    await page.getByTestId('photo-view').waitFor({ state: 'detached' });
+    expect(await topRoute(page)).toBe('kit_showcase');
+    await context.close();
+  });
+
+  it('keeps images across a reload and refetches them once the cache is emptied', async () => {
+    const { page, context } = await openShowcase();
+    const size = async () => Number((await page.getByTestId('cache-size').textContent())?.replace(/\D/g, '') || 0);
+    await page.locator('.zel-images-cell img.zel-images-photo').first().waitFor();
+    await expect
+      .poll(async () => {
+        await page.getByTestId('cache-measure').click();
+        return size();
+      })
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    const photo1 = () => app.stub.requests.filter((r) => r.path === '/stub/images/photo-1.png').length;
+    const before = photo1();
+    expect(before).toBeGreaterThan(0);
+
+    await page.reload();
+    await page.getByTestId('kit-showcase').waitFor();
+    await page.locator('.zel-images-cell img.zel-images-photo').first().waitFor();
+    expect(photo1()).toBe(before);
+    expect(await size()).toBeGreaterThan(0);
+
+    await page.getByTestId('cache-empty').click();
+    await expect.poll(size).toBe(0);
+    await page.reload();
+    await page.getByTestId('kit-showcase').waitFor();
+    await page.locator('.zel-images-cell img.zel-images-photo').first().waitFor();
+    await expect.poll(photo1).toBeGreaterThan(before);
+    await context.close();
+  });
+});

@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type App, type Opened, openApp, startApp } from './harness';
+
+const jakarta = {
+  latitude: -6.2088,
+  longitude: 106.8456,
+  timestamp: null,
+  accuracy: 0,
+  altitude: 0,
+  floor: null,
+  heading: 0,
+  speed: 0,
+  speed_accuracy: 0,
+  is_mocked: false,
+};
+
+/** Opens a route through the app's own navigator (the module instance the page already runs). */
+async function openRoute(page: Page, name: string): Promise<void> {
+  // A text, so that the test runner leaves the page's own `import()` alone.
+  const script = `(async (route) => {
+    const sources = [...document.querySelectorAll('script[type="module"][src]')].map((s) => s.src);
+    for (const src of sources) {
+      const mod = await import(src);
+      const nav = Object.values(mod).find(
+        (v) => typeof v === 'object' && v !== null && typeof v.pushNamed === 'function' && 'routeNames' in v,
+      );
+      if (nav) {
+        void nav.pushNamed(route);
+        return;
+      }
+    }
+    throw new Error('navigator not found');
+  })(${JSON.stringify(name)})`;
+  await page.evaluate(script);
+}
+
+/** A compass reading as Android's browser gives it: alpha counts anticlockwise from north. */
+function turnTo(page: Page, heading: number): Promise<void> {
+  return page.evaluate((alpha) => {
+    window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha, beta: 0, gamma: 0, absolute: true }));
+  }, (360 - heading) % 360);
+}
+
+const text = (page: Page, id: string) => page.getByTestId(id).textContent();
+
+let app: App;
+let opened: Opened;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+  // Kuala Lumpur at 13:00 (Dhuhr); the prayer times' stored place is Jakarta.
+  opened = await openApp(app, {
+    zone: 'Asia/Kuala_Lumpur',
+    now: '2024-03-20T05:00:00Z',
+    geolocation: { latitude: 3.139, longitude: 101.6869 },
+    storage: { position: JSON.stringify(jakarta), isNotFreshInstall: 'true' },
+  });
+  page = opened.page;
+  await page.getByTestId('home-page').waitFor();
+  await openRoute(page, 'qibla_direction');
+  await page.getByTestId('qibla-direction-page').waitFor();
+});
+afterAll(async () => {
+  await opened?.context.close();
+  await app?.close();
+});
+
+describe('qibla page in Chromium', () => {
+  it('shows the no-compass state on a desktop, with the bearing of its own fix', async () => {
+    await page.getByText('No compass available on this device').waitFor({ timeout: 10000 });
+    expect(await text(page, 'qibla-device-angle')).toBe('--');
+    await expect.poll(() => text(page, 'qibla-angle'), { timeout: 10000 }).toBe('293°');
+    expect(await page.getByTestId('qibla-sun').count()).toBe(0);
+    expect(await page.getByTestId('qibla-dial').getAttribute('data-turn')).toBe('0');
+  });
+
+  it.each([
+    [0, '67°'],
+    [292.5, '360°'],
+    [300, '7°'],
+  ])('turns the dial with a heading of %f and shows %s', async (heading, shown) => {
+    await turnTo(page, heading);
+    await expect.poll(() => text(page, 'qibla-device-angle')).toBe(shown);
+    expect(await text(page, 'qibla-angle')).toBe('293°');
+    expect(Number(await page.getByTestId('qibla-dial').getAttribute('data-turn'))).toBeCloseTo(-heading, 5);
+    expect(await page.getByTestId('qibla-no-compass').count()).toBe(0);
+    // 13:00 in Kuala Lumpur: the sun is drawn.
+    await page.getByTestId('qibla-sun').waitFor();
+  });
+
+  it('shows the map with both markers and the whole dashed line', async () => {
+    const map = page.getByTestId('qibla-map');
+    await expect.poll(() => map.getAttribute('data-visible')).toBe('true');
+    await expect.poll(() => map.getAttribute('data-dashes'), { timeout: 10000 }).toBe('20');
+    expect(await map.locator('path.qibla-dash').count()).toBe(20);
+    await map.locator('.qibla-marker-start').waitFor();
+    await map.locator('.qibla-marker-end').waitFor();
+    // The tiles come from the build setting (the stub's grey tiles here).
+    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    const tile = await map.locator('img.leaflet-tile-loaded').first().getAttribute('src');
+    expect(tile).toMatch(/\/stub\/map\/tiles\/\d+\/\d+\/\d+\.png$/);
+    // Both markers lie inside the map's box.
+    const box = (await map.boundingBox())!;
+    for (const marker of ['.qibla-marker-start', '.qibla-marker-end']) {
+      const m = (await map.locator(marker).boundingBox())!;
+      expect(m.x + m.width / 2).toBeGreaterThan(box.x);
+      expect(m.x + m.width / 2).toBeLessThan(box.x + box.width);
+      expect(m.y + m.height / 2).toBeGreaterThan(box.y);
+      expect(m.y + m.height / 2).toBeLessThan(box.y + box.height);
+    }
+  });
+
+  it('leaves the stored position of the prayer times alone', async () => {
+    expect(JSON.parse((await opened.stored('position'))!)).toEqual(jakarta);
+  });
+});

@@ -1,0 +1,283 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gatewayPassword, gatewayPinCode, gatewayUser } from '../tests/stub/routes/gateway_account';
+import { accountBase, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
+import { type App, type Opened, openApp, startApp } from './harness';
+
+const en = JSON.parse(readFileSync(resolve(__dirname, '../public/assets/translations/en.json'), 'utf8')) as Record<string, string>;
+
+/**
+ * Runs `body` in the page with the app's own module exports (the instances the page already runs):
+ * the navigator and the key-value store are found among them by their shape.
+ */
+async function inApp(page: Page, body: string, arg?: unknown): Promise<unknown> {
+  // A text, so that the test runner leaves the page's own `import()` alone.
+  const script = `(async (arg) => {
+    const sources = [...document.querySelectorAll('script[type="module"][src]')].map((s) => s.src);
+    const values = [];
+    for (const src of sources) values.push(...Object.values(await import(src)));
+    const nav = values.find((v) => typeof v === 'object' && v !== null && typeof v.pushNamed === 'function' && 'routeNames' in v);
+    const storeClass = values.find((v) => {
+      if (typeof v !== 'function' || typeof v.instance !== 'function') return false;
+      try {
+        const s = v.instance();
+        return typeof s.setJSON === 'function' && typeof s.getJSON === 'function';
+      } catch {
+        return false;
+      }
+    });
+    const store = storeClass?.instance();
+    if (!nav || !store) throw new Error('app modules not found');
+    ${body}
+  })(${JSON.stringify(arg ?? null)})`;
+  return page.evaluate(script);
+}
+
+const openRoute = (page: Page, name: string, args?: unknown) => inApp(page, 'void nav.pushNamed(arg.name, arg.args ?? undefined);', { name, args });
+const routes = (page: Page) => inApp(page, 'return nav.routeNames;') as Promise<string[]>;
+const storedToken = (page: Page) => inApp(page, 'return store.getJSON("token");') as Promise<{ accessToken: string } | undefined>;
+
+/** The page of the route on top of the stack. */
+function top(page: Page, route: string) {
+  return page.locator(`.app-navigator > [data-route="${route}"]`).last();
+}
+
+const snack = (page: Page, text: string) => page.getByTestId('snack-bar').getByText(text, { exact: true }).waitFor();
+const sent = (app: App, path: string) => app.stub.requests.filter((r) => r.path === path);
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** Opens the app signed in to the back end as the stub's first user. */
+async function signedIn(): Promise<Opened & { accessToken: string }> {
+  const opened = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+  await opened.page.getByTestId('home-page').waitFor();
+  const token = issueGatewayToken(app.stub, 'user-1');
+  await inApp(opened.page, 'await store.setJSON("token", arg);', token);
+  return { ...opened, accessToken: token.accessToken };
+}
+
+describe('account security', () => {
+  it('lists the account, changes the e-mail address and then the phone number, storing the new back-end token', async () => {
+    app.stub.reset();
+    const { page, context, accessToken } = await signedIn();
+    await openRoute(page, 'profile_account_security');
+    const list = top(page, 'profile_account_security');
+    const row = (name: string) => list.getByTestId(`security-row-${name}`);
+    await expect.poll(() => row('zm_id').textContent()).toBe(`${en.zm_id}user-1`);
+    expect(await row('phone').textContent()).toBe(`${en.phone}123456789`);
+    expect(await row('email').textContent()).toBe(`${en.email}faizal@example.com`);
+    expect(await row('password').textContent()).toBe(`${en.password}${en.has_setting}`);
+    await row('zm_id').click();
+    await page.waitForTimeout(300);
+    expect(await routes(page)).toEqual(['main_launch', 'profile_account_security']);
+
+    // E-mail: the field opens with the address; a malformed one is refused before anything is sent.
+    await row('email').click();
+    const email = top(page, 'change_email');
+    const field = email.getByTestId('email-field');
+    await expect.poll(() => field.inputValue()).toBe('faizal@example.com');
+    await email.getByTestId('email-clear').click();
+    expect(await field.inputValue()).toBe('');
+    expect(await email.getByTestId('submit-button').getAttribute('aria-disabled')).toBe('true');
+    await field.fill('faizal@example');
+    await email.getByTestId('submit-button').click();
+    await email.getByTestId('email-error').getByText(en.email_error_text).waitFor();
+    expect(sent(app, `${userBase}/user`).filter((r) => r.method === 'PATCH')).toHaveLength(0);
+    await field.fill('faizal.osman@example.com');
+    await email.getByTestId('submit-button').click();
+    await expect.poll(() => routes(page)).toEqual(['main_launch', 'profile_account_security']);
+    await expect.poll(() => row('email').textContent()).toBe(`${en.email}faizal.osman@example.com`);
+    expect(gatewayUser(app.stub)?.email).toBe('faizal.osman@example.com');
+
+    // Phone number: only digits stay; a number beginning with 0 is refused without a request.
+    await row('phone').click();
+    const first = top(page, 'change_phone_number');
+    await expect.poll(() => first.getByTestId('current-number').textContent()).toBe('Mobile number: +60 123456789');
+    const phone = first.getByTestId('phone-field');
+    await phone.pressSequentially('01-234 5678');
+    expect(await phone.inputValue()).toBe('012345678');
+    await first.getByTestId('next-button').click();
+    await first.getByTestId('phone-error').getByText(en.phone_error_tip).waitFor();
+    expect(await routes(page)).toHaveLength(3);
+
+    // Another account's number: the code is sent, the rebind refused with the back end's message.
+    await phone.fill('');
+    await phone.pressSequentially('19-876 5432');
+    expect(await first.getByTestId('phone-error').count()).toBe(0);
+    await first.getByTestId('next-button').click();
+    const next = top(page, 'change_phone_number_next');
+    await next.getByTestId('code-button').waitFor();
+    expect(sent(app, `${accountBase}/account/sendPinCode`)).toHaveLength(0);
+    await next.getByTestId('code-button').click();
+    await snack(page, en.message_has_send);
+    await expect.poll(() => next.getByTestId('code-button').textContent(), { timeout: 3000 }).toMatch(/^5\d$/);
+    expect(await next.getByTestId('code-button').getAttribute('aria-disabled')).toBe('true');
+    await next.getByTestId('pin-field').pressSequentially(`${gatewayPinCode}9`);
+    expect(await next.getByTestId('pin-field').inputValue()).toBe(gatewayPinCode);
+    await next.getByTestId('submit-button').click();
+    await snack(page, 'The phone number has been registered');
+    expect(await routes(page)).toEqual(['main_launch', 'profile_account_security', 'change_phone_number', 'change_phone_number_next']);
+
+    // A free number: the rebind returns to the list, which shows it, and the new token is used from then on.
+    await page.getByTestId('vantor-back-button').last().click();
+    await expect.poll(() => routes(page)).toHaveLength(3);
+    await phone.fill('');
+    await phone.pressSequentially('172345678');
+    await first.getByTestId('next-button').click();
+    const free = top(page, 'change_phone_number_next');
+    await expect.poll(() => free.getByTestId('new-number').textContent()).toBe('Mobile number: +60 172345678');
+    await free.getByTestId('code-button').click();
+    await snack(page, en.message_has_send);
+    await free.getByTestId('pin-field').fill('000000');
+    await free.getByTestId('submit-button').click();
+    await snack(page, en.verfication_error);
+    await free.getByTestId('pin-field').fill(gatewayPinCode);
+    await free.getByTestId('submit-button').click();
+    await expect.poll(() => routes(page)).toEqual(['main_launch', 'profile_account_security']);
+    await expect.poll(() => row('phone').textContent()).toBe(`${en.phone}172345678`);
+    const token = await storedToken(page);
+    expect(token?.accessToken).toBeTruthy();
+    expect(token?.accessToken).not.toBe(accessToken);
+
+    await row('email').click();
+    await top(page, 'change_email').getByTestId('submit-button').click();
+    await expect.poll(() => routes(page)).toEqual(['main_launch', 'profile_account_security']);
+    const patch = sent(app, `${userBase}/user`).filter((r) => r.method === 'PATCH').at(-1);
+    expect(patch?.headers.authorization).toBe(`Bearer ${token?.accessToken}`);
+    await context.close();
+  });
+
+  it('sets a password with a code when none is set, then changes it with the old one', async () => {
+    app.stub.reset();
+    const { page, context } = await signedIn();
+    gatewayUser(app.stub)!.hasPwd = false;
+    await openRoute(page, 'profile_account_security');
+    const list = top(page, 'profile_account_security');
+    const passwordRow = list.getByTestId('security-row-password');
+    await expect.poll(() => passwordRow.textContent()).toBe(`${en.password}${en.no_setting}`);
+
+    // The check-code page sends one code by itself.
+    await passwordRow.click();
+    const code = top(page, 'send_code');
+    await snack(page, en.message_has_send);
+    expect(sent(app, `${accountBase}/account/sendPinCode`).map((r) => r.body)).toEqual([{ phoneNumber: '123456789', phonePrefix: '60' }]);
+    expect(await code.textContent()).toContain('+60 123456789');
+    const submit = code.getByTestId('submit-button');
+    await code.getByTestId('pin-field').fill('65432');
+    expect(await submit.getAttribute('aria-disabled')).toBe('true');
+    await code.getByTestId('pin-field').fill('654321');
+    await submit.click();
+    await snack(page, en.verfication_error);
+    await code.getByTestId('pin-field').fill(gatewayPinCode);
+    await submit.click();
+
+    const set = top(page, 'set_password');
+    await set.getByTestId('new-password-field').waitFor();
+    expect(await set.getByTestId('new-password-field').getAttribute('type')).toBe('password');
+    await set.getByTestId('new-password-field').pressSequentially('abcd 5678');
+    expect(await set.getByTestId('new-password-field').inputValue()).toBe('abcd5678');
+    await set.getByTestId('confirm-password-field').fill('abcd5679');
+    expect(await set.getByTestId('submit-button').getAttribute('aria-disabled')).toBe('true');
+    await set.getByTestId('confirm-password-field').fill('abcd5678');
+    await set.getByTestId('submit-button').click();
+    await expect.poll(() => routes(page)).toEqual(['main_launch', 'profile_account_security']);
+    await expect.poll(() => passwordRow.textContent()).toBe(`${en.password}${en.has_setting}`);
+    const update = sent(app, `${accountBase}/account/userUpdatePwd`).at(-1)!;
+    expect(update.headers['x-temporarytoken']).toMatch(/^tmp_/);
+    expect(update.headers.authorization).toMatch(/^Bearer /);
+
+    // Now the row leads to the change with the old password.
+    await passwordRow.click();
+    const reset = top(page, 'reset_password');
+    await reset.getByTestId('forgot-link').click();
+    const popUp = page.getByTestId('vantor-popup');
+    await popUp.getByText('A verification code will be sent by SMS to +60 123456789. Continue?').waitFor();
+    await popUp.getByText(en.cancelText).click();
+    await popUp.waitFor({ state: 'detached' });
+    expect(await routes(page)).toEqual(['main_launch', 'profile_account_security', 'reset_password']);
+
+    await reset.getByTestId('old-password-field').fill(gatewayPassword);
+    await reset.getByTestId('new-password-field').fill('newpass2026');
+    await reset.getByTestId('confirm-password-field').fill('newpass2026');
+    await reset.getByTestId('submit-button').click();
+    await snack(page, en.old_password_error);
+    expect(await reset.getByTestId('old-password-field').inputValue()).toBe(gatewayPassword);
+    await reset.getByTestId('old-password-field').fill('abcd5678');
+    await reset.getByTestId('submit-button').click();
+    await expect.poll(() => routes(page)).toEqual(['main_launch', 'profile_account_security']);
+    expect(sent(app, `${userBase}/user/setPwd`).at(-1)!.body).toEqual({
+      phoneNumber: '123456789',
+      phonePrefix: '60',
+      password: 'newpass2026',
+      oldPassword: 'abcd5678',
+    });
+    await context.close();
+  });
+});
+
+describe('forget password', () => {
+  it('checks the number, works offline only as far as the network check, and sets a new password with the code', async () => {
+    app.stub.reset();
+    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+    await page.getByTestId('home-page').waitFor();
+    await openRoute(page, 'forget_password');
+    const screen = top(page, 'forget_password');
+    const submit = screen.getByTestId('submit-button');
+    const phone = screen.getByTestId('phone-field');
+    await phone.waitFor();
+    expect(await submit.getAttribute('aria-disabled')).toBe('true');
+
+    await phone.pressSequentially('0123456789');
+    await screen.getByTestId('code-button').click();
+    await screen.getByTestId('phone-error').getByText(en.phone_error_tip).waitFor();
+    expect(await phone.getAttribute('class')).toContain('error');
+    // A Malaysian number is not a valid Chinese one.
+    await phone.fill('123456789');
+    await screen.getByTestId('country-select').selectOption('1');
+    await screen.getByTestId('code-button').click();
+    await screen.getByTestId('phone-error').waitFor();
+    await screen.getByTestId('country-select').selectOption('0');
+    expect(await screen.getByTestId('phone-error').count()).toBe(0);
+    expect(sent(app, `${accountBase}/account/sendPinCode`)).toHaveLength(0);
+
+    await context.setOffline(true);
+    await expect.poll(() => page.getByTestId('network-state').getAttribute('data-state')).toBe('none');
+    await screen.getByTestId('code-button').click();
+    await snack(page, en.no_network_tip);
+    expect(sent(app, `${accountBase}/account/sendPinCode`)).toHaveLength(0);
+    await context.setOffline(false);
+    await expect.poll(() => page.getByTestId('network-state').getAttribute('data-state')).not.toBe('none');
+
+    await screen.getByTestId('code-button').click();
+    await snack(page, en.message_has_send);
+    await expect.poll(() => screen.getByTestId('code-button').textContent(), { timeout: 3000 }).toMatch(/^5\d$/);
+
+    await screen.getByTestId('pin-field').pressSequentially('65a43210');
+    expect(await screen.getByTestId('pin-field').inputValue()).toBe('654321');
+    await submit.click();
+    await snack(page, en.verfication_error);
+    await screen.getByTestId('pin-field').fill(gatewayPinCode);
+    await submit.click();
+
+    const set = top(page, 'set_password');
+    await set.getByTestId('new-password-field').fill('Recover2026');
+    await set.getByTestId('confirm-password-field').fill('Recover2026');
+    await set.getByTestId('submit-button').click();
+    // No sign-in page below: back to the shell, which stays.
+    await expect.poll(() => routes(page)).toEqual(['main_launch']);
+    const check = sent(app, `${accountBase}/account/pwdPhonePinVerify`).at(-1)!;
+    expect(check.headers.authorization).toBeUndefined();
+    const update = sent(app, `${accountBase}/account/userUpdatePwd`).at(-1)!;
+    expect(update.headers.authorization).toBeUndefined();
+    expect(update.body).toMatchObject({ phoneNumber: '123456789', phonePrefix: '60', password: 'Recover2026' });
+    await context.close();
+  });
+});

@@ -1,0 +1,108 @@
+import { DateTime } from 'luxon';
+import { Global } from '../../app/global';
+import { tr } from '../../app/i18n';
+import { ResultCodes } from '../../models/common_result';
+import type { PrayerTimeResult } from '../../models/prayer_time_result';
+import { notifications } from '../../platform/notifications';
+import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
+import { logger } from '../helper/logger';
+import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
+import { StorageHelper } from '../helper/storage_helper';
+import { StorageKeys } from '../helper/storage_keys';
+import { AppSettingModel } from '../provider/app_setting_model';
+import { PrayerModel } from '../provider/prayer_model';
+import { readModel } from '../provider/provider';
+import { navigator } from '../routes/navigator';
+import { RouteNames } from '../routes/route_arguments';
+import { clock } from '../tools/clock';
+import { Crashlytics } from '../tools/crashlytics';
+import { showSnackBar } from '../tools/snack_bar';
+
+/** What the handler reads of any reply envelope. */
+export interface ResultTexts {
+  errorCode?: string | null;
+  msg?: string | null;
+  developerMsg?: string | null;
+}
+
+export interface HandleNetworkErrorOptions {
+  /** Only traced. */
+  errorString?: string;
+}
+
+function read<T>(type: abstract new (...args: any[]) => T): T | undefined {
+  try {
+    return readModel(type as any) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+// Only the three texts are traced: a reply's data may carry credentials.
+function traceText(result: ResultTexts | null | undefined): string {
+  if (!result) return 'null';
+  return JSON.stringify({ errorCode: result.errorCode ?? null, msg: result.msg ?? null, developerMsg: result.developerMsg ?? null });
+}
+
+/** The days to schedule prayer notifications from: the zone timetable in zone mode, else the calculation. */
+function prayerDays(): PrayerTimeResult[] | undefined {
+  const appSetting = read(AppSettingModel);
+  if (appSetting?.appSetting?.usesZoneTimetable) {
+    const zoneDays = appSetting.fetchDateListWithParams(DateTime.fromMillis(clock.now()), 7);
+    if (zoneDays && zoneDays.length > 0) return zoneDays;
+  }
+  const prayerModel = read(PrayerModel) ?? Global.prayerModal;
+  return prayerModel?.prayerTimesList;
+}
+
+/** Prayer alarms do not depend on being signed in: put them back after the cancel. */
+function reschedulePrayerNotifications(): void {
+  try {
+    Global.viewModel ??= new PrayerTimeViewModel();
+    void Global.viewModel.sendLocaloNitification(prayerDays());
+  } catch (e) {
+    void Crashlytics.nonFatalError(e, 'Failed to reschedule prayer notifications after sign-out');
+  }
+}
+
+async function forcedSignOut(result: ResultTexts): Promise<void> {
+  void StorageHelper.instance().remove(StorageKeys.token);
+  try {
+    await notifications().cancelAll();
+  } catch (e) {
+    logger(`handleNetworkError cancel notifications failed: ${e}`);
+  }
+  reschedulePrayerNotifications();
+  const appSetting = read(AppSettingModel);
+  if (appSetting) appSetting.homeIsLogin = false;
+  vantorGenericPopUp(tr('confirmText'), result.msg || tr('logout_error_tip'), {
+    type: 0,
+    ensureCallback: () => void navigator.pushNamedAndRemoveUntil(RouteNames.introduce, () => false),
+  });
+}
+
+/**
+ * Shows a back-end result that is not a success: its message in a snack bar or, when the sign-in
+ * has ended ("000020"), signs out on this device and leads to the welcome page. Completes once the
+ * message or the pop-up shows.
+ */
+export async function handleNetworkError(
+  result: ResultTexts | null | undefined,
+  { errorString = '网络超时,请重试!' }: HandleNetworkErrorOptions = {},
+): Promise<void> {
+  logger(`handleNetworkError : ${traceText(result)}    errorString: ${errorString}`);
+  if (!result) {
+    showSnackBar(tr('network_error'));
+    return;
+  }
+  switch (result.errorCode) {
+    case ResultCodes.signedOut:
+      await forcedSignOut(result);
+      return;
+    case ResultCodes.showMessage:
+      showSnackBar(result.msg || tr('network_error'));
+      return;
+    default:
+      showSnackBar(result.developerMsg || tr('network_error'));
+  }
+}

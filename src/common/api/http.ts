@@ -1,0 +1,289 @@
+import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { Crashlytics } from '../tools/crashlytics';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Values of this request (tokens, passwords) that must never appear in a log line or crash report. */
+    secrets?: string[];
+  }
+}
+
+export const MASK = '***';
+
+/** Header names whose values are credentials (compared without regard to case). */
+export const sensitiveHeaders = new Set(['authorization', 'x-temporarytoken', 'x-api-key', 'cookie', 'set-cookie']);
+
+/** Body keys (at any depth) and query names whose values are credentials (compared without regard to case). */
+export const sensitiveKeys = new Set(
+  [
+    'password',
+    'oldPassword',
+    'tempToken',
+    'pinCode',
+    'accessToken',
+    'refreshToken',
+    'apiKey',
+    'key',
+    'access_token',
+    'refresh_token',
+    'id_token',
+    'client_secret',
+  ].map((k) => k.toLowerCase()),
+);
+
+/** Lets another client add the names of its own credentials. */
+export function addSensitiveKeys(...names: string[]): void {
+  for (const n of names) sensitiveKeys.add(n.toLowerCase());
+}
+
+export function isSensitiveKey(name: string): boolean {
+  return sensitiveKeys.has(name.toLowerCase());
+}
+
+export function isSensitiveHeader(name: string): boolean {
+  return sensitiveHeaders.has(name.toLowerCase());
+}
+
+/** A deep copy of a JSON value with every credential key's value replaced. */
+export function maskJson(value: unknown, depth = 0): unknown {
+  if (depth > 50 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => maskJson(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = isSensitiveKey(k) && v !== null && v !== undefined ? MASK : maskJson(v, depth + 1);
+  }
+  return out;
+}
+
+function escapeRegExp(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Replaces every occurrence of the secret values (as written and URL-encoded) and any bearer token. */
+export function maskSecrets(textIn: string, secrets: readonly string[] = []): string {
+  let out = textIn;
+  const forms = new Set<string>();
+  for (const s of secrets) {
+    if (typeof s !== 'string' || s.length < 3) continue;
+    forms.add(s);
+    forms.add(encodeURIComponent(s));
+  }
+  // Longest first, so that a secret containing another is masked whole.
+  for (const f of [...forms].sort((a, b) => b.length - a.length)) {
+    out = out.replace(new RegExp(escapeRegExp(f), 'g'), MASK);
+  }
+  return out.replace(/\b(Bearer|Basic)\s+[^\s",;]+/gi, `$1 ${MASK}`);
+}
+
+/** A URL or path with credential query values and secret values masked. */
+export function maskUrl(url: string, secrets: readonly string[] = []): string {
+  const q = url.indexOf('?');
+  let masked = url;
+  if (q >= 0) {
+    const hashAt = url.indexOf('#', q);
+    const query = url.slice(q + 1, hashAt >= 0 ? hashAt : undefined);
+    const parts = query.split('&').map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let name = pair.slice(0, eq);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // keep as written
+      }
+      return isSensitiveKey(name) ? `${pair.slice(0, eq)}=${MASK}` : pair;
+    });
+    masked = url.slice(0, q + 1) + parts.join('&') + (hashAt >= 0 ? url.slice(hashAt) : '');
+  }
+  return maskSecrets(masked, secrets);
+}
+
+/** A text that may hold JSON: masked structurally when it parses, by secret values in any case. */
+export function maskBodyText(body: string, secrets: readonly string[] = []): string {
+  const trimmed = body.trim();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      return maskSecrets(JSON.stringify(maskJson(JSON.parse(trimmed))), secrets);
+    } catch {
+      // not JSON after all
+    }
+  }
+  return maskSecrets(body, secrets);
+}
+
+/** The text form of a reply body for a log line, masked. */
+export function bodyText(data: unknown, secrets: readonly string[] = []): string {
+  if (typeof data === 'string') return maskBodyText(data, secrets);
+  if (data === undefined || data === null) return '';
+  try {
+    return maskSecrets(JSON.stringify(maskJson(data)), secrets);
+  } catch {
+    return maskSecrets(String(data), secrets);
+  }
+}
+
+function headerValues(headers: unknown): Record<string, unknown> {
+  if (!headers) return {};
+  const h = headers as { toJSON?: () => Record<string, unknown> };
+  return typeof h.toJSON === 'function' ? h.toJSON() : (headers as Record<string, unknown>);
+}
+
+/** Every credential a request carries: explicit secrets, credential headers and credential body values. */
+export function secretsOf(config: AxiosRequestConfig | undefined): string[] {
+  if (!config) return [];
+  const found: string[] = [...(config.secrets ?? [])];
+  for (const [name, value] of Object.entries(headerValues(config.headers))) {
+    if (!isSensitiveHeader(name) || typeof value !== 'string') continue;
+    found.push(value);
+    const bearer = /^\s*\S+\s+(\S+)\s*$/.exec(value);
+    if (bearer) found.push(bearer[1]);
+  }
+  const walk = (v: unknown, depth: number): void => {
+    if (depth > 50 || v === null || typeof v !== 'object') return;
+    for (const [k, child] of Object.entries(v as Record<string, unknown>)) {
+      if (isSensitiveKey(k) && (typeof child === 'string' || typeof child === 'number')) found.push(String(child));
+      else walk(child, depth + 1);
+    }
+  };
+  let data: unknown = config.data;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      data = undefined;
+    }
+  }
+  walk(data, 0);
+  for (const [k, v] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
+    if (isSensitiveKey(k) && v !== undefined && v !== null) found.push(String(v));
+  }
+  return found;
+}
+
+/** The header lines of a log entry ("► name: value\n"), credentials masked. */
+export function headerText(headers: unknown, asList = false): string {
+  let out = '';
+  for (const [name, value] of Object.entries(headerValues(headers))) {
+    if (value === undefined || value === null) continue;
+    let shown: string;
+    if (isSensitiveHeader(name)) shown = asList ? `[${MASK}]` : MASK;
+    else if (asList) shown = `[${(Array.isArray(value) ? value : [value]).map(String).join(', ')}]`;
+    else shown = Array.isArray(value) ? value.join(', ') : String(value);
+    out += `► ${name}: ${shown}\n`;
+  }
+  return out;
+}
+
+/** The full address a request goes to, with its query values, before masking. */
+export function requestUrl(config: AxiosRequestConfig | undefined): string {
+  if (!config) return '';
+  const base = config.baseURL ?? '';
+  const url = config.url ?? '';
+  const full = /^[a-z][a-z\d+.-]*:\/\//i.test(url) ? url : base + url;
+  const params = config.params as Record<string, unknown> | undefined;
+  if (!params || Object.keys(params).length === 0) return full;
+  const q = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) q.append(k, String(v));
+  const qs = q.toString();
+  if (!qs) return full;
+  return full + (full.includes('?') ? '&' : '?') + qs;
+}
+
+/** The path and query of a request (no scheme or host), credentials masked. */
+export function maskedPath(config: AxiosRequestConfig | undefined): string {
+  const full = requestUrl(config);
+  let path = full;
+  try {
+    const u = new URL(full, 'http://relative.invalid');
+    path = u.pathname + u.search;
+  } catch {
+    // keep what was given
+  }
+  return maskUrl(path, secretsOf(config));
+}
+
+export function isAxiosFailure(e: unknown): e is AxiosError {
+  return axios.isAxiosError(e);
+}
+
+/**
+ * A request failure as it may be logged and reported: the method, the masked path, the status (or why
+ * no reply came). Never the headers or bodies, which hold passwords and tokens.
+ */
+export class RequestFailure extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    readonly status: number | undefined,
+    readonly noReplyReason: string,
+  ) {
+    super(`${method} ${path} → ${status !== undefined ? status : `no reply (${noReplyReason})`}`);
+    this.name = 'RequestFailure';
+    this.stack = `${this.name}: ${this.message}`;
+  }
+}
+
+/** Turns any failure of a request into a `RequestFailure` fit to be logged and reported. */
+export function safeFailure(e: unknown): Error {
+  if (e instanceof RequestFailure) return e;
+  if (isAxiosFailure(e)) {
+    const secrets = secretsOf(e.config);
+    return new RequestFailure(
+      (e.config?.method ?? 'GET').toUpperCase(),
+      maskedPath(e.config),
+      e.response?.status,
+      maskSecrets(e.code ? `${e.code}: ${e.message}` : e.message, secrets),
+    );
+  }
+  if (e instanceof Error) {
+    const err = new Error(maskSecrets(e.message));
+    err.name = e.name;
+    err.stack = `${err.name}: ${err.message}`;
+    return err;
+  }
+  return new Error(maskSecrets(String(e)));
+}
+
+/** The text of a failure for a trace line, masked. */
+export function failureText(e: unknown): string {
+  const f = safeFailure(e);
+  return `${f.name}: ${f.message}`;
+}
+
+/** Sends a non-fatal crash report of a failed request; never waited for, never throws. */
+export function reportRequestFailure(e: unknown, reason = 'Failed to fetch data'): void {
+  const f = safeFailure(e);
+  void Crashlytics.nonFatalError(f, reason, f.stack);
+}
+
+/** Reply bodies: JSON when the reply declares JSON (and parses), else the text as it came. */
+export function decodeReplyBody(data: unknown, headers: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const h = headerValues(headers);
+  const type = String(h['content-type'] ?? h['Content-Type'] ?? '');
+  if (!/[/+]json\b/i.test(type)) return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+export interface ClientOptions {
+  timeoutMs: number;
+}
+
+/** One axios instance with this system's base options: time-outs, no base address, bodies decoded by type. */
+export function createHttpClient(options: ClientOptions): AxiosInstance {
+  return axios.create({
+    timeout: options.timeoutMs,
+    responseType: 'text',
+    transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
+    transformResponse: [(data, headers) => decodeReplyBody(data, headers)],
+    // Any status is a reply; 2xx passes, the rest is a failure with a reply.
+    validateStatus: (s) => s >= 200 && s < 300,
+  });
+}
+
+export type { AxiosInstance, AxiosResponse, AxiosError, AxiosRequestConfig };

@@ -1,0 +1,269 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openStore } from '../../../../tests/helpers';
+import { expireSSOAccessTokens, revokeSSORefreshTokens, ssoClient, ssoPassword } from '../../../../tests/stub/routes/sso';
+import { stubConfiguration } from '../../../../tests/stub/routes/static_host';
+import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
+import { Global } from '../../../app/global';
+import { GlobalLanguage } from '../../../models/global_language';
+import { StaticConfiguration } from '../../../models/static_configuration';
+import { MemoryCrashReporter, setCrashReporter } from '../../../platform/crash_reporting';
+import type { MemoryPreferences } from '../../../platform/preferences';
+import type { MemorySecureStore } from '../../../platform/secure_store';
+import { loggerOutput } from '../../helper/logger';
+import { StorageHelper } from '../../helper/storage_helper';
+import { StorageKeys } from '../../helper/storage_keys';
+import { SSOApi } from './sso_api';
+
+const en = JSON.parse(readFileSync(resolve(__dirname, '../../../../tests/stub/fixtures/static/en-gb.json'), 'utf8'));
+const auth = en.auth as Record<string, string>;
+
+let server: RunningStub;
+let reporter: MemoryCrashReporter;
+let prefs: MemoryPreferences;
+let secure: MemorySecureStore;
+
+beforeAll(async () => {
+  server = await startStubServer();
+  vi.stubGlobal('location', { origin: server.origin });
+});
+
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.stub.reset();
+  ({ prefs, secure } = await openStore());
+  reporter = new MemoryCrashReporter();
+  await reporter.initialize();
+  await reporter.setCollectionEnabled(true);
+  setCrashReporter(reporter);
+  Global.staticConfiguration = StaticConfiguration.fromJson(stubConfiguration(server.origin));
+  Global.globalLanguages = GlobalLanguage.fromJson(en);
+  SSOApi.resetForTests();
+  loggerOutput.lines.length = 0;
+});
+
+const store = () => StorageHelper.instance();
+const sso = () => new SSOApi();
+const sent = (fragment: string) => server.stub.requests.filter((r) => r.path.includes(fragment));
+const AISYAH = 'aisyah@example.com';
+
+async function signIn(user = AISYAH) {
+  const result = await sso().ssoEmailLogin(user, ssoPassword);
+  expect(result).toBeNull();
+}
+
+describe('SSOApi sign-in', () => {
+  it('a first sign-in configures the client, signs in and loads the user record and profile', async () => {
+    await signIn();
+    expect(server.stub.requests.map((r) => r.path)).toEqual([
+      '/stub/sso/config/v2/clients/by-origin',
+      '/stub/sso/sso/v2/authorization/by-credentials',
+      '/stub/sso/um/v2/users/6b8f3c1e-2a4d-4e7b-9c1f-0d2e3a4b5c6d',
+      '/stub/sso-life/profile/6b8f3c1e-2a4d-4e7b-9c1f-0d2e3a4b5c6d',
+    ]);
+    const [origin, login, user, profile] = server.stub.requests.map((r) => r.headers);
+    expect([origin.origin, origin['content-type'], origin['x-api-key']]).toEqual([server.origin, 'application/json', undefined]);
+    expect([login.origin, login['x-api-key'], login['x-cv-client-id'], login.authorization]).toEqual([server.origin, ssoClient.apiKey, undefined, undefined]);
+    expect(server.stub.requests[1].query).toBe(`?clientId=${ssoClient.id}`);
+    const access = store().getJSON<{ accessToken: string }>(StorageKeys.ssoCredentialData)!.accessToken;
+    expect([user.authorization, user['x-cv-client-id'], profile.authorization]).toEqual([access, ssoClient.id, `Bearer ${access}`]);
+
+    expect(store().isLogin).toBe(true);
+    expect(store().getJSON(StorageKeys.ssoUmUsers)).toMatchObject({ firstName: 'Nur Aisyah', loyaltyTier: 'T3', loyaltyId: 'VX1000234567' });
+    expect(store().getJSON(StorageKeys.ssoLifeProfile)).toEqual({
+      firstName: 'Nur Aisyah',
+      lastName: 'Rahman',
+      vexaPoint: 2450,
+      nickname: 'Aisyah',
+      avatar: '',
+      membershipTier: 'gold',
+    });
+  });
+
+  it('keeps the credentials and the client key only in the secure store', async () => {
+    await signIn();
+    expect(store().checkAvailable()).toBe(true);
+    expect(JSON.parse(prefs.values.get(StorageKeys.ssoOriginData)!)).toEqual({ id: ssoClient.id, apiKey: null });
+    expect(secure.values.get(StorageKeys.ssoOriginApiKey)).toBe(ssoClient.apiKey);
+    expect(secure.values.has(StorageKeys.ssoCredentialData)).toBe(true);
+    const plain = [...prefs.values.values()].join('\n');
+    const credentials = store().getJSON<{ accessToken: string; refreshToken: string }>(StorageKeys.ssoCredentialData)!;
+    for (const secret of [ssoClient.apiKey, credentials.accessToken, credentials.refreshToken]) expect(plain).not.toContain(secret);
+  });
+
+  it('moves a client key stored in plain preferences by an earlier version to the secure store', async () => {
+    ({ prefs, secure } = await openStore({ ssoOriginData: JSON.stringify({ id: ssoClient.id, apiKey: ssoClient.apiKey }) }));
+    await signIn();
+    expect(sent('by-origin')).toHaveLength(0);
+    expect(prefs.values.get(StorageKeys.ssoOriginData)).not.toContain(ssoClient.apiKey);
+    expect(secure.values.get(StorageKeys.ssoOriginApiKey)).toBe(ssoClient.apiKey);
+  });
+
+  it.each([
+    ['a wrong password (401)', { password: 'wrong' }, undefined, auth.errorInvalidEmailOrPassword],
+    ['invalid credentials with status 400', {}, { status: 400, body: { code: 'INVALID_CREDENTIALS' } }, auth.errorInvalidEmailOrPassword],
+    ['a locked account ("message" an object)', { username: 'locked@example.com' }, undefined, auth.errorCodeUserLocked],
+    ['a malformed e-mail address', { username: 'aisyah@' }, undefined, auth.errorCodeInvalidEmail],
+    ['an unknown service code', {}, { status: 400, body: { code: 'SOMETHING_NEW', message: 'x' } }, auth.errorCodeDefault],
+    ['a success status other than 200', {}, { status: 201, body: { accessToken: 'a', refreshToken: 'r', userId: 'u' } }, auth.errorCodeDefault],
+  ])('%s gives the message and stores no credentials', async (_name, input, override, msg) => {
+    await sso().ssoByOrigin();
+    if (override) server.stub.override({ path: '/stub/sso/sso/v2/authorization/by-credentials', ...override });
+    const { username = AISYAH, password = ssoPassword } = input as { username?: string; password?: string };
+    const result = await sso().ssoEmailLogin(username, password);
+    expect(result).toMatchObject({ errorCode: '', msg });
+    expect(store().has(StorageKeys.ssoCredentialData)).toBe(false);
+    expect(store().isLogin).toBe(false);
+  });
+
+  it('without any reply the sign-in fails', async () => {
+    await sso().ssoByOrigin();
+    server.stub.override({ path: '/stub/sso/sso/v2/authorization/by-credentials', drop: true });
+    await expect(sso().ssoEmailLogin(AISYAH, ssoPassword)).rejects.toMatchObject({ isAxiosError: true });
+  });
+
+  it('a member without a loyalty profile gets the fallback profile and is signed in', async () => {
+    await signIn('hafiz@example.com');
+    expect(store().getJSON(StorageKeys.ssoLifeProfile)).toEqual({
+      firstName: 'Muhammad Hafiz',
+      lastName: 'Ismail',
+      vexaPoint: -1,
+      nickname: '',
+      avatar: '',
+      membershipTier: 'black',
+    });
+    expect(reporter.reports.map((r) => r.reason)).toContain('User has no life data');
+    expect(store().isLogin).toBe(true);
+  });
+
+  it.each([
+    ['refused', { status: 404, body: { code: 'USER_NOT_FOUND', message: 'User not found' } }],
+    ['unreachable', { drop: true }],
+  ])('a sign-in whose user-record load is %s leaves no credentials behind', async (_name, o) => {
+    server.stub.override({ path: '/stub/sso/um/v2/users/*', ...o });
+    const outcome = await sso()
+      .ssoEmailLogin(AISYAH, ssoPassword)
+      .then((r) => r, (e: unknown) => e);
+    expect(outcome).not.toBeNull();
+    for (const key of [StorageKeys.ssoCredentialData, StorageKeys.ssoUmUsers, StorageKeys.ssoLifeProfile]) expect(store().has(key)).toBe(false);
+    expect(secure.values.has(StorageKeys.ssoCredentialData)).toBe(false);
+    expect(store().isLogin).toBe(false);
+  });
+});
+
+describe('SSOApi token renewal', () => {
+  it('an expired access token is renewed once and the call repeated with the new token', async () => {
+    await signIn();
+    const before = store().getJSON<{ accessToken: string; refreshToken: string; userId: string }>(StorageKeys.ssoCredentialData)!;
+    expireSSOAccessTokens(server.stub);
+    server.stub.requests.length = 0;
+    expect(await sso().ssoUmV2Users()).toBeNull();
+    const after = store().getJSON<{ accessToken: string; refreshToken: string; userId: string }>(StorageKeys.ssoCredentialData)!;
+    expect(after.accessToken).not.toBe(before.accessToken);
+    expect([after.refreshToken, after.userId]).toEqual([before.refreshToken, before.userId]);
+    expect(sent('by-refresh-token')).toHaveLength(1);
+    const users = sent('/um/v2/users/');
+    expect(users.map((r) => r.headers.authorization)).toEqual([before.accessToken, after.accessToken]);
+  });
+
+  it('a token refused again after the renewal is shown, not renewed again', async () => {
+    await signIn();
+    server.stub.requests.length = 0;
+    server.stub.override({ path: '/stub/sso/um/v2/users/*', status: 401, body: { code: 'TOKEN_EXPIRED', message: 'expired', exp: 1 } });
+    const result = await sso().ssoUmV2Users();
+    expect(result).toMatchObject({ errorCode: '', msg: auth.errorCodeDefault });
+    expect(sent('by-refresh-token')).toHaveLength(1);
+    expect(sent('/um/v2/users/')).toHaveLength(2);
+  });
+
+  it('a refused renewal gives "000002"', async () => {
+    await signIn();
+    expireSSOAccessTokens(server.stub);
+    revokeSSORefreshTokens(server.stub);
+    expect(await sso().ssoLifeProfile()).toMatchObject({ errorCode: '000002' });
+    expect(reporter.reports.map((r) => r.reason)).toContain('Refresh token expired');
+  });
+
+  it('an expired-token reply with no access token stored is mapped to its message', async () => {
+    await sso().ssoByOrigin();
+    server.stub.override({ path: '/stub/sso/um/v2/password-recovery-keys', status: 401, body: { code: 'INVALID_ACCESS_TOKEN', exp: 1 } });
+    expect(await sso().ssoForgotPassword(AISYAH)).toMatchObject({ errorCode: '', msg: auth.errorCodeDefault });
+    expect(sent('by-refresh-token')).toHaveLength(0);
+  });
+
+  it('puts the user id into the path encoded', async () => {
+    await signIn();
+    const c = store().getJSON<Record<string, string>>(StorageKeys.ssoCredentialData)!;
+    await store().setJSON(StorageKeys.ssoCredentialData, { ...c, userId: '../a b/c?d' });
+    await sso().ssoUmV2Users();
+    expect(sent('/um/v2/users/').at(-1)!.path).toBe('/stub/sso/um/v2/users/..%2Fa%20b%2Fc%3Fd');
+  });
+});
+
+describe('SSOApi sign-out and recovery', () => {
+  const signedOutKeys = [
+    StorageKeys.ssoOriginData,
+    StorageKeys.ssoOriginApiKey,
+    StorageKeys.ssoCredentialData,
+    StorageKeys.ssoUmUsers,
+    StorageKeys.ssoLifeProfile,
+  ];
+
+  it.each([
+    ['the service accepts', undefined],
+    ['the service refuses', { status: 500, body: { code: 'INTERNAL_ERROR', message: 'x' } }],
+    ['the service cannot be reached', { drop: true }],
+  ])('sign-out clears the local sign-on data when %s', async (_name, o) => {
+    await signIn();
+    if (o) server.stub.override({ path: '/stub/sso/auth/v2/logout', ...o });
+    expect(await sso().ssoLogout()).toBeNull();
+    for (const key of signedOutKeys) expect(store().has(key)).toBe(false);
+    expect(secure.values.size).toBe(0);
+    expect(store().isLogin).toBe(false);
+  });
+
+  it('clearSSOData on an empty store completes with "isLogin" false', async () => {
+    await sso().clearSSOData();
+    expect(store().getString(StorageKeys.isLogin)).toBe('false');
+  });
+
+  it('password recovery: success, and a malformed address explained', async () => {
+    expect(await sso().ssoForgotPassword(AISYAH)).toBeNull();
+    expect(await sso().ssoForgotPassword('not-an-address')).toMatchObject({ msg: auth.errorCodeInvalidEmail });
+  });
+});
+
+describe('SSOApi instance', () => {
+  it('constructing gives the one instance; without the gateway addresses it cannot be made', () => {
+    const config = Global.staticConfiguration;
+    Global.staticConfiguration = StaticConfiguration.fromJson({ configuration: {} });
+    expect(() => new SSOApi()).toThrow(/gateway/);
+    Global.staticConfiguration = config;
+    expect(new SSOApi()).toBe(SSOApi.instance);
+  });
+});
+
+describe('credentials never reach a log line or crash report', () => {
+  it('through sign-in, a renewal, failures and sign-out', async () => {
+    await signIn();
+    const first = store().getJSON<{ accessToken: string; refreshToken: string }>(StorageKeys.ssoCredentialData)!;
+    expireSSOAccessTokens(server.stub);
+    await sso().ssoUmV2Users();
+    const renewed = store().getJSON<{ accessToken: string }>(StorageKeys.ssoCredentialData)!;
+    await sso().ssoEmailLogin(AISYAH, 'Wrong-Secret-99');
+    server.stub.override({ path: '/stub/sso-life/profile/*', status: 403, body: { code: 'FORBIDDEN', accessToken: renewed.accessToken } });
+    await sso().ssoLifeProfile();
+    await sso().ssoLogout();
+
+    const secrets = [ssoClient.apiKey, ssoPassword, 'Wrong-Secret-99', first.accessToken, first.refreshToken, renewed.accessToken];
+    const text = [...loggerOutput.lines.map((l) => l.text), ...reporter.reports.map((r) => JSON.stringify(r))].join('\n');
+    expect(loggerOutput.lines.length).toBeGreaterThan(10);
+    expect(reporter.reports.length).toBeGreaterThan(0);
+    for (const s of secrets) expect(text).not.toContain(s.slice(0, 12));
+  });
+});

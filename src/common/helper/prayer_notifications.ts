@@ -1,0 +1,368 @@
+import { DateTime, FixedOffsetZone, IANAZone, type Zone } from 'luxon';
+import type { PrayerTimeResult } from '../../models/prayer_time_result';
+import { deviceInfo } from '../../platform/device_info';
+import {
+  type AndroidNotificationDetails,
+  type IosNotificationDetails,
+  type NotificationDetails,
+  notifications,
+  type ScheduledNotification,
+} from '../../platform/notifications';
+import { clock } from '../tools/clock';
+import { Crashlytics } from '../tools/crashlytics';
+import { readAlarmAdvanceOfTime, readAlarmClock } from '../provider/user_model';
+import { logger } from './logger';
+import { StorageHelper } from './storage_helper';
+import { StorageKeys } from './storage_keys';
+
+export interface DayFields {
+  year: number;
+  month: number;
+  day: number;
+}
+
+const MONTHS_EN = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+// The zone service sometimes answers with Malay abbreviations ("01-Okt-2018").
+const MONTHS_MS = ['jan', 'feb', 'mac', 'apr', 'mei', 'jun', 'jul', 'ogo', 'sep', 'okt', 'nov', 'dis'];
+const MONTHS_EN_TITLE = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Reads a "dd-MMM-yyyy" day ("01-Jan-2024"); none when it is not a real date. */
+export function parseDayText(text: string): DayFields | undefined {
+  const m = /^\s*(\d{1,2})-([A-Za-z]{3,4})-(\d{4})\s*$/.exec(text);
+  if (!m) return undefined;
+  const name = m[2].toLowerCase();
+  const short = name.slice(0, 3);
+  let month = MONTHS_EN.indexOf(short);
+  if (month < 0) month = MONTHS_MS.indexOf(short);
+  if (month < 0 || (name.length === 4 && name !== 'ogos' && name !== 'sept')) return undefined;
+  const year = Number(m[3]);
+  const day = Number(m[1]);
+  const probe = new Date(Date.UTC(year, month, day));
+  if (probe.getUTCMonth() !== month || probe.getUTCDate() !== day) return undefined;
+  return { year, month: month + 1, day };
+}
+
+/** Writes a day as "dd-MMM-yyyy" with English month abbreviations. */
+export function formatDayText(d: DayFields): string {
+  return `${String(d.day).padStart(2, '0')}-${MONTHS_EN_TITLE[d.month - 1]}-${String(d.year).padStart(4, '0')}`;
+}
+
+const MINUTE_MS = 60_000;
+
+/** Whole-hour offset of a zone at an instant, truncated toward zero. */
+function wholeHours(zone: Zone, atMillis: number): number {
+  return Math.trunc(zone.offset(atMillis) / 60);
+}
+
+/**
+ * The zone whose wall clock the prayer times are written in: the zone named by "time zone id"
+ * when it is stored and agrees with the whole-hour offset, else that whole-hour offset (default 8).
+ */
+export function placeZone(utcOffsetHours?: number): Zone {
+  const store = StorageHelper.instance();
+  const hours = utcOffsetHours ?? store.getInt(StorageKeys.timeZone) ?? 8;
+  const id = store.getString(StorageKeys.timeZoneId);
+  const now = clock.now();
+  const year = new Date(now).getUTCFullYear();
+  const key = `${id}|${hours}|${year}`;
+  if (_lastPlaceZone?.key === key) return _lastPlaceZone.zone;
+  let zone: Zone = FixedOffsetZone.instance(hours * 60);
+  if (id && IANAZone.isValidZone(id)) {
+    const named = IANAZone.create(id);
+    // Summer and winter both count, so a daylight-saving zone keeps matching its stored offset.
+    if ([Date.UTC(year, 0, 1), Date.UTC(year, 6, 1), now].some((t) => wholeHours(named, t) === hours)) zone = named;
+  }
+  _lastPlaceZone = { key, zone };
+  return zone;
+}
+
+let _lastPlaceZone: { key: string; zone: Zone } | undefined;
+
+/** The zone's UTC offset in minutes at noon of a day. */
+export function offsetMinutesOn(zone: Zone, d: DayFields): number {
+  const noonUtc = Date.UTC(d.year, d.month - 1, d.day, 12);
+  return zone.offset(noonUtc - zone.offset(noonUtc) * MINUTE_MS);
+}
+
+const SAMPLE_DAYS = 14;
+
+/**
+ * The zone's offsets at noon of `count` consecutive days from `first`. The zone is sampled every
+ * two weeks and searched only where the offset changes, so a year costs a few dozen look-ups.
+ */
+export function offsetsForDays(zone: Zone, first: DayFields, count: number): readonly number[] {
+  const key = `${zone.name}|${first.year}-${first.month}-${first.day}|${count}`;
+  const cached = _offsetCache.get(key);
+  if (cached) return cached;
+  const out = _offsetsForDays(zone, first, count);
+  if (_offsetCache.size >= 8) _offsetCache.delete(_offsetCache.keys().next().value!);
+  _offsetCache.set(key, out);
+  return out;
+}
+
+const _offsetCache = new Map<string, readonly number[]>();
+
+function _offsetsForDays(zone: Zone, first: DayFields, count: number): number[] {
+  const out = new Array<number>(count);
+  if (count <= 0) return out;
+  const at = (i: number) => offsetMinutesOn(zone, addDayFields(first, i));
+  if (zone.isUniversal) return out.fill(at(0));
+  let a = 0;
+  let offsetA = at(0);
+  out[0] = offsetA;
+  while (a < count - 1) {
+    const b = Math.min(a + SAMPLE_DAYS, count - 1);
+    const offsetB = at(b);
+    if (offsetB === offsetA) {
+      out.fill(offsetA, a, b + 1);
+    } else {
+      // One change in the span: find the first day with the new offset.
+      let lo = a;
+      let hi = b;
+      while (hi - lo > 1) {
+        const mid = (lo + hi) >> 1;
+        if (at(mid) === offsetA) lo = mid;
+        else hi = mid;
+      }
+      out.fill(offsetA, a, hi);
+      out.fill(offsetB, hi, b + 1);
+    }
+    a = b;
+    offsetA = offsetB;
+  }
+  return out;
+}
+
+/** The day `days` after a day. */
+export function addDayFields(d: DayFields, days: number): DayFields {
+  const t = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
+  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
+}
+
+/** The instant of a wall-clock time of a day in a zone (minutes may run past the day either way). */
+export function instantOf(d: DayFields, hour: number, minute: number, zone: Zone): number {
+  return Date.UTC(d.year, d.month - 1, d.day, hour, minute) - offsetMinutesOn(zone, d) * MINUTE_MS;
+}
+
+/**
+ * The moment hour:minute of the day written "dd-MMM-yyyy", in the given zone (the app's local zone
+ * by default); none when that moment has passed or the day cannot be read.
+ */
+export function nextInstanceOfTenAM(hour: number, minute: number, date: string, zone?: Zone): DateTime | undefined {
+  const z = zone ?? DateTime.local().zone;
+  logger(`------------- tz.local ---------- ${DateTime.local().zoneName}`);
+  const d = parseDayText(date);
+  if (!d) return undefined;
+  const at = instantOf(d, hour, minute, z);
+  if (at < clock.now()) return undefined;
+  return DateTime.fromMillis(at, { zone: z });
+}
+
+export const prayerKeys = ['fajr', 'syuruk', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+const titlesEn = ['Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
+const titlesMy = ['Subuh', 'Syuruk', 'Zohor', 'Asar', 'Maghrib', 'Isyak'];
+const DHUHR = 2;
+const MAX_DAYS = 7;
+
+export const androidPrayerDetails: AndroidNotificationDetails = {
+  channelId: 'prayerNotification',
+  channelName: 'Prayer Time Notification',
+  smallIcon: 'ic_push_logo_2',
+  importance: 'max',
+  priority: 'default',
+  color: 0xff67c1bf,
+  playSound: true,
+  enableVibration: true,
+  showBadge: true,
+  autoCancel: true,
+  showWhen: true,
+  ongoing: false,
+  showProgress: false,
+  enableLights: false,
+  fullScreenIntent: false,
+  allowWhileIdle: true,
+};
+
+export const iosPrayerDetails: IosNotificationDetails = { presentSound: true };
+
+/** The notification title and body of prayer p (0 Fajr … 5 Isha). */
+export function prayerNotificationTexts(p: number, english: boolean): { title: string; body: string } {
+  const title = (english ? titlesEn : titlesMy)[p];
+  return { title, body: (english ? 'Time to ' : 'Masa untuk ') + title };
+}
+
+/** Reads "HH:mm" (or "HH:mm:ss", read to the minute). */
+function parseClock(text: string | undefined): { hour: number; minute: number } | undefined {
+  const m = text === undefined ? null : /^\s*(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?\s*$/.exec(text);
+  if (!m) return undefined;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour < 24 && minute < 60 ? { hour, minute } : undefined;
+}
+
+export interface PrayerNotificationPlan {
+  notifications: ScheduledNotification[];
+  /** Entries or prayers that could not be read. */
+  unreadable: string[];
+}
+
+/**
+ * The notifications of the first seven days of the list for the stored alarms and language.
+ * Each is due at the prayer's instant in `zone` minus its advance; a prayer whose clock time falls
+ * on the other side of midnight from Dhuhr belongs to the neighbouring day. Past instants are left out.
+ */
+export function planPrayerNotifications(prayerTimes: readonly PrayerTimeResult[], zone: Zone = placeZone()): PrayerNotificationPlan {
+  const store = StorageHelper.instance();
+  const advance = readAlarmAdvanceOfTime(store);
+  const alarms = readAlarmClock(store);
+  const locale = store.getString(StorageKeys.locale);
+  const english = locale === undefined || locale === 'en';
+  const details: NotificationDetails = deviceInfo().platform() === 'ios' ? { ios: iosPrayerDetails } : { android: androidPrayerDetails };
+  const now = clock.now();
+  const out: ScheduledNotification[] = [];
+  const unreadable: string[] = [];
+  const days = Math.min(MAX_DAYS, prayerTimes.length);
+  for (let k = 0; k < days; k++) {
+    const entry = prayerTimes[k];
+    const day = entry?.date === undefined ? undefined : parseDayText(entry.date);
+    if (!day) {
+      unreadable.push(`day ${k}: date ${JSON.stringify(entry?.date)}`);
+      continue;
+    }
+    const dhuhr = parseClock(entry[prayerKeys[DHUHR]]);
+    for (let p = 0; p < 6; p++) {
+      if (!alarms[p]) continue;
+      const time = parseClock(entry[prayerKeys[p]]);
+      if (!time) {
+        unreadable.push(`day ${k}: ${prayerKeys[p]} ${JSON.stringify(entry[prayerKeys[p]])}`);
+        continue;
+      }
+      let dayShift = 0;
+      if (dhuhr) {
+        const t = time.hour * 60 + time.minute;
+        const noon = dhuhr.hour * 60 + dhuhr.minute;
+        if (p < DHUHR && t > noon) dayShift = -1;
+        if (p > DHUHR && t < noon) dayShift = 1;
+      }
+      const at = instantOf(day, time.hour, time.minute, zone) + (dayShift * 1440 - advance[p]) * MINUTE_MS;
+      if (at < now) continue;
+      out.push({ id: k * 10 + p, ...prayerNotificationTexts(p, english), payload: '', at, details });
+    }
+  }
+  return { notifications: out, unreadable };
+}
+
+let retryPausesMs: readonly number[] = [2_000, 8_000, 30_000];
+
+/** Tests only: the pauses before the retries of a failed run. */
+export function setPrayerNotificationRetryPauses(pauses: readonly number[]): void {
+  retryPausesMs = pauses;
+}
+
+class PrayerNotificationRunner {
+  private _generation = 0;
+  private _tail: Promise<void> = Promise.resolve();
+  private _wake: (() => void) | undefined;
+
+  start(prayerTimes: readonly PrayerTimeResult[]): Promise<void> {
+    const generation = ++this._generation;
+    this._wake?.();
+    let started!: () => void;
+    const cancelStarted = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    const list = [...prayerTimes];
+    this._tail = this._tail.then(() => this._run(generation, list, started)).catch((e) => logger(`sendLocaloNitification --------- ${e}`));
+    return cancelStarted;
+  }
+
+  /** Supersedes every run and cancels what is pending, after any run already scheduling. */
+  cancel(): Promise<void> {
+    ++this._generation;
+    this._wake?.();
+    const done = this._tail.then(() => notifications().cancelAll());
+    this._tail = done.catch((e) => {
+      logger(`cancel prayer notifications --------- ${e}`);
+      void Crashlytics.nonFatalError(e, 'Failed to cancel notifications');
+    });
+    return done;
+  }
+
+  /** Resolves once every started run has finished. */
+  async settled(): Promise<void> {
+    let tail: Promise<void>;
+    do {
+      tail = this._tail;
+      await tail;
+    } while (tail !== this._tail);
+  }
+
+  private _superseded(generation: number): boolean {
+    return generation !== this._generation;
+  }
+
+  private _pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this._wake = done;
+    });
+  }
+
+  private async _run(generation: number, list: PrayerTimeResult[], started: () => void): Promise<void> {
+    try {
+      for (let attempt = 0; ; attempt++) {
+        if (this._superseded(generation)) return;
+        try {
+          const facility = notifications();
+          const cancelling = facility.cancelAll();
+          started();
+          await cancelling;
+          if (this._superseded(generation)) return;
+          const plan = planPrayerNotifications(list);
+          if (plan.unreadable.length > 0) {
+            logger(`sendLocaloNitification --------- unreadable: ${plan.unreadable.join('; ')}`);
+            void Crashlytics.nonFatalError(new Error(plan.unreadable.join('; ')), 'Unreadable prayer times for notifications');
+          }
+          await facility.schedule(plan.notifications);
+          return;
+        } catch (e) {
+          logger(`sendLocaloNitification --------- ${e}`);
+          if (attempt >= retryPausesMs.length) {
+            void Crashlytics.nonFatalError(e, 'Failed to schedule prayer notifications');
+            return;
+          }
+          await this._pause(retryPausesMs[attempt]);
+        }
+      }
+    } finally {
+      started();
+    }
+  }
+}
+
+const runner = new PrayerNotificationRunner();
+
+/**
+ * Replaces the pending prayer notifications with those of the first seven days of the list.
+ * Completes once the cancel has started; a newer call supersedes one still running.
+ */
+export function schedulePrayerNotifications(prayerTimes: readonly PrayerTimeResult[] | null | undefined): Promise<void> {
+  logger('sendLocaloNitification --------- start');
+  if (!prayerTimes || prayerTimes.length === 0) return Promise.resolve();
+  logger(`sendLocaloNitification --------- prayerTimes length: ${prayerTimes.length}`);
+  return runner.start(prayerTimes);
+}
+
+/** Resolves once every started notification run has finished (tests, benchmarks). */
+export function prayerNotificationsSettled(): Promise<void> {
+  return runner.settled();
+}
+
+/** Cancels every pending notification (sign-out); a run still in progress cannot schedule after it. */
+export function cancelPrayerNotifications(): Promise<void> {
+  return runner.cancel();
+}

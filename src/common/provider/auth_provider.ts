@@ -1,0 +1,209 @@
+import { Global } from '../../app/global';
+import { tr } from '../../app/i18n';
+import { type NormalResult, ResultCodes } from '../../models/common_result';
+import { mainPageKey } from '../../pages/main/main_page_state';
+import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
+import { SSOApi } from '../api/sso/sso_api';
+import { failureText } from '../api/http';
+import '../api/normal_api_account';
+import { logger } from '../helper/logger';
+import { StorageHelper } from '../helper/storage_helper';
+import { StorageKeys } from '../helper/storage_keys';
+import { navigator, type RouteEntry } from '../routes/navigator';
+import { RouteNames } from '../routes/route_arguments';
+import { showSnackBar } from '../tools/snack_bar';
+import { showWaitingDialog } from '../tools/waiting_dialog';
+import { ChangeNotifier } from './change_notifier';
+import { readModel } from './provider';
+import { UserModel } from './user_model';
+
+/** What the account screens use of the single-sign-on client. */
+export type AuthClient = Pick<SSOApi, 'ssoEmailLogin' | 'ssoLogout' | 'ssoForgotPassword' | 'clearSSOData'>;
+
+/**
+ * The page an action was started from (`useRoute()` of the screen). An outcome closes that page
+ * only while it is the top page, never whatever else lies there.
+ */
+export type AuthContext = RouteEntry | undefined;
+
+// A renewal code is followed by one repeat of the action; a second one ends it.
+const MAX_REPEATS = 1;
+
+function authText(key: string): string | undefined {
+  return (Global.globalLanguages?.auth as Record<string, string | undefined> | undefined)?.[key];
+}
+
+function closePage(context: AuthContext, value?: unknown): void {
+  if (context && navigator.current === context) navigator.pop(value);
+}
+
+/** Rebuilds the shell, so the account tab follows the stored "isLogin". */
+function reloadShell(): void {
+  mainPageKey.current?.reloadHome();
+}
+
+/** After a sign-in: the shell rebuilt, or, when a sign-out left only the welcome page, the shell opened again. */
+function showShell(): void {
+  if (mainPageKey.current) {
+    mainPageKey.current.reloadHome();
+    return;
+  }
+  const names = navigator.routeNames;
+  if (names.includes(RouteNames.mainLaunch) || names.includes(RouteNames.main)) return;
+  void navigator.pushNamedAndRemoveUntil(RouteNames.mainLaunch, () => false);
+}
+
+/**
+ * The single-sign-on actions of the account screens: sign-in, sign-out and the password-recovery
+ * e-mail. Each shows the waiting dialog while the client works and turns its answer into the next
+ * screen, a pop-up or a snack bar. Made per screen and disposed with it; it never notifies.
+ */
+export class AuthProvider extends ChangeNotifier {
+  private readonly _given: AuthClient | undefined;
+
+  /** `client`: tests only; the app uses the shared client. */
+  constructor(client?: AuthClient) {
+    super();
+    this._given = client;
+  }
+
+  // Taken at each action: the shared client is made from the configuration, which may be reloaded.
+  private _client(): AuthClient {
+    return this._given ?? SSOApi.instance;
+  }
+
+  /** Signs in with the texts as typed; on success closes the sign-in screen and shows the shell. */
+  emailLoginApi(email: string, password: string, context: AuthContext = navigator.current): void {
+    void this._login(email, password, context, 0);
+  }
+
+  /** Signs out; the account tab then shows the signed-out page. */
+  logout(context: AuthContext = navigator.current): void {
+    void this._logout(context, 0);
+  }
+
+  /** Asks for the recovery e-mail; completes once the request has started. */
+  forgotPasswordApi(email: string, context: AuthContext = navigator.current): Promise<void> {
+    void this._forgotPassword(email, context, 0);
+    return Promise.resolve();
+  }
+
+  /** Runs the client call under the waiting dialog; `failed` when it gave no answer at all. */
+  private async _call(what: string, run: (client: AuthClient) => Promise<NormalResult | null>): Promise<{ failed: boolean; result: NormalResult | null }> {
+    const dialog = showWaitingDialog('');
+    try {
+      const result = await run(this._client());
+      dialog.close();
+      return { failed: false, result };
+    } catch (e) {
+      dialog.close();
+      logger(`${what} failed: ${failureText(e)}`);
+      if (!this.disposed) showSnackBar(tr('network_error'));
+      return { failed: true, result: null };
+    }
+  }
+
+  private _showMessage(result: NormalResult): void {
+    if (!this.disposed) showSnackBar(result.msg || tr('network_error'));
+  }
+
+  private async _login(email: string, password: string, context: AuthContext, repeats: number): Promise<void> {
+    const { failed, result } = await this._call('emailLoginApi', (c) => c.ssoEmailLogin(email, password));
+    if (failed) return;
+    if (!result) {
+      closePage(context);
+      showShell();
+      return;
+    }
+    if (result.errorCode) {
+      if (result.errorCode !== ResultCodes.ssoRenewed || this.disposed) return;
+      if (repeats < MAX_REPEATS) await this._login(email, password, context, repeats + 1);
+      else showSnackBar(tr('network_error'));
+      return;
+    }
+    if (this.disposed) return;
+    const invalid = authText('errorInvalidEmailOrPassword');
+    if (invalid && result.msg === invalid) vantorGenericPopUp('OK', invalid);
+    else this._showMessage(result);
+  }
+
+  private async _logout(context: AuthContext, repeats: number): Promise<void> {
+    const { failed, result } = await this._call('logout', (c) => c.ssoLogout());
+    if (failed) return;
+    if (!result) {
+      reloadShell();
+      return;
+    }
+    if (result.errorCode) {
+      logger(`ErrorCode : ${result.errorCode}`);
+      if (this.disposed) return;
+      if (result.errorCode === ResultCodes.ssoRenewed && repeats < MAX_REPEATS) {
+        await this._logout(context, repeats + 1);
+        return;
+      }
+      // The renewal failed, or was refused again: the user asked to leave, so sign out here.
+      if (result.errorCode === ResultCodes.ssoRenewed || result.errorCode === ResultCodes.ssoRenewalFailed) {
+        await this._client().clearSSOData();
+        reloadShell();
+      }
+      return;
+    }
+    this._showMessage(result);
+  }
+
+  private async _forgotPassword(email: string, context: AuthContext, repeats: number): Promise<void> {
+    const { failed, result } = await this._call('forgotPasswordApi', (c) => c.ssoForgotPassword(email));
+    if (failed) return;
+    if (!result) {
+      const closedWith = await navigator.pushNamed(RouteNames.forgotPasswordSuccess, { email });
+      if (closedWith !== undefined && closedWith !== null) closePage(context, true);
+      return;
+    }
+    if (result.errorCode) {
+      if (result.errorCode !== ResultCodes.ssoRenewed || this.disposed) return;
+      if (repeats < MAX_REPEATS) await this._forgotPassword(email, context, repeats + 1);
+      else showSnackBar(tr('network_error'));
+      return;
+    }
+    this._showMessage(result);
+  }
+}
+
+/** Every credential and sign-in record the device keeps, of the back end and the single sign-on. */
+const credentialKeys = [
+  StorageKeys.token,
+  StorageKeys.ssoOriginData,
+  StorageKeys.ssoOriginApiKey,
+  StorageKeys.ssoCredentialData,
+  StorageKeys.ssoUmUsers,
+  StorageKeys.ssoLifeProfile,
+] as const;
+
+/**
+ * Signs out of the single sign-on and the back end of the current environment (as far as they
+ * answer), then forgets every credential on the device. Never fails.
+ */
+export async function signOutEverywhere(): Promise<void> {
+  const store = StorageHelper.instance();
+  if (store.isLogin || store.has(StorageKeys.ssoCredentialData)) {
+    try {
+      await SSOApi.instance.ssoLogout();
+    } catch (e) {
+      logger(`signOutEverywhere: single sign-on: ${failureText(e)}`);
+    }
+  }
+  if (store.has(StorageKeys.token)) {
+    try {
+      await Global.normalApi.logout();
+    } catch (e) {
+      logger(`signOutEverywhere: back end: ${failureText(e)}`);
+    }
+  }
+  await store.setBool(StorageKeys.isLogin, false);
+  for (const key of credentialKeys) await store.remove(key);
+  try {
+    readModel(UserModel).changeUser(undefined);
+  } catch {
+    // no user model outside the app
+  }
+}

@@ -1,0 +1,262 @@
+import { DateTime, type Zone } from 'luxon';
+import { Global } from '../../app/global';
+import { isValidCoordinate, Position } from '../../models/position';
+import { PrayerTimeResult } from '../../models/prayer_time_result';
+import {
+  ArgumentError,
+  type CalculationParameters,
+  type CalendarFields,
+  Coordinates,
+  DateComponents,
+  HighLatitudeRule,
+  Madhab,
+  PrayerAdjustments,
+  PrayerTimes,
+} from '../../solvara';
+import { conventionParameters, defaultConventionIndex, isConventionIndex } from '../core/conventions';
+import { logger } from '../helper/logger';
+import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays, placeZone } from '../helper/prayer_notifications';
+import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
+import { StorageHelper } from '../helper/storage_helper';
+import { StorageKeys } from '../helper/storage_keys';
+import { clock } from '../tools/clock';
+import { Crashlytics } from '../tools/crashlytics';
+import { ChangeNotifier } from './change_notifier';
+import { formatClockHHmm, formatClockHHmmss } from '../tools/time_helper';
+
+/** Minutes added to Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha when nothing is stored. */
+export const defaultAdjustments: readonly number[] = [0, 0, 3, 3, 0, 2];
+export const defaultUtcOffset = 8;
+const YEAR_DAYS = 365;
+
+/** The stored form of the adjustments, keys in this order. */
+export function adjustmentsToJson(a: PrayerAdjustments): Record<string, number> {
+  return { fajr: a.fajr, asr: a.asr, dhuhr: a.dhuhr, isha: a.isha, maghrib: a.maghrib, sunrise: a.sunrise };
+}
+
+/** The stored form of a position set from coordinates only, keys in this order. */
+export function positionToJson(latitude: number, longitude: number): Record<string, unknown> {
+  return {
+    longitude,
+    latitude,
+    timestamp: null,
+    accuracy: 0.0,
+    altitude: 0.0,
+    floor: null,
+    heading: 0.0,
+    speed: 0.0,
+    speed_accuracy: 0.0,
+    is_mocked: false,
+  };
+}
+
+function readAdjustments(stored: unknown): PrayerAdjustments {
+  const map = typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+  const keys = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'];
+  // A missing or unreadable value keeps its default, so the others the user set survive.
+  return PrayerAdjustments.fromList(
+    keys.map((k, i) => {
+      const v = map[k];
+      return typeof v === 'number' && Number.isInteger(v) ? v : defaultAdjustments[i];
+    }),
+  );
+}
+
+function readCity(store: StorageHelper): string | undefined {
+  const raw = store.getString(StorageKeys.prayerCity);
+  if (raw === undefined) return undefined;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return typeof v === 'string' ? v : undefined;
+  } catch {
+    return raw;
+  }
+}
+
+function todayComponents(): DateComponents {
+  const now = DateTime.fromMillis(clock.now());
+  return new DateComponents(now.year, now.month, now.day);
+}
+
+
+/** The calculation settings and today's prayer times. */
+export class PrayerModel extends ChangeNotifier {
+  coordinates: Coordinates | undefined;
+  city: string | undefined;
+  madhab: Madhab;
+  highLatitudeRule: HighLatitudeRule;
+  adjustments: PrayerAdjustments;
+  dateComponents: DateComponents;
+  conventionIndex: number;
+  private _utcOffset: number;
+  private _failedDays = new Set<string>();
+
+  /** Loads the settings from the store. */
+  constructor() {
+    super();
+    const store = StorageHelper.instance();
+    const position = store.getJSON<unknown>(StorageKeys.position);
+    const read = position === undefined ? undefined : Position.tryFromJson(position);
+    if (position !== undefined && !read) logger('stored position unreadable; no coordinates');
+    this.coordinates = read ? new Coordinates(read.latitude, read.longitude) : undefined;
+    this.city = readCity(store);
+    this.madhab = Madhab.fromIndex(store.getInt(StorageKeys.prayerMadhab) ?? -1) ?? Madhab.shafi;
+    this.highLatitudeRule = HighLatitudeRule.fromIndex(store.getInt(StorageKeys.prayerHighLatitudeRule) ?? -1) ?? HighLatitudeRule.twilight_angle;
+    this.adjustments = readAdjustments(store.getJSON<unknown>(StorageKeys.prayerAdjustments));
+    this.dateComponents = todayComponents();
+    this._utcOffset = store.getInt(StorageKeys.timeZone) ?? defaultUtcOffset;
+    const index = store.getInt(StorageKeys.prayerConventionsIndex);
+    this.conventionIndex = isConventionIndex(index) ? index : defaultConventionIndex;
+  }
+
+  /** Whole-hour UTC offset of the chosen place. */
+  get utcOffset(): number {
+    return this._utcOffset;
+  }
+
+  set utcOffset(hours: number) {
+    this._utcOffset = hours;
+    this.notifyListeners();
+  }
+
+  /** The zone whose clock the times read in: the place's named zone, else the whole-hour offset. */
+  get zone(): Zone {
+    return placeZone(this._utcOffset);
+  }
+
+  get params(): CalculationParameters {
+    const params = conventionParameters(this.conventionIndex);
+    params.adjustments = this.adjustments;
+    params.madhab = this.madhab;
+    params.highLatitudeRule = this.highLatitudeRule;
+    return params;
+  }
+
+  /** The times of `dateComponents`; none without coordinates or on a day the sun gives none. */
+  get prayerTimes(): PrayerTimes | undefined {
+    if (!this.coordinates) return undefined;
+    return this._calculate(this.coordinates, this.dateComponents, this.params, offsetMinutesOn(this.zone, this.dateComponents));
+  }
+
+  /** 365 days from today, one per calendar date; days without times are left out. */
+  get prayerTimesList(): PrayerTimeResult[] | undefined {
+    const coordinates = this.coordinates;
+    if (!coordinates) return undefined;
+    const params = this.params;
+    const zone = this.zone;
+    const today = todayComponents();
+    const offsets = offsetsForDays(zone, today, YEAR_DAYS);
+    const out: PrayerTimeResult[] = [];
+    for (let i = 0; i < YEAR_DAYS; i++) {
+      const d = addDayFields(today, i);
+      const day = new DateComponents(d.year, d.month, d.day);
+      const times = this._calculate(coordinates, day, params, offsets[i]);
+      if (!times) continue;
+      out.push(
+        new PrayerTimeResult({
+          date: formatDayText(day),
+          fajr: formatClockHHmm(times.fajr),
+          syuruk: formatClockHHmm(times.sunrise),
+          dhuhr: formatClockHHmm(times.dhuhr),
+          asr: formatClockHHmm(times.asr),
+          maghrib: formatClockHHmm(times.maghrib),
+          isha: formatClockHHmm(times.isha),
+        }),
+      );
+    }
+    return out;
+  }
+
+  /** One day of the given times as "HH:mm:ss" texts; none without coordinates. */
+  changeToPrayerTimeResult(times: PrayerTimes | undefined): PrayerTimeResult | undefined {
+    if (!this.coordinates || !times) return undefined;
+    return new PrayerTimeResult({
+      fajr: formatClockHHmmss(times.fajr),
+      syuruk: formatClockHHmmss(times.sunrise),
+      dhuhr: formatClockHHmmss(times.dhuhr),
+      asr: formatClockHHmmss(times.asr),
+      maghrib: formatClockHHmmss(times.maghrib),
+      isha: formatClockHHmmss(times.isha),
+    });
+  }
+
+  changeFajrAndIsha(index: number): void {
+    if (!isConventionIndex(index)) return;
+    this.conventionIndex = index;
+    this._reschedule();
+    void StorageHelper.instance().setInt(StorageKeys.prayerConventionsIndex, index);
+    this.notifyListeners();
+  }
+
+  changeAdjustments(adjustments: PrayerAdjustments): void {
+    this.adjustments = adjustments;
+    this._reschedule();
+    void StorageHelper.instance().setJSON(StorageKeys.prayerAdjustments, adjustmentsToJson(adjustments));
+    this.notifyListeners();
+  }
+
+  changeHighLatitudeRule(rule: HighLatitudeRule): void {
+    this.highLatitudeRule = rule;
+    this._reschedule();
+    void StorageHelper.instance().setInt(StorageKeys.prayerHighLatitudeRule, rule.index);
+    this.notifyListeners();
+  }
+
+  changeMadhab(madhab: Madhab): void {
+    this.madhab = madhab;
+    void StorageHelper.instance().setInt(StorageKeys.prayerMadhab, madhab.index);
+    this._reschedule();
+    this.notifyListeners();
+  }
+
+  /** Moves the observer; an impossible position is ignored. */
+  changeToLocations(latitude: number, longitude: number): void {
+    if (!isValidCoordinate(latitude, longitude)) {
+      logger(`changeToLocations ignored an impossible position ${latitude}, ${longitude}`);
+      return;
+    }
+    this.coordinates = new Coordinates(latitude, longitude);
+    void StorageHelper.instance().setJSON(StorageKeys.position, positionToJson(latitude, longitude));
+    this._reschedule();
+    this.notifyListeners();
+  }
+
+  changeLocationCity(city: string): void {
+    this.city = city;
+    void StorageHelper.instance().setJSON(StorageKeys.prayerCity, city);
+    this.notifyListeners();
+  }
+
+  /** The day whose times `prayerTimes` gives (a Luxon time or a record of fields in its own zone; a JS Date in the app's zone). */
+  changeDateComponents(date: DateTime | Date | CalendarFields): void {
+    const d = date instanceof Date ? DateTime.fromJSDate(date) : date;
+    this.dateComponents = new DateComponents(d.year, d.month, d.day);
+    this.notifyListeners();
+  }
+
+  /** Reschedules with the given days, or with the calculated year when none are given. */
+  updatePrayerTimeNotifications(malaysiaPrayerTimes?: PrayerTimeResult[] | null): void {
+    this._reschedule(malaysiaPrayerTimes ?? undefined);
+    this.notifyListeners();
+  }
+
+  private _reschedule(list?: PrayerTimeResult[]): void {
+    Global.viewModel ??= new PrayerTimeViewModel();
+    void Global.viewModel.sendLocaloNitification(list ?? this.prayerTimesList);
+  }
+
+  private _calculate(coordinates: Coordinates, day: DateComponents, params: CalculationParameters, offsetMinutes: number): PrayerTimes | undefined {
+    try {
+      return PrayerTimes.utcOffset(coordinates, day, params, offsetMinutes);
+    } catch (e) {
+      // Polar day or night: the sun gives no such time on this date.
+      const key = `${coordinates.latitude},${coordinates.longitude},${day.year}-${day.month}-${day.day}`;
+      if (!this._failedDays.has(key)) {
+        this._failedDays.add(key);
+        logger(`no prayer times for ${key}: ${e}`);
+        if (!(e instanceof ArgumentError)) void Crashlytics.nonFatalError(e, 'Prayer-time calculation failed');
+      }
+      return undefined;
+    }
+  }
+}

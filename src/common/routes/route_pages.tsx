@@ -1,0 +1,90 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { tr } from '../../app/i18n';
+import { AuthProvider } from '../provider/auth_provider';
+import { ModelProvider, usePageState } from '../provider/provider';
+import { Crashlytics } from '../tools/crashlytics';
+import { navigator } from './navigator';
+
+function BackButton() {
+  if (!navigator.canPop()) return null;
+  return (
+    <IonButtons slot="start">
+      <IonButton data-testid="route-back" aria-label={tr('back')} onClick={() => navigator.pop()}>
+        <IonIcon slot="icon-only" icon={chevronBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+function SimplePage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">{children}</IonContent>
+    </>
+  );
+}
+
+/** Stands for a screen that is not part of the app yet. */
+export function PendingRoutePage({ name }: { name: string }) {
+  return (
+    <SimplePage title={name}>
+      <p data-testid="route-pending" style={{ textAlign: 'center', marginTop: 48, color: '#4C4C50' }}>
+        {tr('route_not_ready')}
+      </p>
+    </SimplePage>
+  );
+}
+
+/** Shown while a screen's code loads. */
+export function RouteLoading() {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <IonSpinner name="crescent" color="primary" />
+    </div>
+  );
+}
+
+/** Keeps a failing screen (or one whose code could not load) from taking the whole app down. */
+export class RouteErrorBoundary extends Component<{ name: string; children?: ReactNode }, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    void Crashlytics.nonFatalError(error, `Screen "${this.props.name}" failed`, info.componentStack ?? error.stack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return <RouteAttempt key={this.state.attempt}>{this.props.children}</RouteAttempt>;
+    return (
+      <SimplePage title="">
+        <div role="alert" data-testid="route-failed" style={{ textAlign: 'center', marginTop: 48 }}>
+          <p style={{ color: '#4C4C50' }}>{tr('page_failed')}</p>
+          <IonButton color="primary" onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}>
+            {tr('retry')}
+          </IonButton>
+        </div>
+      </SimplePage>
+    );
+  }
+}
+
+function RouteAttempt({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** Gives the screens below their own `AuthProvider`, made with them and disposed with them. */
+export function AuthProviderScope({ children }: { children?: ReactNode }) {
+  const auth = usePageState(() => new AuthProvider());
+  return <ModelProvider models={[auth]}>{children}</ModelProvider>;
+}

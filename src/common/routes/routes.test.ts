@@ -1,0 +1,29 @@
+import { isValidElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Position } from '../../models/position';
+import { RouteNames } from './route_arguments';
+import { generateRoute, isRouteAvailable, routers } from './routes';
+
+const required: Record<string, unknown> = {
+  web_view: { url: 'https://example.my', title: 'Zakat' },
+  webview_embedded: { url: 'https://example.my', title: 'Travel' },
+  web_view_dialog: { url: 'https://example.my', title: '' },
+  nearly_mosque: Position.fromCoordinates(3.1, 101.7),
+};
+
+describe('route table', () => {
+  it.each(Object.values(RouteNames))('"%s" opens a screen (its own, or the stand-in until it exists)', (name) => {
+    expect(isValidElement(generateRoute({ name, arguments: required[name] }))).toBe(true);
+  });
+
+  it('registers only routes of the table, and the shell routes among them', () => {
+    const known = new Set<string>([...Object.values(RouteNames), 'kit_showcase']);
+    for (const name of Object.keys(routers)) expect(known).toContain(name);
+    for (const name of ['main_launch', 'main', 'introduce']) expect(isRouteAvailable(name)).toBe(true);
+  });
+
+  it('knows no other route, and refuses a route without its required arguments', () => {
+    expect(generateRoute({ name: 'nowhere' })).toBeUndefined();
+    expect(() => generateRoute({ name: 'web_view', arguments: { title: 'x' } })).toThrow();
+  });
+});

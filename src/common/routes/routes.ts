@@ -1,0 +1,113 @@
+import { type ComponentType, createElement as h, lazy, type ReactElement, Suspense } from 'react';
+import { isDebugBuild } from '../../app/build_info';
+import { AppSettings } from '../../app/settings';
+import { IntroducePage } from '../../pages/auth/introduce_page';
+import { MainLaunchPage } from '../../pages/main/main_launch_page';
+import { MainPage } from '../../pages/main/main_page';
+import type { RouteFactory, RouteSettings } from './navigator';
+import { isRouteName, type RouteName, type RouteProps, readRouteArguments } from './route_arguments';
+import { AuthProviderScope, PendingRoutePage, RouteErrorBoundary, RouteLoading } from './route_pages';
+
+/** Builds a route's screen from the settings it was opened with. */
+export type RouteBuilder = (settings: RouteSettings) => ReactElement;
+
+/** A screen whose code loads when it is first opened; a failed load is tried again on the next open. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const make = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (e) {
+        current = make();
+        throw e;
+      }
+    });
+  let current = make();
+  return (props: P) => h(current as ComponentType<P>, props);
+}
+
+type Screens = { [N in RouteName]?: ComponentType<RouteProps<N>> };
+
+/** The screens that exist; a route without one is not available yet. */
+const screens: Screens = {
+  main_launch: MainLaunchPage,
+  main: MainPage,
+  // Where a forced sign-out leads: kept in the first bundle so it shows even when nothing else loads.
+  introduce: IntroducePage,
+  web_view: lazyScreen(() => import('../../vantor_widgets/vantor_webview').then((m) => m.VantorWebview)),
+  webview_embedded: lazyScreen(() => import('../../pages/widgets/embedded_web_view').then((m) => m.EmbeddedWebView)),
+  web_view_dialog: lazyScreen(() => import('../../pages/widgets/full_screen_web_view').then((m) => m.FullScreenWebView)),
+  login: lazyScreen(() => import('../../pages/login/login_page').then((m) => m.LoginPage)),
+  forgot_password: lazyScreen(() => import('../../pages/login/forgot_password_page').then((m) => m.ForgotPasswordPage)),
+  forgot_password_success: lazyScreen(() => import('../../pages/login/forgot_password_success_page').then((m) => m.ForgotPasswordSuccessPage)),
+  personal_information: lazyScreen(() => import('../../pages/account/personal_information_page').then((m) => m.PersonalInformationPage)),
+  qibla_direction: lazyScreen(() => import('../../pages/qibla/qibla_direction_page').then((m) => m.QiblaDirectionPage)),
+  prayer_time: lazyScreen(() => import('../../pages/prayer_time/prayer_times_page').then((m) => m.PrayerTimesPage)),
+  prayer_time_setting: lazyScreen(() => import('../../pages/prayer_time/prayer_time_setting_page').then((m) => m.PrayerTimeSettingPage)),
+  conventions: lazyScreen(() => import('../../pages/prayer_time/choice_pages').then((m) => m.ConventionPage)),
+  asr_calculation: lazyScreen(() => import('../../pages/prayer_time/choice_pages').then((m) => m.AsrCalculationPage)),
+  high_latitude_page: lazyScreen(() => import('../../pages/prayer_time/choice_pages').then((m) => m.HighLatitudeRulePage)),
+  manual_correction: lazyScreen(() => import('../../pages/prayer_time/manual_corrections_page').then((m) => m.ManualCorrectionsPage)),
+  alarmClockPage: lazyScreen(() => import('../../pages/prayer_time/alarm_clock_page').then((m) => m.AlarmClockPage)),
+  prayer_timer: lazyScreen(() => import('../../pages/prayer_time/month_time_table_page').then((m) => m.MonthTimeTablePage)),
+  search_location: lazyScreen(() => import('../../pages/prayer_time/search_location_page').then((m) => m.SearchLocationPage)),
+  region: lazyScreen(() => import('../../pages/prayer_time/region_page').then((m) => m.RegionPage)),
+  article: lazyScreen(() => import('../../pages/home/articles/articles_page').then((m) => m.ArticlesPage)),
+  sadaqah: lazyScreen(() => import('../../pages/home/sadaqah/sadaqah_page').then((m) => m.SadaqahPage)),
+  aqiqah_qurban: lazyScreen(() => import('../../pages/home/qurban_aqiqah/qurban_aqiqah_page').then((m) => m.QurbanAqiqahPage)),
+  profile_account_security: lazyScreen(() => import('../../pages/mine/account_security/account_security_page').then((m) => m.AccountSecurity)),
+  forget_password: lazyScreen(() => import('../../pages/mine/account_security/forget_password_page').then((m) => m.ForgetPasswordPage)),
+  send_code: lazyScreen(() => import('../../pages/mine/account_security/check_captcha_page').then((m) => m.CheckCaptchaPage)),
+  change_email: lazyScreen(() => import('../../pages/mine/account_security/change_email_page').then((m) => m.ChangeEmailPage)),
+  change_phone_number: lazyScreen(() => import('../../pages/mine/account_security/change_phone_number_page').then((m) => m.ChangePhoneNumber)),
+  change_phone_number_next: lazyScreen(() => import('../../pages/mine/account_security/change_phone_number_page').then((m) => m.ChangePhoneNumberNext)),
+  reset_password: lazyScreen(() => import('../../pages/mine/account_security/reset_password_page').then((m) => m.ResetPasswordPage)),
+  set_password: lazyScreen(() => import('../../pages/mine/account_security/set_password_page').then((m) => m.SetPasswordPage)),
+};
+
+// Sign-in and password recovery each get an `AuthProvider` of their own, living as long as the route.
+const withAuthProvider = new Set<RouteName>(['login', 'forgot_password']);
+
+function builder<N extends RouteName>(name: N, Screen: ComponentType<RouteProps<N>>): RouteBuilder {
+  return (settings) => {
+    const props = readRouteArguments(name, settings.arguments);
+    let screen = h(Screen as ComponentType<object>, props);
+    if (withAuthProvider.has(name)) screen = h(AuthProviderScope, null, screen);
+    return h(RouteErrorBoundary, { name }, h(Suspense, { fallback: h(RouteLoading) }, screen));
+  };
+}
+
+// Pages for developers: not in release builds that talk to the real services.
+const devPagesEnabled = isDebugBuild || AppSettings.apiGatewayBaseUrl.startsWith('/stub');
+
+function buildRouters(): Record<string, RouteBuilder> {
+  const table: Record<string, RouteBuilder> = {};
+  for (const [name, screen] of Object.entries(screens) as [RouteName, ComponentType<any>][]) {
+    table[name] = builder(name, screen);
+  }
+  if (devPagesEnabled) {
+    const KitShowcase = lazyScreen(() => import('../../pages/widgets/kit_showcase_page').then((m) => m.KitShowcasePage));
+    table.kit_showcase = () => h(RouteErrorBoundary, { name: 'kit_showcase' }, h(Suspense, { fallback: h(RouteLoading) }, h(KitShowcase)));
+  }
+  return table;
+}
+
+/** The registered routes: route name to the builder of its screen. */
+export const routers: Readonly<Record<string, RouteBuilder>> = buildRouters();
+
+/** True when the route's screen exists. */
+export function isRouteAvailable(name: string): boolean {
+  return Object.hasOwn(routers, name);
+}
+
+/**
+ * Resolves a route for the navigator: its screen, or, for a known route whose screen is not part
+ * of the app yet, a stand-in page. Arguments are read (and checked) either way.
+ */
+export const generateRoute: RouteFactory = (settings) => {
+  const build = Object.hasOwn(routers, settings.name) ? routers[settings.name] : undefined;
+  if (build) return build(settings);
+  if (!isRouteName(settings.name)) return undefined;
+  readRouteArguments(settings.name, settings.arguments);
+  return h(PendingRoutePage, { name: settings.name });
+};

@@ -1,0 +1,124 @@
+import { DateTime } from 'luxon';
+import { tr } from '../../app/i18n';
+import { type CalendarFields, Prayer, type PrayerTimes } from '../../solvara';
+import { clock } from './clock';
+
+const THIRTY_MINUTES_MS = 1_800_000;
+
+function two(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+// Calculated times carry the clock at the model's offset in their UTC fields; these
+// read it straight from the epoch value (no calendar decomposition, no date library).
+function secondOfDay(time: Date | number): number {
+  const s = Math.floor((typeof time === 'number' ? time : time.getTime()) / 1000) % 86_400;
+  return s < 0 ? s + 86_400 : s;
+}
+
+/** "HH:mm" of a calculated time (a Date, or its epoch milliseconds). */
+export function formatClockHHmm(time: Date | number): string {
+  const s = secondOfDay(time);
+  return two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60);
+}
+
+/** "HH:mm:ss" of a calculated time (a Date, or its epoch milliseconds). */
+export function formatClockHHmmss(time: Date | number): string {
+  const s = secondOfDay(time);
+  return two(Math.floor(s / 3600)) + ':' + two(Math.floor(s / 60) % 60) + ':' + two(s % 60);
+}
+
+export interface DayClockTexts {
+  fajr: string;
+  syuruk: string;
+  dhuhr: string;
+  asr: string;
+  maghrib: string;
+  isha: string;
+}
+
+function clockTexts(times: PrayerTimes, format: (ms: number) => string): DayClockTexts {
+  return {
+    fajr: format(times.millisOf(Prayer.fajr)!),
+    syuruk: format(times.millisOf(Prayer.sunrise)!),
+    dhuhr: format(times.millisOf(Prayer.dhuhr)!),
+    asr: format(times.millisOf(Prayer.asr)!),
+    maghrib: format(times.millisOf(Prayer.maghrib)!),
+    isha: format(times.millisOf(Prayer.isha)!),
+  };
+}
+
+/** The six times of a calculated day as "HH:mm" (sunrise under `syuruk`), without making Dates. */
+export function clockTextsHHmm(times: PrayerTimes): DayClockTexts {
+  return clockTexts(times, formatClockHHmm);
+}
+
+/** The six times of a calculated day as "HH:mm:ss". */
+export function clockTextsHHmmss(times: PrayerTimes): DayClockTexts {
+  return clockTexts(times, formatClockHHmmss);
+}
+
+/**
+ * A calculated time as a device-local time with the same calendar fields, so the
+ * wall clock at the chosen offset reads as a local time (milliseconds dropped).
+ */
+export function localChangeUTCtoLocal(time: Date): DateTime {
+  return DateTime.fromObject({
+    year: time.getUTCFullYear(),
+    month: time.getUTCMonth() + 1,
+    day: time.getUTCDate(),
+    hour: time.getUTCHours(),
+    minute: time.getUTCMinutes(),
+    second: time.getUTCSeconds(),
+    millisecond: 0,
+  });
+}
+
+const DAY_PRAYERS = [Prayer.fajr, Prayer.sunrise, Prayer.dhuhr, Prayer.asr, Prayer.maghrib, Prayer.isha];
+
+/** The current prayer of a calculated day: the last one due by 30 minutes from now, else none. */
+export function localCurrentPrayerTime(prayerTimes: PrayerTimes): Prayer {
+  const limit = clock.now() + THIRTY_MINUTES_MS;
+  let current = Prayer.none;
+  for (const prayer of DAY_PRAYERS) {
+    const time = prayerTimes.timeForPrayer(prayer)!;
+    if (localChangeUTCtoLocal(time).toMillis() <= limit) current = prayer;
+  }
+  return current;
+}
+
+const PRAYER_NAME_KEYS = new Map<Prayer, string>([
+  [Prayer.fajr, 'Fajr'],
+  [Prayer.sunrise, 'Sunrise'],
+  [Prayer.dhuhr, 'Dhuhr'],
+  [Prayer.asr, 'Asr'],
+  [Prayer.maghrib, 'Maghrib'],
+  [Prayer.isha, 'Isha'],
+]);
+
+/** The translated name of a prayer; "" for none. */
+export function timeForPrayerToString(prayer: Prayer): string {
+  const key = PRAYER_NAME_KEYS.get(prayer);
+  return key === undefined ? '' : tr(key);
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Day of the year, 1 to 366. A JS Date is read by its UTC fields. */
+export function timeListInYear(date: Date | CalendarFields): number {
+  const year = date instanceof Date ? date.getUTCFullYear() : date.year;
+  const month = date instanceof Date ? date.getUTCMonth() + 1 : date.month;
+  const day = date instanceof Date ? date.getUTCDate() : date.day;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  let total = day;
+  for (let m = 1; m < month; m++) total += m === 2 && leap ? 29 : MONTH_DAYS[m - 1];
+  return total;
+}
+
+/** Whole seconds as "HH:mm:ss"; hours may pass 99. Negative or invalid input reads as 0. */
+export function timeChangeTMS(seconds: number): string {
+  const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const hours = Math.floor(s / 3600);
+  const rest = s % 3600;
+  return two(hours) + ':' + two(Math.floor(rest / 60)) + ':' + two(rest % 60);
+}

@@ -1,0 +1,274 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { openOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { tr } from '../../app/i18n';
+import { absoluteUrl, AppSettings } from '../../app/settings';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { inAppBrowser } from '../../platform/browser';
+import { deviceInfo } from '../../platform/device_info';
+import { urlLauncher } from '../../platform/launcher';
+import { logger } from '../helper/logger';
+import { ChangeNotifier } from '../provider/change_notifier';
+import { useNotifier } from '../provider/provider';
+import { navigator } from '../routes/navigator';
+import { useIsCurrentRoute } from '../routes/navigator_view';
+import '../resources/kit.css';
+import { hasOpenOverlay } from './overlay_host';
+import { sandboxedDocument } from './safe_html';
+import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
+
+/** The user agent the embedded and the full-screen views present (where the platform lets it be set). */
+export const FIXED_USER_AGENT =
+  'Mozilla/5.0 (Linux; U; Android 4.0.3; ko-kr; LG-L160L Build/IML74K) AppleWebkit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30; Chrome/56.0.0.0 Mobile';
+
+/** The busy overlay goes at the latest this long after the screen opened. */
+export const WEB_VIEW_LOADING_MAX_MS = 10_000;
+
+function appOrigin(): string | undefined {
+  return typeof location !== 'undefined' && location.origin?.startsWith('http') ? location.origin : undefined;
+}
+
+/** The address a web view may open: https, or a page of the app's own origin. Anything else is refused. */
+export function webViewAddress(url: string): URL | undefined {
+  if (typeof url !== 'string' || url.trim() === '') return undefined;
+  try {
+    const origin = appOrigin();
+    const u = new URL(url.trim(), origin);
+    if (u.protocol === 'https:') return u;
+    if (origin && u.origin === origin && (u.protocol === 'http:' || u.protocol === 'https:')) return u;
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The maker's own web domain: the host of the product web site setting. */
+export function makerWebDomain(): string {
+  try {
+    return new URL(absoluteUrl(AppSettings.productWebsiteUrl)).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** True when the address's host is the domain or one of its subdomains (compared after parsing). */
+export function isOnDomain(url: string, domain: string): boolean {
+  if (!domain) return false;
+  try {
+    const host = new URL(url).hostname.toLowerCase();
+    const d = domain.toLowerCase();
+    return host === d || host.endsWith(`.${d}`);
+  } catch {
+    return false;
+  }
+}
+
+export interface WebViewHistory {
+  readonly length: number;
+  back(): void;
+}
+
+/**
+ * A web-view screen's state: the busy flag and the back rule (back inside the page's own history
+ * first; on its first page, close the screen).
+ */
+export class WebViewState extends ChangeNotifier {
+  loading = true;
+  private _loads = 0;
+  private _depth = 0;
+  private _pendingBacks = 0;
+  private readonly _baseLength: number;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly _opts: {
+      /** The loading flag also clears at the first finished page. */
+      clearOnPageFinished: boolean;
+      close(): void;
+      history?: WebViewHistory;
+      clearCaches?: () => Promise<void>;
+    },
+  ) {
+    super();
+    this._baseLength = _opts.history?.length ?? 0;
+  }
+
+  /** Starts the 10-second limit of the busy overlay. */
+  startTimer(): void {
+    clearTimeout(this._timer);
+    this._timer = setTimeout(() => this._setLoading(false), WEB_VIEW_LOADING_MAX_MS);
+  }
+
+  /** The frame finished loading a page. */
+  pageFinished(): void {
+    this._loads += 1;
+    if (this._loads > 1) {
+      if (this._pendingBacks > 0) {
+        this._pendingBacks -= 1;
+        this._depth = Math.max(0, this._depth - 1);
+      } else {
+        this._depth += 1;
+      }
+    }
+    if (this._opts.clearOnPageFinished) this._setLoading(false);
+  }
+
+  /** The page has been left for another one that can be gone back from. */
+  canGoBack(): boolean {
+    const h = this._opts.history;
+    return this._depth - this._pendingBacks > 0 && !!h && h.length > this._baseLength;
+  }
+
+  /** Back: one page back inside the view (false, the screen stays), or close the screen (true). */
+  async _onBackPressed(): Promise<boolean> {
+    if (this.canGoBack()) {
+      this._pendingBacks += 1;
+      this._opts.history?.back();
+      return false;
+    }
+    await this._opts.clearCaches?.();
+    this._opts.close();
+    return true;
+  }
+
+  private _setLoading(v: boolean): void {
+    if (this.loading === v || this.disposed) return;
+    this.loading = v;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    clearTimeout(this._timer);
+    super.dispose();
+  }
+}
+
+export type WebViewKind = 'vantor' | 'embedded' | 'fullScreen';
+
+export interface WebViewScreenProps {
+  url: string;
+  title: string;
+  kind: WebViewKind;
+}
+
+/** Runs `handler` for the hardware back button and Escape while this page is on top and no pop-up is open. */
+function usePageBack(handler: () => void): void {
+  const current = useIsCurrentRoute();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!current) return;
+    const unsubscribe = appLifecycle().onBackButton(() => {
+      if (hasOpenOverlay()) navigator.handleBack();
+      else ref.current();
+    });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || hasOpenOverlay()) return;
+      e.preventDefault();
+      ref.current();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('keydown', onKey, true);
+    };
+  }, [current]);
+}
+
+/** The three web-view screens share this: title bar, page, busy overlay and back rule. */
+export function WebViewScreen({ url, title, kind }: WebViewScreenProps) {
+  const address = webViewAddress(url);
+  const native = deviceInfo().platform() !== 'web';
+  const viaBrowser = kind === 'fullScreen' && native;
+  const [state] = useState(
+    () =>
+      new WebViewState({
+        clearOnPageFinished: kind !== 'fullScreen',
+        close: () => navigator.pop(),
+        history: typeof window === 'undefined' ? undefined : window.history,
+      }),
+  );
+  useNotifier(state);
+  const [blocked, setBlocked] = useState(false);
+
+  useEffect(() => {
+    state.startTimer();
+    return () => state.dispose();
+  }, [state]);
+
+  // The embedded view hands the maker's own pages to the outside browser (not on iOS).
+  useEffect(() => {
+    if (kind !== 'embedded' || !address) return;
+    logger(`WEBVIEW REQUEST URL: ${address.href}`);
+    if (deviceInfo().platform() !== 'ios' && isOnDomain(address.href, makerWebDomain())) {
+      setBlocked(true);
+      void urlLauncher().launch(address.href);
+    }
+  }, [kind, address?.href]);
+
+  // Where a frame cannot serve, the full-screen view opens the in-app browser.
+  useEffect(() => {
+    if (!viaBrowser || !address) return;
+    const stop = inAppBrowser().onFinished(() => navigator.pop());
+    void inAppBrowser().open(address.href);
+    return () => {
+      stop();
+      void inAppBrowser().close();
+    };
+  }, [viaBrowser, address?.href]);
+
+  usePageBack(() => void state._onBackPressed());
+
+  return (
+    <div className="kit-web-view" data-testid={`web-view-${kind}`}>
+      <VantorAppBar
+        title={title}
+        showBack
+        onBack={() => void state._onBackPressed()}
+        bottomGap={kind === 'fullScreen' ? 6 : 0}
+        actions={
+          address ? (
+            <IonButton fill="clear" aria-label={tr('open_in_browser')} onClick={() => void urlLauncher().launch(address.href)}>
+              <IonIcon slot="icon-only" icon={openOutline} style={{ color: '#212124' }} />
+            </IonButton>
+          ) : undefined
+        }
+      />
+      <div className="kit-web-view-body">
+        {!address ? (
+          <p className="kit-web-view-refused" role="alert">
+            {tr('web_view_refused')}
+          </p>
+        ) : blocked || viaBrowser ? null : (
+          <iframe
+            title={title || address.hostname}
+            src={address.href}
+            className="kit-web-view-frame"
+            sandbox="allow-scripts allow-same-origin allow-forms"
+            referrerPolicy="strict-origin-when-cross-origin"
+            allow="geolocation 'none'; camera 'none'; microphone 'none'; payment 'none'"
+            onLoad={() => state.pageFinished()}
+            data-testid="web-view-frame"
+          />
+        )}
+        {address && state.loading && !blocked && (
+          <div className="kit-web-view-loading" data-testid="web-view-loading">
+            <IonSpinner name="circular" className="kit-web-view-spinner" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface ServiceHtmlFrameProps {
+  /** HTML from a service: cleaned, and shown without script rights. */
+  html: string;
+  title: string;
+  className?: string;
+}
+
+/** Shows service HTML safely: sanitised, in a sandboxed frame that can run no script. */
+export function ServiceHtmlFrame({ html, title, className }: ServiceHtmlFrameProps) {
+  return <iframe title={title} className={className ?? 'kit-service-html'} sandbox="" srcDoc={sandboxedDocument(html)} referrerPolicy="no-referrer" />;
+}

@@ -1,0 +1,119 @@
+import { type CommonResult, successCode } from './common_result';
+import { asJsonMap, optInt, optString, reqList, reqMap } from './prayer_time_result';
+
+// The followed-merchants reply: one page of the merchants the user follows.
+
+export class Thumb {
+  constructor(
+    readonly resize?: string,
+    readonly w?: string,
+    readonly h?: string,
+  ) {}
+
+  static fromJson(json: unknown): Thumb {
+    const j = asJsonMap(json, 'thumb');
+    return new Thumb(optString(j, 'resize'), optString(j, 'w'), optString(j, 'h'));
+  }
+
+  toJson() {
+    return { resize: this.resize ?? null, w: this.w ?? null, h: this.h ?? null };
+  }
+}
+
+export class Sizes {
+  constructor(readonly thumb: Thumb) {}
+
+  static fromJson(json: unknown): Sizes {
+    return new Sizes(Thumb.fromJson(reqMap(asJsonMap(json, 'sizes'), 'thumb')));
+  }
+
+  toJson() {
+    return { thumb: this.thumb.toJson() };
+  }
+}
+
+export class PreviewPhoto {
+  constructor(
+    readonly sizes: Sizes,
+    readonly id?: string,
+    readonly url?: string,
+  ) {}
+
+  static fromJson(json: unknown): PreviewPhoto {
+    const j = asJsonMap(json, 'previewPhoto');
+    return new PreviewPhoto(Sizes.fromJson(reqMap(j, 'sizes')), optString(j, 'id'), optString(j, 'url'));
+  }
+
+  toJson() {
+    return { id: this.id ?? null, url: this.url ?? null, sizes: this.sizes.toJson() };
+  }
+}
+
+/** Standing of a followed merchant. */
+export const FollowState = { normal: 0, suspended: 1, removable: -1 } as const;
+
+/** One followed merchant; the last one's id is the cursor of the next page. */
+export class FollowMerchantsDatum {
+  constructor(
+    readonly id?: string,
+    readonly name?: string,
+    readonly previewPhoto?: PreviewPhoto,
+    readonly type?: number,
+    /** 0 normal, 1 suspended, anything else deleted. */
+    readonly state?: number,
+  ) {}
+
+  static fromJson(json: unknown): FollowMerchantsDatum {
+    const j = asJsonMap(json, 'merchant');
+    const photo = j.previewPhoto;
+    return new FollowMerchantsDatum(
+      optString(j, 'id'),
+      optString(j, 'name'),
+      photo === undefined || photo === null ? undefined : PreviewPhoto.fromJson(photo),
+      optInt(j, 'type'),
+      optInt(j, 'state'),
+    );
+  }
+
+  toJson() {
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      previewPhoto: this.previewPhoto?.toJson() ?? null,
+      type: this.type ?? null,
+      state: this.state ?? null,
+    };
+  }
+}
+
+/** The followed-merchants reply (no "data" in a result made for a failed call). */
+export class FollowMerchants {
+  constructor(
+    readonly errorCode?: string,
+    readonly msg?: string,
+    readonly developerMsg?: string,
+    readonly data?: FollowMerchantsDatum[],
+  ) {}
+
+  get isSuccess(): boolean {
+    return this.errorCode === successCode;
+  }
+
+  static fromJson(json: unknown): FollowMerchants {
+    const j = asJsonMap(json, 'followed-merchants reply');
+    return new FollowMerchants(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), reqList(j, 'data').map(FollowMerchantsDatum.fromJson));
+  }
+
+  static failed(result: CommonResult): FollowMerchants {
+    return new FollowMerchants(result.errorCode, result.msg);
+  }
+
+  toJson() {
+    return {
+      errorCode: this.errorCode ?? null,
+      msg: this.msg ?? null,
+      developerMsg: this.developerMsg ?? null,
+      data: this.data?.map((d) => d.toJson()) ?? null,
+    };
+  }
+}

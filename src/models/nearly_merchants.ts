@@ -1,0 +1,124 @@
+import { type CommonResult, successCode } from './common_result';
+import { asJsonMap, optBool, optInt, optString, reqList, reqMap } from './prayer_time_result';
+
+// The nearby-merchants reply: one page of merchants and mosques around a position.
+
+export class Thumb {
+  constructor(
+    readonly resize?: string,
+    readonly w?: string,
+    readonly h?: string,
+  ) {}
+
+  static fromJson(json: unknown): Thumb {
+    const j = asJsonMap(json, 'thumb');
+    return new Thumb(optString(j, 'resize'), optString(j, 'w'), optString(j, 'h'));
+  }
+
+  toJson() {
+    return { resize: this.resize ?? null, w: this.w ?? null, h: this.h ?? null };
+  }
+}
+
+export class Sizes {
+  constructor(readonly thumb: Thumb) {}
+
+  static fromJson(json: unknown): Sizes {
+    return new Sizes(Thumb.fromJson(reqMap(asJsonMap(json, 'sizes'), 'thumb')));
+  }
+
+  toJson() {
+    return { thumb: this.thumb.toJson() };
+  }
+}
+
+export class NearlyMerchantsPreviewPhoto {
+  constructor(
+    readonly sizes: Sizes,
+    readonly id?: string,
+    readonly url?: string,
+    readonly active?: boolean,
+  ) {}
+
+  static fromJson(json: unknown): NearlyMerchantsPreviewPhoto {
+    const j = asJsonMap(json, 'previewPhoto');
+    return new NearlyMerchantsPreviewPhoto(Sizes.fromJson(reqMap(j, 'sizes')), optString(j, 'id'), optString(j, 'url'), optBool(j, 'active'));
+  }
+
+  toJson() {
+    return { id: this.id ?? null, url: this.url ?? null, active: this.active ?? null, sizes: this.sizes.toJson() };
+  }
+}
+
+/** One nearby merchant; "row" is the cursor of the page after it. */
+export class NearlyMerchantsDatum {
+  constructor(
+    readonly previewPhoto: NearlyMerchantsPreviewPhoto,
+    /** Metres from the position. */
+    readonly distance: number,
+    readonly id?: string,
+    readonly name?: string,
+    readonly row?: string,
+    readonly followed?: boolean,
+    readonly type?: number,
+  ) {}
+
+  static fromJson(json: unknown): NearlyMerchantsDatum {
+    const j = asJsonMap(json, 'merchant');
+    const distance = j.distance;
+    if (typeof distance !== 'number' || !Number.isFinite(distance)) throw new TypeError('"distance" is not a number');
+    return new NearlyMerchantsDatum(
+      NearlyMerchantsPreviewPhoto.fromJson(reqMap(j, 'previewPhoto')),
+      distance,
+      optString(j, 'id'),
+      optString(j, 'name'),
+      optString(j, 'row'),
+      optBool(j, 'followed'),
+      optInt(j, 'type'),
+    );
+  }
+
+  toJson() {
+    return {
+      id: this.id ?? null,
+      name: this.name ?? null,
+      previewPhoto: this.previewPhoto.toJson(),
+      distance: this.distance,
+      row: this.row ?? null,
+      type: this.type ?? null,
+      followed: this.followed ?? null,
+    };
+  }
+}
+
+/** The nearby-merchants reply (no "data" in a result made for a failed call). */
+export class NearlyMerchants {
+  constructor(
+    readonly errorCode?: string,
+    readonly msg?: string,
+    readonly developerMsg?: string,
+    readonly data?: NearlyMerchantsDatum[],
+  ) {}
+
+  get isSuccess(): boolean {
+    return this.errorCode === successCode;
+  }
+
+  static fromJson(json: unknown): NearlyMerchants {
+    const j = asJsonMap(json, 'nearby-merchants reply');
+    return new NearlyMerchants(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), reqList(j, 'data').map(NearlyMerchantsDatum.fromJson));
+  }
+
+  static failed(result: CommonResult): NearlyMerchants {
+    return new NearlyMerchants(result.errorCode, result.msg);
+  }
+
+  toJson() {
+    return {
+      errorCode: this.errorCode ?? null,
+      msg: this.msg ?? null,
+      developerMsg: this.developerMsg ?? null,
+      data: this.data?.map((d) => d.toJson()) ?? null,
+    };
+  }
+}

@@ -1,0 +1,165 @@
+import { Config, Environment } from '../../app/environment';
+import { Global } from '../../app/global';
+import { logger } from '../../common/helper/logger';
+import { StorageHelper } from '../../common/helper/storage_helper';
+import { StorageKeys } from '../../common/helper/storage_keys';
+import { StringExtension } from '../../common/helper/string_extension';
+import { type AuthContext, AuthProvider } from '../../common/provider/auth_provider';
+import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { navigator } from '../../common/routes/navigator';
+import { RouteNames } from '../../common/routes/route_arguments';
+import { DataHelper } from '../../models/helper/data_helper';
+import { SSOLifeProfileResult } from '../../models/sso_life_profile_result';
+import { TierColor } from '../../models/sso_tier';
+import { SSOUMUsersResult } from '../../models/sso_um_users_result';
+import { deviceInfo } from '../../platform/device_info';
+
+/** Taps on the version row that show or hide the diagnostics entry (outside production). */
+export const DEBUG_PAGE_TAPS = 7;
+
+/** A stored record read with its reader; absent when missing or unreadable. */
+export function readStoredRecord<T>(key: string, fromJson: (json: unknown) => T): T | undefined {
+  const raw = StorageHelper.instance().getJSON<unknown>(key);
+  if (raw === undefined) return undefined;
+  try {
+    return fromJson(raw);
+  } catch (e) {
+    logger(`stored "${key}" cannot be read: ${e}`);
+    return undefined;
+  }
+}
+
+// The key stands in for a missing text, so that the two section titles stay apart.
+function accountText(key: string): string {
+  return (Global.globalLanguages?.account as Record<string, string | undefined> | undefined)?.[key] || key;
+}
+
+/**
+ * What both account tabs share: the menu (the settings section, and the account-details section
+ * when signed in), the version row and its hidden diagnostics gesture.
+ */
+export class AccountMenuState extends ChangeNotifier {
+  /** Section title to its entries, in order; empty until the package information has come. */
+  menu = new Map<string, DataHelper[]>();
+  versionText = '';
+  tapCount = 0;
+  isDebugPage = false;
+  /** The version row reacts to taps only outside production. */
+  readonly versionTapEnabled: boolean;
+
+  constructor(private readonly _withAccountDetails: boolean) {
+    super();
+    void this._buildMenu();
+    this.versionTapEnabled = Config.environment !== Environment.production;
+  }
+
+  private async _buildMenu(): Promise<void> {
+    let version = '';
+    try {
+      version = (await deviceInfo().packageInfo()).version;
+    } catch (e) {
+      logger(`package information: ${e}`);
+    }
+    if (this.disposed) return;
+    const menu = new Map<string, DataHelper[]>();
+    const open = (route: string) => () => void navigator.pushNamed(route);
+    if (this._withAccountDetails) {
+      menu.set(accountText('accountDetails'), [new DataHelper(accountText('personalInformation'), open(RouteNames.personalInformation))]);
+    }
+    menu.set(accountText('settings'), [
+      new DataHelper(accountText('prayerSettings'), open(RouteNames.prayerTimeSetting)),
+      new DataHelper(accountText('settings'), open(RouteNames.settings)),
+      new DataHelper(accountText('debugPage'), open(RouteNames.debugPage), this.isDebugPage),
+    ]);
+    this.versionText = version;
+    this.menu = menu;
+    this.notifyListeners();
+  }
+
+  /** One tap on the version row: every `DEBUG_PAGE_TAPS` taps show or hide the diagnostics entry. */
+  onVersionTap(): void {
+    if (!this.versionTapEnabled) return;
+    this.tapCount += 1;
+    logger(`version taps: ${this.tapCount}`);
+    if (this.tapCount < DEBUG_PAGE_TAPS) return;
+    this.tapCount = 0;
+    this.isDebugPage = !this.isDebugPage;
+    const settings = accountText('settings');
+    const debugPage = accountText('debugPage');
+    const menu = new Map(this.menu);
+    const section = menu.get(settings);
+    if (section) {
+      menu.set(
+        settings,
+        section.map((item) => (item.title === debugPage ? new DataHelper(item.title, item.onTap, this.isDebugPage) : item)),
+      );
+    }
+    this.menu = menu;
+    this.notifyListeners();
+  }
+}
+
+/** The signed-out account tab. */
+export class AccountAnonymousPageState extends AccountMenuState {
+  constructor() {
+    super(false);
+  }
+
+  openLogin(): void {
+    void navigator.pushNamed(RouteNames.login);
+  }
+}
+
+/** The loyalty standing shown in the account header. */
+export interface AccountHeaderValues {
+  points: string;
+  memberId: string;
+  tier: TierColor;
+}
+
+/** The signed-in account tab: who is signed in, from the records stored at sign-in. */
+export class AccountPageState extends AccountMenuState {
+  readonly usersResult: SSOUMUsersResult | undefined;
+  readonly lifeProfileResult: SSOLifeProfileResult | undefined;
+  readonly name: string;
+
+  constructor(
+    private readonly _authProvider: AuthProvider = new AuthProvider(),
+    private readonly _route: () => AuthContext = () => navigator.current,
+  ) {
+    super(true);
+    this.usersResult = readStoredRecord(StorageKeys.ssoUmUsers, SSOUMUsersResult.fromJson);
+    this.lifeProfileResult = readStoredRecord(StorageKeys.ssoLifeProfile, SSOLifeProfileResult.fromJson);
+    // Without a loyalty profile the names of the user record stand in.
+    const names = this.lifeProfileResult ?? this.usersResult;
+    this.name = `${names?.firstName ?? ''} ${names?.lastName ?? ''}`;
+  }
+
+  get header(): AccountHeaderValues {
+    const points = this.lifeProfileResult?.vexaPoint;
+    const tierName = this.lifeProfileResult?.membershipTier;
+    return {
+      points: points === undefined || points === -1 ? 'N/A' : String(points),
+      memberId: this.usersResult?.loyaltyId || '-',
+      tier: (Object.values(TierColor) as string[]).includes(tierName ?? '') ? (tierName as TierColor) : TierColor.red,
+    };
+  }
+
+  get initials(): string {
+    return StringExtension.initialName(this.name);
+  }
+
+  /** The member's picture, when the profile has one. */
+  get avatarUrl(): string | undefined {
+    return this.lifeProfileResult?.avatar || undefined;
+  }
+
+  logout(): void {
+    this._authProvider.logout(this._route());
+  }
+
+  override dispose(): void {
+    this._authProvider.dispose();
+    super.dispose();
+  }
+}

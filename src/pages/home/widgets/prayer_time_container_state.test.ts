@@ -1,0 +1,142 @@
+import { DateTime, Settings } from 'luxon';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openStore } from '../../../../tests/helpers';
+import { initI18n } from '../../../app/i18n';
+import { StorageKeys } from '../../../common/helper/storage_keys';
+import { AppSettingModel } from '../../../common/provider/app_setting_model';
+import { PrayerModel, positionToJson } from '../../../common/provider/prayer_model';
+import { AppPrayerTimeSetting, PrayerTimeResult } from '../../../models/prayer_time_result';
+import { FakeAppLifecycle, setAppLifecycle } from '../../../platform/app_lifecycle';
+import { calculatedDay } from '../../prayer_time/prayer_time_common';
+import { PrayerTimeContainerWidgetState } from './prayer_time_container_state';
+
+const zone = 'Asia/Kuala_Lumpur';
+const at = (hhmmss: string, day = 20) => DateTime.fromISO(`2024-03-${day}T${hhmmss}`, { zone }).toMillis();
+
+const zoneMode = AppPrayerTimeSetting.fromJson({ ...AppPrayerTimeSetting.initialJson(), autoSetting: true, userAutoSetting: true });
+const calcMode = AppPrayerTimeSetting.fromJson(AppPrayerTimeSetting.initialJson());
+
+function day(date: string, fajr: string): PrayerTimeResult {
+  return new PrayerTimeResult({ date, fajr, syuruk: '07:05:00', dhuhr: '13:15:00', asr: '16:30:00', maghrib: '19:20:00', isha: '20:30:00' });
+}
+
+let lifecycle: FakeAppLifecycle;
+let prayer: PrayerModel;
+let settings: AppSettingModel;
+let card: PrayerTimeContainerWidgetState | undefined;
+
+beforeAll(async () => {
+  await initI18n('en');
+});
+
+beforeEach(async () => {
+  Settings.defaultZone = zone;
+  vi.useFakeTimers({ now: at('05:00:00') });
+  await openStore({ [StorageKeys.timeZone]: '8', [StorageKeys.timeZoneId]: zone });
+  lifecycle = new FakeAppLifecycle();
+  setAppLifecycle(lifecycle);
+  prayer = new PrayerModel();
+  settings = new AppSettingModel();
+  settings.assignMalaysiaPrayerTimes([day('19-Mar-2024', '05:51:00'), day('20-Mar-2024', '05:50:00'), day('21-Mar-2024', '05:49:00')]);
+});
+
+afterEach(() => {
+  card?.dispose();
+  card = undefined;
+  vi.useRealTimers();
+  Settings.defaultZone = 'system';
+});
+
+function open(record: AppPrayerTimeSetting | undefined = zoneMode): PrayerTimeContainerWidgetState {
+  card = new PrayerTimeContainerWidgetState(prayer, settings, record);
+  card.attach();
+  card.initState();
+  return card;
+}
+
+const texts = (c: PrayerTimeContainerWidgetState) => [c.label, c.clockText, c.countdownText, c.pictureIndex];
+
+describe('the header prayer card in zone mode', () => {
+  it.each([
+    ['05:00:00', 'Next Fajr', '5:50 AM', 'Ends in 00:50:00', 0],
+    ['07:15:00', 'Now Syuruk', '7:05 AM', 'Ends in 06:00:00', 1],
+    ['13:25:00', 'Now Dhuhr', '1:15 PM', 'Ends in 03:05:00', 2],
+    ['13:45:00', 'Now Dhuhr', '1:15 PM', 'Ends in 02:45:00', 2],
+    ['13:46:00', 'Next Asr', '4:30 PM', 'Starts in 02:44:00', 3],
+    ['20:40:00', 'Now Isha', '8:30 PM', 'Ends in 09:09:00', 5],
+    ['21:10:00', 'Next Fajr', '5:49 AM', 'Starts in 08:39:00', 0],
+  ])('at %s shows %s, %s, %s, picture %d', (time, label, clockText, countdown, picture) => {
+    vi.setSystemTime(at(time));
+    expect(texts(open())).toEqual([label, clockText, countdown, picture]);
+  });
+
+  it('counts down from the clock and recomputes when the prayer begins, never showing zero', () => {
+    const c = open();
+    vi.advanceTimersByTime(1000);
+    expect(c.countdownText).toBe('Ends in 00:49:59');
+    // The phone slept: the next tick reads the clock instead of counting on.
+    vi.setSystemTime(at('05:49:58.500'));
+    vi.advanceTimersByTime(1000);
+    expect(c.countdownText).toBe('Ends in 00:00:01');
+    vi.advanceTimersByTime(499);
+    expect(c.countdownText).toBe('Ends in 00:00:01');
+    vi.advanceTimersByTime(2);
+    expect(texts(c)).toEqual(['Now Fajr', '5:50 AM', 'Ends in 01:15:00', 0]);
+  });
+
+  it('turns "Now" into "Next" once half an hour has passed', () => {
+    vi.setSystemTime(at('13:44:59'));
+    const c = open();
+    expect(c.label).toBe('Now Dhuhr');
+    vi.advanceTimersByTime(2000);
+    expect([c.label, c._isStartType, c.pictureIndex]).toEqual(['Next Asr', true, 3]);
+  });
+
+  it('recomputes from the clock when the app comes back after sleeping', () => {
+    const c = open();
+    vi.setSystemTime(at('13:25:00'));
+    expect(c.label).toBe('Next Fajr');
+    lifecycle.setActive(true);
+    expect(texts(c)).toEqual(['Now Dhuhr', '1:15 PM', 'Ends in 03:05:00', 2]);
+  });
+
+  it('falls back to the calculation when the zone timetable has no day for today', () => {
+    settings.assignMalaysiaPrayerTimes(undefined);
+    vi.setSystemTime(at('05:00:00'));
+    expect(open().label).toBeUndefined();
+  });
+});
+
+describe('the header prayer card in calculation mode', () => {
+  beforeEach(() => {
+    prayer.changeToLocations(3.139, 101.6869);
+  });
+
+  it('counts to the calculated Fajr before dawn and to tomorrow`s calculated Fajr after Isha', () => {
+    const today = calculatedDay(prayer, DateTime.fromMillis(at('00:00:00')))!;
+    const fajr = DateTime.fromISO(`2024-03-20T${today.fajr}`, { zone });
+    const c = open(calcMode);
+    expect(c.label).toBe('Next Fajr');
+    expect(c.target).toBe(fajr.toMillis());
+
+    const tomorrow = calculatedDay(prayer, DateTime.fromMillis(at('00:00:00', 21)))!;
+    const isha = DateTime.fromISO(`2024-03-20T${today.isha}`, { zone });
+    vi.setSystemTime(isha.plus({ minutes: 40 }).toMillis());
+    c.didUpdateWidget(calcMode);
+    expect([c.label, c._isStartType, c.pictureIndex]).toEqual(['Next Fajr', true, 0]);
+    expect(c.target).toBe(DateTime.fromISO(`2024-03-21T${tomorrow.fajr}`, { zone }).toMillis());
+  });
+
+  it('uses the calculation in zone mode without a timetable', () => {
+    settings.assignMalaysiaPrayerTimes(undefined);
+    const c = open(zoneMode);
+    expect(c.day?.fajr).toBe(calculatedDay(prayer, DateTime.fromMillis(at('05:00:00')))!.fajr);
+  });
+
+  it('shows nothing and runs no timer without a stored position', async () => {
+    await openStore();
+    prayer = new PrayerModel();
+    const c = open(calcMode);
+    expect([c.label, c.clockText, c.countdownText, c.hasTimer]).toEqual([undefined, undefined, undefined, false]);
+  });
+});

@@ -1,0 +1,269 @@
+import { DateTime } from 'luxon';
+import { Global } from '../../../app/global';
+import { tr } from '../../../app/i18n';
+import { logger } from '../../../common/helper/logger';
+import { PrayerTimeViewModel, type TarvenPrayer } from '../../../common/helper/prayer_time_view_model';
+import type { AppSettingModel } from '../../../common/provider/app_setting_model';
+import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import type { PrayerModel } from '../../../common/provider/prayer_model';
+import { clock } from '../../../common/tools/clock';
+import { timeChangeTMS } from '../../../common/tools/time_helper';
+import type { AppPrayerTimeSetting, PrayerTimeResult } from '../../../models/prayer_time_result';
+import { appLifecycle, type Unsubscribe } from '../../../platform/app_lifecycle';
+import { calculatedDay, ensureZoneTimetable, formatJm } from '../../prayer_time/prayer_time_common';
+
+/** The time-of-day pictures, by the prayer's id − 1. */
+export const prayerPictures = [
+  'assets/images/imsak.png',
+  'assets/images/subuh.png',
+  'assets/images/zohor.png',
+  'assets/images/asar.png',
+  'assets/images/maghrib.png',
+  'assets/images/Isha.png',
+] as const;
+
+/** How long after a prayer's time the card still says "Now". */
+export const NOW_WINDOW_SECONDS = 1800;
+/** The card looks at its day again at least this often. */
+export const RECOMPUTE_EVERY_MS = 1800 * 1000;
+
+function localDay(ms: number): string {
+  return DateTime.fromMillis(ms).toISODate() ?? '';
+}
+
+/**
+ * The header prayer card: the current or next prayer, its clock time and a countdown. The countdown
+ * is worked out from the clock at every tick, so it is right after the phone slept; the card
+ * recomputes at the end of each countdown, when "Now" turns into "Next", on a new day, every half
+ * hour, whenever the prayer or app-setting model notifies, and when the app comes to the foreground.
+ */
+export class PrayerTimeContainerWidgetState extends ChangeNotifier {
+  /** Today's times, absent until found. */
+  day: PrayerTimeResult | undefined;
+  label: string | undefined;
+  clockText: string | undefined;
+  countdownText: string | undefined;
+  /** Whole seconds left, as last shown. */
+  countdown = 0;
+  _isStartType = false;
+  pictureIndex = 0;
+  /** The instant counted to. */
+  target: number | undefined;
+  /** When "Now" turns into "Next". */
+  private _switchAt: number | undefined;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _computedAt = 0;
+  private _computedDay = '';
+  private _fromTimer = false;
+  private _unsubscribe: Unsubscribe[] = [];
+
+  constructor(
+    private readonly _prayerModel: PrayerModel,
+    private readonly _appSettingModel: AppSettingModel,
+    /** The stored prayer-settings record; zone mode when both its flags are set. */
+    public appSetting: AppPrayerTimeSetting | undefined,
+    private readonly _viewModel: PrayerTimeViewModel = Global.viewModel ?? new PrayerTimeViewModel(),
+  ) {
+    super();
+  }
+
+  get isZoneMode(): boolean {
+    return this.appSetting?.usesZoneTimetable === true;
+  }
+
+  get hasTimer(): boolean {
+    return this._timer !== undefined;
+  }
+
+  initState(): void {
+    this._isStartType = false;
+    this.countdown = 0;
+    this._fetchPrayerTimeSource();
+  }
+
+  /** Follows the models and the app's return to the foreground; undone by `dispose`. */
+  attach(): void {
+    const onModel = () => {
+      if (!this._fromTimer) this._fetchPrayerTimeSource();
+    };
+    this._prayerModel.addListener(onModel);
+    this._appSettingModel.addListener(onModel);
+    this._unsubscribe.push(
+      () => this._prayerModel.removeListener(onModel),
+      () => this._appSettingModel.removeListener(onModel),
+      appLifecycle().onActiveChange((active) => {
+        if (active && !this.disposed) this._recomputeToday();
+      }),
+    );
+  }
+
+  /** New arguments from the header. */
+  didUpdateWidget(appSetting: AppPrayerTimeSetting | undefined): void {
+    this.appSetting = appSetting;
+    this._cancelTimer();
+    this._fetchPrayerTimeSource();
+  }
+
+  override dispose(): void {
+    logger('PrayerTimeContainerWidget: dispose');
+    this._cancelTimer();
+    for (const u of this._unsubscribe.splice(0)) u();
+    super.dispose();
+  }
+
+  /** Today's times from the zone timetable (zone mode with a day for today) or the calculation. */
+  _fetchPrayerTimeSource(): void {
+    if (this.disposed) return;
+    const now = DateTime.fromMillis(clock.now());
+    let day: PrayerTimeResult | undefined;
+    if (this.isZoneMode && ensureZoneTimetable(this._appSettingModel)) {
+      day = this._appSettingModel.fetchDateListWithParams(now, 1)?.[0];
+    }
+    // Without a zone day for today the card shows the calculated times.
+    day ??= calculatedDay(this._prayerModel, now);
+    this.day = day;
+    this._cancelTimer();
+    this._computedAt = now.toMillis();
+    this._computedDay = localDay(this._computedAt);
+    if (!day) {
+      this._clear();
+      this.notifyListeners();
+      return;
+    }
+    this._calculatePrayerTimes(day);
+    this.notifyListeners();
+    if (this.target !== undefined) this._schedule();
+  }
+
+  /** The current or next prayer of the day and what the countdown runs to. */
+  _calculatePrayerTimes(day: PrayerTimeResult): void {
+    let current: TarvenPrayer | undefined;
+    let next: TarvenPrayer | undefined;
+    let fajr: DateTime | undefined;
+    try {
+      current = this._viewModel.currentTimeStr(day);
+      next = this._viewModel.nextTimeStr(day);
+      fajr = this._viewModel.timeForName(tr('Fajr'), day);
+    } catch (e) {
+      logger(`prayer card: unreadable day: ${e}`);
+      this._clear();
+      return;
+    }
+    const now = clock.now();
+    this._switchAt = undefined;
+    if (!current?.time || current.id === undefined) {
+      this._set(`${tr('Next')} ${tr('Fajr')}`, fajr, false, fajr?.toMillis(), 0);
+      return;
+    }
+    const elapsed = Math.trunc((now - current.time.toMillis()) / 1000);
+    const switchAt = current.time.toMillis() + (NOW_WINDOW_SECONDS + 1) * 1000;
+    if (next?.time && next.id !== undefined) {
+      if (elapsed > NOW_WINDOW_SECONDS) {
+        this._set(`${tr('Next')} ${next.name}`, next.time, true, next.time.toMillis(), next.id - 1);
+      } else {
+        this._set(`${tr('Now')} ${current.name}`, current.time, false, next.time.toMillis(), current.id - 1);
+        this._switchAt = switchAt;
+      }
+      return;
+    }
+    const tomorrowFajr = this._tomorrowFajr(fajr);
+    if (elapsed > NOW_WINDOW_SECONDS) {
+      this._set(`${tr('Next')} ${tr('Fajr')}`, tomorrowFajr, true, tomorrowFajr?.toMillis(), 0);
+    } else {
+      this._set(`${tr('Now')} ${current.name}`, current.time, false, tomorrowFajr?.toMillis(), 5);
+      this._switchAt = switchAt;
+    }
+  }
+
+  /** Tomorrow's Fajr: the zone timetable's next day, else the calculation, else today's Fajr a day on. */
+  private _tomorrowFajr(todayFajr: DateTime | undefined): DateTime | undefined {
+    const tomorrow = DateTime.fromMillis(clock.now()).plus({ days: 1 });
+    let day: PrayerTimeResult | undefined;
+    if (this.isZoneMode) day = this._appSettingModel.fetchDateListWithParams(tomorrow, 1)?.[0];
+    day ??= calculatedDay(this._prayerModel, tomorrow);
+    let fajr: DateTime | undefined;
+    try {
+      fajr = day ? this._viewModel.timeForName(tr('Fajr'), day) : undefined;
+    } catch {
+      fajr = undefined;
+    }
+    return (fajr ?? todayFajr)?.plus({ days: 1 });
+  }
+
+  private _set(label: string, shown: DateTime | undefined, isStart: boolean, target: number | undefined, picture: number): void {
+    this.label = label;
+    this.clockText = shown ? formatJm(shown) : undefined;
+    this._isStartType = isStart;
+    this.pictureIndex = picture;
+    this.target = target;
+    this._showCountdown(clock.now());
+  }
+
+  private _clear(): void {
+    this.label = this.clockText = this.countdownText = undefined;
+    this.target = this._switchAt = undefined;
+    this.countdown = 0;
+    this.pictureIndex = 0;
+  }
+
+  /** Whole seconds to the target, rounded up: the text never shows zero. */
+  private _remaining(now: number): number {
+    return this.target === undefined ? 0 : Math.ceil((this.target - now) / 1000);
+  }
+
+  private _showCountdown(now: number): void {
+    const left = this._remaining(now);
+    this.countdown = Math.max(0, left);
+    this.countdownText = this.target === undefined ? undefined : `${this._isStartType ? tr('Start in') : tr('End in')}${timeChangeTMS(this.countdown)}`;
+  }
+
+  /** The next tick falls when the shown second changes (or "Now" ends, whichever is first). */
+  private _schedule(): void {
+    const now = clock.now();
+    const left = this._remaining(now);
+    // The last tick lands just past the target, where the next prayer has begun.
+    let delay = left > 1 ? this.target! - now - (left - 1) * 1000 : left === 1 ? this.target! - now + 1 : 0;
+    if (this._switchAt !== undefined) delay = Math.min(delay, this._switchAt - now);
+    delay = Math.max(1, Math.min(1001, delay));
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      this._tick();
+    }, delay);
+  }
+
+  private _tick(): void {
+    if (this.disposed) return;
+    const now = clock.now();
+    const due =
+      this._remaining(now) <= 0 ||
+      (this._switchAt !== undefined && now >= this._switchAt) ||
+      localDay(now) !== this._computedDay ||
+      now - this._computedAt >= RECOMPUTE_EVERY_MS ||
+      now < this._computedAt;
+    if (due) {
+      this._recomputeToday();
+      return;
+    }
+    this._showCountdown(now);
+    this.notifyListeners();
+    this._schedule();
+  }
+
+  /** Points the shared prayer model at today again, then recomputes. */
+  private _recomputeToday(): void {
+    this._cancelTimer();
+    this.countdown = 0;
+    this._fromTimer = true;
+    try {
+      this._prayerModel.changeDateComponents(DateTime.fromMillis(clock.now()));
+    } finally {
+      this._fromTimer = false;
+    }
+    this._fetchPrayerTimeSource();
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+}

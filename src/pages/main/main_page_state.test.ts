@@ -1,0 +1,97 @@
+import { createElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openStore } from '../../../tests/helpers';
+import { StorageKeys } from '../../common/helper/storage_keys';
+import { AppSettingModel } from '../../common/provider/app_setting_model';
+import { navigator } from '../../common/routes/navigator';
+import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
+import { watchConnectivity } from './main_launch_page';
+import { MainPageState, MainTab } from './main_page_state';
+
+beforeEach(() => {
+  navigator.resetForTests();
+  navigator.setRouteFactory((s) => createElement('div', null, s.name));
+  navigator.start('main_launch');
+});
+
+describe('MainPageState', () => {
+  it.each([
+    ['home on the home tab bumps the reload counter', [MainTab.home], 1, MainTab.home],
+    ['account only switches', [MainTab.account], 0, MainTab.account],
+    ['home from the account tab only switches', [MainTab.account, MainTab.home], 0, MainTab.home],
+    ['each home tap on home counts', [MainTab.home, MainTab.home, MainTab.account, MainTab.home, MainTab.home], 3, MainTab.home],
+  ])('a tap on %s', async (_what, taps, counter, index) => {
+    await openStore();
+    const state = new MainPageState();
+    for (const i of taps) state.onTap(i);
+    expect(state.homeReloadCounter).toBe(counter);
+    expect(state.currentIndex).toBe(index);
+  });
+
+  it('opens sign-in over the shell on the first start only', async () => {
+    const { prefs } = await openStore();
+    new MainPageState().afterFirstFrame();
+    expect(navigator.routeNames).toEqual(['main_launch', 'login']);
+    expect(prefs.values.get(StorageKeys.isNotFreshInstall)).toBe('true');
+    navigator.pop();
+    new MainPageState().afterFirstFrame();
+    expect(navigator.routeNames).toEqual(['main_launch']);
+  });
+
+  it('chooses the account page from the stored sign-in flag at each rebuild', async () => {
+    const { store } = await openStore({ isLogin: 'false' });
+    const state = new MainPageState();
+    let builds = 0;
+    state.addListener(() => builds++);
+    expect(state.isLogin).toBe(false);
+    store.isLogin = true;
+    state.reloadHome();
+    expect(builds).toBe(1);
+    expect(state.isLogin).toBe(true);
+  });
+});
+
+describe('watchConnectivity', () => {
+  it('sets the state at start and on every change, and stops when disposed', async () => {
+    const facility = new FakeConnectivity('none');
+    setConnectivity(facility);
+    const model = new AppSettingModel();
+    const stop = watchConnectivity(model);
+    await expect.poll(() => model.networkState).toBe('none');
+    facility.set('wifi');
+    expect(model.networkState).toBe('wifi');
+    stop();
+    expect(facility.listenerCount).toBe(0);
+    facility.set('mobile');
+    expect(model.networkState).toBe('wifi');
+  });
+
+  it('leaves the state unset when the check fails', async () => {
+    setConnectivity({
+      check: () => Promise.reject(new Error('no plugin')),
+      onChange: () => () => {},
+    });
+    const model = new AppSettingModel();
+    watchConnectivity(model);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(model.networkState).toBeUndefined();
+  });
+
+  it('keeps a change that arrives before the first check replies', async () => {
+    let reply!: (s: 'wifi') => void;
+    const listeners: ((s: 'none') => void)[] = [];
+    setConnectivity({
+      check: () => new Promise((r) => (reply = r)),
+      onChange: (l) => {
+        listeners.push(l as (s: 'none') => void);
+        return () => {};
+      },
+    });
+    const model = new AppSettingModel();
+    watchConnectivity(model);
+    listeners[0]('none');
+    reply('wifi');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(model.networkState).toBe('none');
+  });
+});

@@ -1,0 +1,123 @@
+import { IonContent } from '@ionic/react';
+import type { ClipboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useNotifier } from '../../../common/provider/provider';
+import type { ResendCountdown } from '../../../common/tools/form_rules';
+import { removeAllForce } from '../../../common/tools/input_helpers';
+import type { TextEditingController } from '../../../vantor_widgets/text_controller';
+import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
+import { VantorButton } from '../../../vantor_widgets/vantor_button';
+import './account_security.css';
+
+const FIELDS = 'input, textarea, select, button, ion-button, [role="button"]';
+
+/** Hides the keyboard when a tap lands outside the text fields and controls. */
+export function KeyboardDismissArea({ children }: { children: ReactNode }) {
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    const target = e.target as Element | null;
+    if (target?.closest?.(FIELDS)) return;
+    removeAllForce();
+  };
+  return (
+    <div className="security-form" onPointerDown={onPointerDown}>
+      {children}
+    </div>
+  );
+}
+
+/** A page of the account-security forms: the top bar and a scrolling body. */
+export function SecurityPage({ title, testId, dismissKeyboard = true, children }: { title: string; testId: string; dismissKeyboard?: boolean; children: ReactNode }) {
+  return (
+    <>
+      <VantorAppBar title={title} />
+      <IonContent className="security-content" data-testid={testId}>
+        {dismissKeyboard ? <KeyboardDismissArea>{children}</KeyboardDismissArea> : children}
+      </IonContent>
+    </>
+  );
+}
+
+export interface CodeFieldProps {
+  controller: TextEditingController;
+  hint: string;
+  /** Given the typed text; the state writes back what it keeps. */
+  onChanged: (text: string) => void;
+  /** The phone keyboard instead of the number keyboard. */
+  phoneKeyboard?: boolean;
+  testId?: string;
+}
+
+/** The verification-code field. */
+export function CodeField({ controller, hint, onChanged, phoneKeyboard = false, testId }: CodeFieldProps) {
+  useNotifier(controller);
+  return (
+    <input
+      className="security-input"
+      type={phoneKeyboard ? 'tel' : 'text'}
+      inputMode={phoneKeyboard ? 'tel' : 'numeric'}
+      autoComplete="one-time-code"
+      aria-label={hint}
+      placeholder={hint}
+      value={controller.text}
+      onChange={(e) => onChanged(e.target.value)}
+      data-testid={testId}
+    />
+  );
+}
+
+/** The code-request button; its label and enabled state follow the countdown. */
+export function CodeRequestButton({ countdown, onPressed, testId }: { countdown: ResendCountdown; onPressed: () => void; testId?: string }) {
+  const { t } = useTranslation();
+  return (
+    <VantorButton
+      label={countdown.label(t('login_request'))}
+      width={0}
+      height={36}
+      radius={4}
+      margin={{ left: 8 }}
+      onPressed={countdown.canRequest ? onPressed : undefined}
+      testId={testId}
+    />
+  );
+}
+
+export interface PasswordFieldProps {
+  controller: TextEditingController;
+  hint: string;
+  onChanged: (text: string) => void;
+  /** "current-password" for the old password, "new-password" otherwise. */
+  autoComplete?: 'current-password' | 'new-password';
+  testId?: string;
+}
+
+const blockCopy = (e: ClipboardEvent<HTMLInputElement>) => e.preventDefault();
+
+/** A password field: hidden text, no automatic corrections, paste but no copy or cut. */
+export function PasswordField({ controller, hint, onChanged, autoComplete = 'new-password', testId }: PasswordFieldProps) {
+  useNotifier(controller);
+  return (
+    <input
+      className="security-input security-password"
+      type="password"
+      inputMode="text"
+      autoComplete={autoComplete}
+      autoCorrect="off"
+      autoCapitalize="off"
+      spellCheck={false}
+      aria-label={hint}
+      placeholder={hint}
+      value={controller.text}
+      onChange={(e) => onChanged(e.target.value)}
+      onCopy={blockCopy}
+      onCut={blockCopy}
+      onDragStart={(e) => e.preventDefault()}
+      onContextMenu={(e: MouseEvent<HTMLInputElement>) => e.stopPropagation()}
+      data-testid={testId}
+    />
+  );
+}
+
+/** The submit button across the width. */
+export function SubmitButton({ label, onPressed, testId }: { label: string; onPressed?: () => void; testId?: string }) {
+  return <VantorButton label={label} height={44} radius={4} margin={16} onPressed={onPressed} testId={testId} />;
+}

@@ -1,0 +1,113 @@
+import { IonContent } from '@ionic/react';
+import { DateTime } from 'luxon';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Global } from '../../app/global';
+import { tr } from '../../app/i18n';
+import { handleNetworkError } from '../../common/api/handle_network_error';
+import { AppSettingModel } from '../../common/provider/app_setting_model';
+import { PrayerModel } from '../../common/provider/prayer_model';
+import { usePageState, useReadModel } from '../../common/provider/provider';
+import { checkNetworkState } from '../../common/tools/network_check';
+import { sandboxedDocument } from '../../common/tools/safe_html';
+import { showSnackBar } from '../../common/tools/snack_bar';
+import { showWaitingDialog } from '../../common/tools/waiting_dialog';
+import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
+import { VantorEmptyPage } from '../../vantor_widgets/vantor_empty_page';
+import { HorizontalLine } from '../widgets/layout';
+import { MonthTimeTableState } from './month_time_table_state';
+import { localNow } from './prayer_time_common';
+import './prayer_time.css';
+import { Chevron, PtTile, showPickerSheet } from './prayer_widgets';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function dayLabels(year: number, month: number): string[] {
+  const days = DateTime.fromObject({ year, month, day: 1 }).daysInMonth ?? 31;
+  return Array.from({ length: days }, (_, i) => String(i + 1));
+}
+
+/** The start-date picker: month, day and the current year only. */
+function openDatePicker(state: MonthTimeTableState): void {
+  const start = state._startDate;
+  const year = localNow().year;
+  showPickerSheet({
+    title: tr('Date'),
+    rowHeight: 44,
+    height: 250 - 56,
+    columns: [
+      { labels: MONTHS, selected: start.month - 1 },
+      { labels: dayLabels(year, start.month), selected: start.day - 1 },
+      { labels: [String(year)], selected: 0 },
+    ],
+    relabel: (selected) => [
+      { labels: MONTHS, selected: selected[0] },
+      { labels: dayLabels(year, selected[0] + 1), selected: selected[1] },
+      { labels: [String(year)], selected: 0 },
+    ],
+    onConfirm: ([month, day]) => void state.changeStartDate(year, month + 1, day + 1),
+  });
+}
+
+/** The monthly timetable ("prayer_timer"): 30 days from a chosen date, as the back end lays them out. */
+export function MonthTimeTablePage() {
+  useTranslation();
+  const appSetting = useReadModel(AppSettingModel);
+  const prayer = useReadModel(PrayerModel);
+  const state: MonthTimeTableState = usePageState(
+    (): MonthTimeTableState =>
+      new MonthTimeTableState({
+        appSetting,
+        prayer,
+        api: Global.normalApi,
+        checkNetwork: checkNetworkState,
+        showWaiting: () => showWaitingDialog(''),
+        snackBar: showSnackBar,
+        handleNetworkError: (result) => handleNetworkError(result),
+        isShown: (): boolean => !state.disposed,
+      }),
+  );
+
+  useEffect(() => {
+    void state._fetchTimeTable();
+  }, [state]);
+
+  return (
+    <>
+      <VantorAppBar title={tr('Prayer Timetable')} />
+      <IonContent scrollY={false}>
+        <div className="pt-page" data-testid="month-time-table-page" style={{ height: '100%' }}>
+          <PtTile
+            testId="timetable-start-date"
+            title={tr('start_date_of_timetable')}
+            trailing={
+              <span style={{ width: 120, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+                <span data-testid="timetable-start-date-text">{state.startDateText}</span>
+                <Chevron />
+              </span>
+            }
+            onTap={() => openDatePicker(state)}
+          />
+          <HorizontalLine />
+          <div className="pt-month-frame">
+            {state.page !== undefined && (
+              <iframe
+                title={tr('Prayer Timetable')}
+                data-testid="timetable-frame"
+                sandbox=""
+                referrerPolicy="no-referrer"
+                srcDoc={sandboxedDocument(state.page)}
+                onLoad={() => state.pageLoaded()}
+              />
+            )}
+            {state._isLoading && (
+              <div className="pt-month-cover" data-testid="timetable-cover">
+                {state.message !== undefined && <VantorEmptyPage text={state.message} />}
+              </div>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

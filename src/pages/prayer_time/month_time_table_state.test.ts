@@ -1,0 +1,158 @@
+import { DateTime, Settings } from 'luxon';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openStore } from '../../../tests/helpers';
+import { initI18n } from '../../app/i18n';
+import { AppSettingModel } from '../../common/provider/app_setting_model';
+import { PrayerModel } from '../../common/provider/prayer_model';
+import { setClock } from '../../common/tools/clock';
+import { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
+import { RecordingNotifications, setNotifications } from '../../platform/notifications';
+import { formatClockText } from './prayer_time_common';
+import { isResultCode, type MonthBody, MonthTimeTableState } from './month_time_table_state';
+
+const ZONE = 'Asia/Kuala_Lumpur';
+const KL = JSON.stringify({ latitude: 3.139, longitude: 101.6869 });
+const zoneSettings = JSON.stringify([new AppPrayerTimeSetting(undefined, 'KL', 'KL', true, 0, [0, 0, 3, 3, 0, 0], 0, 2, true).toJson()]);
+
+/** The zone days of December 2024. */
+function december(): PrayerTimeResult[] {
+  return Array.from({ length: 31 }, (_, i) =>
+    new PrayerTimeResult({
+      hijri: { year: 1446, month: 5, day: 29 },
+      date: `${String(i + 1).padStart(2, '0')}-Dec-2024`,
+      fajr: '05:45:00',
+      syuruk: '07:03:00',
+      dhuhr: '13:02:00',
+      asr: '16:25:00',
+      maghrib: '18:59:00',
+      isha: '20:13:00',
+    }),
+  );
+}
+
+function timetable(reply: () => Promise<string>, appSetting = new AppSettingModel()) {
+  const sent: MonthBody[] = [];
+  const deps = {
+    appSetting,
+    prayer: new PrayerModel(),
+    api: {
+      fetchMonthTime: vi.fn(async (body: Record<string, unknown>) => {
+        sent.push(body as unknown as MonthBody);
+        return reply();
+      }),
+    },
+    checkNetwork: vi.fn(() => true),
+    close: vi.fn(),
+    showWaiting: () => ({ id: 1, isOpen: true, close: deps.close, closed: Promise.resolve() }),
+    snackBar: vi.fn(),
+    handleNetworkError: vi.fn(async () => {}),
+    isShown: () => true,
+  };
+  return { state: new MonthTimeTableState(deps), deps, sent };
+}
+
+beforeAll(async () => {
+  await initI18n('en');
+});
+
+beforeEach(() => {
+  Settings.defaultZone = ZONE;
+  setNotifications(new RecordingNotifications());
+  setClock(DateTime.fromISO('2024-03-28T09:00:00', { zone: ZONE }).toMillis());
+});
+
+afterEach(() => {
+  Settings.defaultZone = 'system';
+});
+
+describe('the monthly timetable', () => {
+  it('sends thirty calculated days from the start date and shows the page', async () => {
+    await openStore({ position: KL });
+    const { state, sent, deps } = timetable(async () => '<html><body>table</body></html>');
+    await state._fetchTimeTable();
+    const body = sent[0];
+    expect(Object.keys(body)).toEqual(['title', 'contents', 'content_key']);
+    expect(body.title).toEqual({ title: 'Prayer Timetable', desc: 'Kuala Lumpur, Malaysia', detail: '' });
+    expect(body.content_key).toEqual(['Date', 'Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
+    expect(body.contents).toHaveLength(30);
+    expect(body.contents[0].date).toBe('28 March 2024');
+    expect(body.contents[29].date).toBe('26 April 2024');
+    expect(Object.keys(body.contents[0])).toEqual(['date', 'fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha']);
+    // The same times as the model's own year list.
+    const first = deps.prayer.prayerTimesList![0];
+    expect([body.contents[0].fajr, body.contents[0].maghrib]).toEqual([formatClockText(first.fajr), formatClockText(first.maghrib)]);
+    expect(body.contents[0].maghrib).toMatch(/^7:\d\d PM$/);
+    expect(state.page).toBe('<html><body>table</body></html>');
+    expect(deps.close).toHaveBeenCalled();
+  });
+
+  it('writes Malay dates and takes the chosen start date', async () => {
+    await openStore({ position: KL, locale: 'my', 'prayer times setting city': JSON.stringify('Shah Alam') });
+    const { state, sent } = timetable(async () => '<p>ok</p>');
+    await state.changeStartDate(2024, 8, 31);
+    expect(state.startDateText).toBe('2024-08-31');
+    expect(sent[0].title.desc).toBe('Shah Alam');
+    expect(sent[0].contents.slice(0, 2).map((r) => r.date)).toEqual(['31 Ogos 2024', '01 September 2024']);
+    expect(sent[0].contents[0].isha).toMatch(/^8:\d\d PTG$/);
+  });
+
+  it('in zone mode sends the zone days up to the end of the year list', async () => {
+    await openStore({ position: KL, 'app settings': zoneSettings, 'malaysia place code': 'WLY01' });
+    const appSetting = new AppSettingModel();
+    appSetting.assignMalaysiaPrayerTimes(december());
+    const { state, sent } = timetable(async () => '<p>ok</p>', appSetting);
+    await state.changeStartDate(2024, 12, 20);
+    expect(sent[0].contents).toHaveLength(12);
+    expect(sent[0].contents[0]).toEqual({ date: '20-Dec-2024', fajr: '5:45 AM', sunrise: '7:03 AM', dhuhr: '1:02 PM', asr: '4:25 PM', maghrib: '6:59 PM', isha: '8:13 PM' });
+  });
+
+  it('in zone mode without the timetable says so and sends the calculated days', async () => {
+    await openStore({ position: KL, 'app settings': zoneSettings, 'malaysia place code': 'WLY01' });
+    const { state, sent, deps } = timetable(async () => '<p>ok</p>');
+    await state._fetchTimeTable();
+    expect(deps.snackBar).toHaveBeenCalledWith('Network error. Please try again later.');
+    expect(sent[0].contents).toHaveLength(30);
+  });
+
+  it('asks for a location when there is none', async () => {
+    await openStore();
+    const { state, sent, deps } = timetable(async () => '<p>ok</p>');
+    await state._fetchTimeTable();
+    expect(sent).toHaveLength(0);
+    expect(deps.snackBar).toHaveBeenCalledWith(expect.stringContaining('needs your location'));
+    expect(deps.close).toHaveBeenCalled();
+    expect(state.message).toContain('needs your location');
+  });
+
+  it.each(['404', '000010', '000020', ''])('shows the result %j as an error, never as the page', async (code) => {
+    await openStore({ position: KL });
+    const { state, deps } = timetable(async () => code);
+    await state._fetchTimeTable();
+    expect(state.page).toBeUndefined();
+    expect(deps.handleNetworkError).toHaveBeenCalledWith({ errorCode: code });
+    expect(state.message).toBe('Network error. Please try again later.');
+  });
+
+  it('a failure without a reply closes the dialog and says so', async () => {
+    await openStore({ position: KL });
+    const { state, deps } = timetable(async () => {
+      throw new Error('no reply');
+    });
+    await state._fetchTimeTable();
+    expect(deps.close).toHaveBeenCalled();
+    expect(deps.snackBar).toHaveBeenCalledWith('Network error. Please try again later.');
+    expect(state.message).toBe('Network error. Please try again later.');
+  });
+
+  it('sends nothing offline', async () => {
+    await openStore({ position: KL });
+    const { state, deps, sent } = timetable(async () => '<p>ok</p>');
+    deps.checkNetwork.mockReturnValue(false);
+    await state._fetchTimeTable();
+    expect(sent).toHaveLength(0);
+  });
+
+  it('tells pages from result codes', () => {
+    expect([isResultCode('404'), isResultCode(' '), isResultCode('<html>404</html>')]).toEqual([true, true, false]);
+  });
+});

@@ -1,0 +1,194 @@
+import { DateTime } from 'luxon';
+import { tr } from '../../app/i18n';
+import type { ResultTexts } from '../../common/api/handle_network_error';
+import type { NormalApi } from '../../common/api/normal_api';
+import { logger } from '../../common/helper/logger';
+import { formatDayText, parseDayText } from '../../common/helper/prayer_notifications';
+import type { AppSettingModel } from '../../common/provider/app_setting_model';
+import { ChangeNotifier } from '../../common/provider/change_notifier';
+import type { PrayerModel } from '../../common/provider/prayer_model';
+import type { OverlayHandle } from '../../common/tools/overlay_host';
+import { formatClockHHmm } from '../../common/tools/time_helper';
+import type { PrayerTimeResult } from '../../models/prayer_time_result';
+import { calculatedTimes, dateLocale, formatClockText, localNow, zoneDays, zoneSettingOn } from './prayer_time_common';
+
+export const MONTH_DAYS = 30;
+export const DEFAULT_TIMETABLE_PLACE = 'Kuala Lumpur, Malaysia';
+
+export interface MonthRow {
+  date: string;
+  fajr: string;
+  sunrise: string;
+  dhuhr: string;
+  asr: string;
+  maghrib: string;
+  isha: string;
+}
+
+export interface MonthBody {
+  title: { title: string; desc: string; detail: string };
+  contents: MonthRow[];
+  content_key: string[];
+}
+
+export interface MonthTimeTableDeps {
+  appSetting: AppSettingModel;
+  prayer: PrayerModel;
+  api: Pick<NormalApi, 'fetchMonthTime'>;
+  checkNetwork(): boolean;
+  showWaiting(): OverlayHandle;
+  snackBar(text: string): void;
+  handleNetworkError(result: ResultTexts): Promise<void>;
+  /** The screen is still shown. */
+  isShown(): boolean;
+}
+
+/** A reply that is a result code (or nothing) rather than a page. */
+export function isResultCode(text: string): boolean {
+  const t = text.trim();
+  return t === '' || /^\d{1,6}$/.test(t);
+}
+
+/** One zone record as a row; none when a value cannot be read. */
+export function zoneRow(record: PrayerTimeResult): MonthRow | undefined {
+  const day = record.date === undefined ? undefined : parseDayText(record.date);
+  if (!day) return undefined;
+  const times = [record.fajr, record.syuruk, record.dhuhr, record.asr, record.maghrib, record.isha].map(formatClockText);
+  if (times.some((t) => t === undefined)) return undefined;
+  const [fajr, sunrise, dhuhr, asr, maghrib, isha] = times as string[];
+  return { date: formatDayText(day), fajr, sunrise, dhuhr, asr, maghrib, isha };
+}
+
+/** The printable timetable of 30 days from a chosen date, laid out by the back end. */
+export class MonthTimeTableState extends ChangeNotifier {
+  _startDate: DateTime = localNow();
+  _isLoading = true;
+  /** The newest timetable page. */
+  page: string | undefined;
+  /** Why no page could be shown (stays under a page shown before). */
+  message: string | undefined;
+  private _request = 0;
+
+  constructor(private readonly _deps: MonthTimeTableDeps) {
+    super();
+  }
+
+  get startDateText(): string {
+    return this._startDate.toFormat('yyyy-MM-dd');
+  }
+
+  /** Called when the page's frame has shown a page. */
+  pageLoaded(): void {
+    if (!this._isLoading) return;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** A confirmed date of the picker: the new first day, and a new fetch. */
+  changeStartDate(year: number, month: number, day: number): Promise<void> {
+    const date = DateTime.fromObject({ year, month, day });
+    if (!date.isValid) return Promise.resolve();
+    logger(`picker: ${date.toISODate()}`);
+    this._startDate = date;
+    this.notifyListeners();
+    return this._fetchTimeTable();
+  }
+
+  /** The 30 calculated rows from the start date; "--" where the sun gives no time. */
+  _addMonthContent(): MonthRow[] {
+    const locale = dateLocale();
+    const rows: MonthRow[] = [];
+    for (let i = 0; i < MONTH_DAYS; i++) {
+      const day = this._startDate.plus({ days: i });
+      const times = calculatedTimes(this._deps.prayer, day);
+      const at = (d: Date | undefined) => (d ? (formatClockText(formatClockHHmm(d)) ?? '--') : '--');
+      rows.push({
+        date: day.setLocale(locale).toFormat('dd MMMM yyyy'),
+        fajr: at(times?.fajr),
+        sunrise: at(times?.sunrise),
+        dhuhr: at(times?.dhuhr),
+        asr: at(times?.asr),
+        maghrib: at(times?.maghrib),
+        isha: at(times?.isha),
+      });
+    }
+    return rows;
+  }
+
+  /** Zone rows from the start date; none when the timetable has none or one cannot be read. */
+  private _zoneContent(): MonthRow[] | undefined {
+    const days = zoneDays(this._deps.appSetting, this._startDate, MONTH_DAYS);
+    if (!days) return undefined;
+    const rows = days.map(zoneRow);
+    return rows.every((r): r is MonthRow => r !== undefined) ? rows : undefined;
+  }
+
+  /** The request body; none (after telling the user) when there is nothing to lay out. */
+  buildBody(): MonthBody | undefined {
+    const { prayer, appSetting } = this._deps;
+    const title = { title: tr('Prayer Timetable'), desc: prayer.city ? prayer.city : DEFAULT_TIMETABLE_PLACE, detail: '' };
+    let contents = zoneSettingOn(appSetting) ? this._zoneContent() : undefined;
+    if (!contents) {
+      if (zoneSettingOn(appSetting)) this._deps.snackBar(tr('network_error'));
+      if (!prayer.prayerTimes) {
+        this._fail('location_content');
+        return undefined;
+      }
+      logger('_fetchTimeTable PrayerModel');
+      contents = this._addMonthContent();
+    }
+    const content_key = ['Date', 'Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'].map((k) => tr(k));
+    return { title, contents, content_key };
+  }
+
+  /** Builds and sends the request and shows the reply page. */
+  async _fetchTimeTable(): Promise<void> {
+    const deps = this._deps;
+    if (!deps.checkNetwork()) return;
+    const waiting = deps.showWaiting();
+    const request = ++this._request;
+    let body: MonthBody | undefined;
+    try {
+      body = this.buildBody();
+    } catch (e) {
+      logger(`_fetchTimeTable body ${e}`);
+      body = undefined;
+      this._fail('network_error');
+    }
+    if (!body) {
+      waiting.close();
+      return;
+    }
+    let reply: string;
+    try {
+      reply = await deps.api.fetchMonthTime(body as unknown as Record<string, unknown>);
+    } catch (e) {
+      waiting.close();
+      logger(`_fetchTimeTable error ${e}`);
+      if (deps.isShown()) this._fail('network_error');
+      return;
+    }
+    logger('_fetchTimeTable');
+    waiting.close();
+    // A newer date was confirmed meanwhile: its reply decides.
+    if (request !== this._request) return;
+    if (!isResultCode(reply)) {
+      this.page = reply;
+      this.message = undefined;
+      this.notifyListeners();
+      return;
+    }
+    if (!deps.isShown()) return;
+    this.message = tr('network_error');
+    this.notifyListeners();
+    await deps.handleNetworkError({ errorCode: reply.trim() });
+  }
+
+  /** Tells the user in a snack bar, and on the page while it has no timetable. */
+  private _fail(key: string): void {
+    const text = tr(key);
+    this._deps.snackBar(text);
+    this.message = text;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,131 @@
+import { tr } from '../../app/i18n';
+import type { NormalApi } from '../../common/api/normal_api';
+import { conventions } from '../../common/core/conventions';
+import { logger } from '../../common/helper/logger';
+import type { AppSettingModel } from '../../common/provider/app_setting_model';
+import { ChangeNotifier } from '../../common/provider/change_notifier';
+import type { PrayerModel } from '../../common/provider/prayer_model';
+import type { OverlayHandle } from '../../common/tools/overlay_host';
+import { successCode } from '../../models/common_result';
+import { ensureZoneTimetable, localNow, zoneLine, zoneSettingOn } from './prayer_time_common';
+
+/** Where each row of the settings page leads, by kind 1 to 5. */
+export function nextRouteOf(kind: number, zoneMode: boolean): string | undefined {
+  switch (kind) {
+    case 1:
+      return 'search_location';
+    case 2:
+      return zoneMode ? 'region' : 'conventions';
+    case 3:
+      return 'manual_correction';
+    case 4:
+      return 'asr_calculation';
+    case 5:
+      return 'high_latitude_page';
+    default:
+      return undefined;
+  }
+}
+
+export interface SettingRow {
+  /** The translated key, also the row's title. */
+  title: string;
+  value: string;
+}
+
+export interface PrayerTimeSettingDeps {
+  appSetting: AppSettingModel;
+  prayer: PrayerModel;
+  api: Pick<NormalApi, 'fetchYearPrayerTimes'>;
+  pushNamed(route: string): void;
+  showWaiting(): OverlayHandle;
+  snackBar(text: string): void;
+}
+
+/** The hub of the prayer settings: the rows and the zone-timetable switch. */
+export class PrayerTimeSettingState extends ChangeNotifier {
+  readonly _highLatitudeLabels: readonly string[];
+  readonly _asrLabels: readonly string[];
+  private _busy = false;
+
+  constructor(private readonly _deps: PrayerTimeSettingDeps) {
+    super();
+    this._highLatitudeLabels = [tr('Middle of the night'), tr('1/7 of the night'), tr('Angle-based method')];
+    this._asrLabels = [tr('standard'), tr('hanafi')];
+  }
+
+  get zoneMode(): boolean {
+    return zoneSettingOn(this._deps.appSetting);
+  }
+
+  /** The switch can be used: the stored position lies in a Malaysian zone. */
+  get autoApplicable(): boolean {
+    return this._deps.appSetting.appSetting?.autoSetting === true;
+  }
+
+  /** The rows below the switch, from the models' current values. */
+  rowTable(): SettingRow[] {
+    const { prayer, appSetting } = this._deps;
+    const location: SettingRow = { title: tr('Location'), value: prayer.city ?? '' };
+    if (this.zoneMode) {
+      return [location, { title: tr('Region'), value: zoneLine(appSetting.malaysiaPlaceCode, appSetting.region) }];
+    }
+    return [
+      location,
+      { title: tr('Prayer Time Conventions'), value: conventions[prayer.conventionIndex]?.name ?? '' },
+      { title: tr('Manaual Corrections'), value: prayer.adjustments.toList().join(',') },
+      { title: tr('Asr Calculation'), value: this._asrLabels[prayer.madhab.index] ?? '' },
+      { title: tr('High Latitude Adjustment'), value: this._highLatitudeLabels[prayer.highLatitudeRule.index] ?? '' },
+    ];
+  }
+
+  _pushToNextPage(kind: number): void {
+    const route = nextRouteOf(kind, this.zoneMode);
+    if (route) this._deps.pushNamed(route);
+  }
+
+  /**
+   * Turns the zone timetable on or off. Only a position inside a zone can use it, and it is turned
+   * on only once the zone's timetable is in memory (fetched when needed).
+   */
+  async toggleAutoSetting(): Promise<void> {
+    const { appSetting, prayer } = this._deps;
+    const record = appSetting.appSetting;
+    if (record?.autoSetting !== true || this._busy) return;
+    const on = record.userAutoSetting !== true;
+    if (on && !ensureZoneTimetable(appSetting)) {
+      this._busy = true;
+      try {
+        if (!(await this._loadZoneTimetable())) {
+          this._deps.snackBar(tr('network_error'));
+          this.notifyListeners();
+          return;
+        }
+      } finally {
+        this._busy = false;
+      }
+    }
+    const current = appSetting.appSetting ?? record;
+    appSetting.appSetting = current.copyWith({ userAutoSetting: on });
+    if (on) prayer.updatePrayerTimeNotifications(appSetting.fetchDateListWithParams(localNow(), 366));
+    else prayer.updatePrayerTimeNotifications();
+  }
+
+  private async _loadZoneTimetable(): Promise<boolean> {
+    const { appSetting, api } = this._deps;
+    const zone = appSetting.malaysiaPlaceCode.toUpperCase();
+    if (!zone) return false;
+    const waiting = this._deps.showWaiting();
+    try {
+      const reply = await api.fetchYearPrayerTimes({ zone, period: 'year' });
+      if (reply.errorCode !== successCode || reply.data.length === 0) return false;
+      appSetting.malaysiaPrayerTimes = reply.data;
+      return true;
+    } catch (e) {
+      logger(`zone timetable of ${zone}: ${e}`);
+      return false;
+    } finally {
+      waiting.close();
+    }
+  }
+}

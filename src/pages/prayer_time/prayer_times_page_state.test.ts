@@ -1,0 +1,202 @@
+import { DateTime, Settings } from 'luxon';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openStore } from '../../../tests/helpers';
+import { Global } from '../../app/global';
+import { changeLocale, initI18n } from '../../app/i18n';
+import { resetHijriListForTests } from '../../common/core/fixed_lists';
+import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import { AppSettingModel } from '../../common/provider/app_setting_model';
+import { PrayerModel } from '../../common/provider/prayer_model';
+import { UserModel } from '../../common/provider/user_model';
+import { setClock } from '../../common/tools/clock';
+import { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
+import { StaticConfiguration } from '../../models/static_configuration';
+import { RecordingNotifications, setNotifications } from '../../platform/notifications';
+import { formatClockText, hijriDateLine, normalDateLine } from './prayer_time_common';
+import { locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
+
+const ZONE = 'Asia/Kuala_Lumpur';
+const KL = JSON.stringify({ latitude: 3.139, longitude: 101.6869 });
+const zoneSettings = JSON.stringify([new AppPrayerTimeSetting(undefined, 'Kuala Lumpur', 'Kuala Lumpur', true, 0, [0, 0, 3, 3, 0, 0], 0, 2, true).toJson()]);
+
+function at(iso: string): void {
+  setClock(DateTime.fromISO(iso, { zone: ZONE }).toMillis());
+}
+
+/** A zone day of the year list ("dd-MMM-yyyy"). */
+function zoneDay(date: string, fajr = '06:05:00'): PrayerTimeResult {
+  return new PrayerTimeResult({
+    hijri: { year: 1445, month: 9, day: 10 },
+    date,
+    fajr,
+    syuruk: '07:15:00',
+    dhuhr: '13:20:00',
+    asr: '16:30:00',
+    maghrib: '19:25:00',
+    isha: '20:35:00',
+  });
+}
+
+function listState(appSetting = new AppSettingModel()) {
+  const snack = vi.fn();
+  const state = new PrayerListWidgetState({
+    appSetting,
+    prayer: new PrayerModel(),
+    user: new UserModel(),
+    viewModel: new PrayerTimeViewModel(),
+    snackBar: snack,
+  });
+  return { state, snack, appSetting };
+}
+
+beforeAll(async () => {
+  await initI18n('en');
+});
+
+beforeEach(() => {
+  Settings.defaultZone = ZONE;
+  setNotifications(new RecordingNotifications());
+  resetHijriListForTests();
+  Global.staticConfiguration = undefined;
+});
+
+afterEach(async () => {
+  Settings.defaultZone = 'system';
+  await changeLocale('en');
+  resetHijriListForTests();
+});
+
+describe('date lines', () => {
+  it('writes English and Malay day lines and the Umm al-Qura date', async () => {
+    await openStore();
+    at('2024-03-20T10:00:00');
+    const page = new PrayerTimesPageState();
+    expect(page.normalDateString).toBe('Wednesday, Mar 20');
+    expect(page.hijriDateString).toBe('10 Ramadan 1445 H');
+
+    await openStore({ locale: 'my' });
+    await changeLocale('my');
+    resetHijriListForTests();
+    const malay = new PrayerTimesPageState();
+    expect(malay.normalDateString).toBe('Rabu, Mac 20');
+    expect(malay.hijriDateString).toMatch(/^10 \S.* 1445 H$/);
+  });
+
+  it('applies the configuration Hijri offset', async () => {
+    await openStore();
+    Global.staticConfiguration = StaticConfiguration.fromJson({ configuration: { HIJRI_CALENDAR_OFFSET: '-1' } });
+    const day = DateTime.fromISO('2024-03-20T10:00:00', { zone: ZONE });
+    expect(hijriDateLine(day)).toBe('9 Ramadan 1445 H');
+    expect(hijriDateLine(day, 0)).toBe('10 Ramadan 1445 H');
+  });
+
+  it('steps one day forward and back', async () => {
+    await openStore();
+    at('2024-03-20T23:30:00');
+    const page = new PrayerTimesPageState();
+    page._changeNowDateTime({ offset: 1 });
+    expect([page.dayOffset, page.lastStep, page.normalDateString]).toEqual([1, 1, 'Thursday, Mar 21']);
+    page._changeNowDateTime({ offset: -1 });
+    page._changeNowDateTime({ offset: -1 });
+    expect([page.dayOffset, page.lastStep, page.normalDateString]).toEqual([-1, -1, 'Tuesday, Mar 19']);
+  });
+
+  it('writes clock texts in the language form', async () => {
+    await openStore();
+    expect(formatClockText('05:43:00')).toBe('5:43 AM');
+    expect(formatClockText('19:05')).toBe('7:05 PM');
+    expect(formatClockText('25:00')).toBeUndefined();
+    await openStore({ locale: 'my' });
+    expect(formatClockText('19:05:00')).toBe('7:05 PTG');
+    expect(normalDateLine(DateTime.fromISO('2024-12-02', { zone: ZONE }))).toBe('Isnin, Dis 2');
+  });
+});
+
+describe('the prayer list', () => {
+  it.each([
+    ['before Fajr', 'fajr', -60, 0],
+    ['5 minutes after Dhuhr', 'dhuhr', 5, 2],
+    ['29 minutes after Asr', 'asr', 29, 3],
+    ['30 minutes after Asr', 'asr', 30, 4],
+    ['31 minutes after Isha', 'isha', 31, 5],
+    ['just before midnight', 'isha', 200, 5],
+  ] as const)('%s highlights row %i', async (_label, member, minutes, row) => {
+    await openStore({ position: KL });
+    at('2024-03-20T00:00:00');
+    const { state } = listState();
+    state.update(0, undefined);
+    const [h, m] = state.prayerTimes![member]!.split(':').map(Number);
+    const moment = DateTime.fromObject({ year: 2024, month: 3, day: 20, hour: h, minute: m }, { zone: ZONE }).plus({ minutes });
+    setClock(Math.min(moment.toMillis(), DateTime.fromISO('2024-03-20T23:59:00', { zone: ZONE }).toMillis()));
+    expect(state.highlightedIndex()).toBe(row);
+    expect(state.rows()!.filter((r) => r.highlighted).map((r) => r.key)).toEqual([['Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'][row]]);
+  });
+
+  it('highlights nothing on another day and shows the times of the date line', async () => {
+    await openStore({ position: KL });
+    at('2024-03-20T00:30:00');
+    const { state } = listState();
+    state.update(0, undefined);
+    const today = state.prayerTimes!;
+    state.update(1, undefined);
+    expect(state.highlightedIndex()).toBe(-1);
+    expect(state.prayerTimes!.fajr).not.toBe(today.fajr);
+    const rows = state.rows()!;
+    expect(rows.map((r) => r.title)).toEqual(['Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
+    expect(rows[0].time).toMatch(/^6:0\d AM$/);
+    // Syuruk's alarm is off by default.
+    expect(rows.map((r) => r.alarmOn)).toEqual([true, false, true, true, true, true]);
+  });
+
+  it('keeps loading without coordinates', async () => {
+    await openStore();
+    const { state } = listState();
+    state.update(0, undefined);
+    expect(state.prayerTimes).toBeUndefined();
+    expect(state.rows()).toBeUndefined();
+  });
+
+  it('takes the zone record of the day in zone mode', async () => {
+    await openStore({ position: KL, 'app settings': zoneSettings, 'malaysia place code': 'wly01' });
+    at('2024-03-20T09:00:00');
+    const { state, appSetting, snack } = listState();
+    appSetting.assignMalaysiaPrayerTimes([zoneDay('20-Mar-2024', '06:01:00'), zoneDay('21-Mar-2024', '06:02:00')]);
+    state.update(1, appSetting.appSetting);
+    expect(state.source).toBe('zone');
+    expect(state.prayerTimes!.fajr).toBe('06:02:00');
+    expect(snack).not.toHaveBeenCalled();
+  });
+
+  it('shows the calculated times and says so, once, when the zone timetable is not in memory', async () => {
+    await openStore({ position: KL, 'app settings': zoneSettings, 'malaysia place code': 'WLY01' });
+    at('2024-03-20T09:00:00');
+    const { state, appSetting, snack } = listState();
+    state.update(0, appSetting.appSetting);
+    state.update(1, appSetting.appSetting);
+    expect(state.source).toBe('calculated');
+    expect(state.prayerTimes).toBeDefined();
+    expect(snack).toHaveBeenCalledTimes(1);
+    expect(snack).toHaveBeenCalledWith('Network error. Please try again later.');
+  });
+
+  it('takes the stored copy of the zone timetable when memory has none', async () => {
+    const stored = { data: [zoneDay('20-Mar-2024', '06:04:00').toJson()], errorCode: '000000', msg: null, developerMsg: null, zone: 'WLY01', year: 2024 };
+    await openStore({ position: KL, 'app settings': zoneSettings, 'malaysia place code': 'wly01', 'cached prayer times result': JSON.stringify(stored) });
+    at('2024-03-20T09:00:00');
+    const { state, appSetting, snack } = listState();
+    state.update(0, appSetting.appSetting);
+    expect([state.source, state.prayerTimes!.fajr]).toEqual(['zone', '06:04:00']);
+    expect(snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the location band', () => {
+  it('names the convention, or the zone with its code in upper case', async () => {
+    await openStore({ 'malaysia place code': 'sgr01', 'app settings': zoneSettings });
+    const prayer = new PrayerModel();
+    const appSetting = new AppSettingModel();
+    expect(locationBandLines(prayer, appSetting, false)).toEqual(['Locating…', 'JAKIM(Jabatan Kemajuan Islam Malaysia)']);
+    prayer.changeLocationCity('Shah Alam');
+    expect(locationBandLines(prayer, appSetting, true)).toEqual(['Shah Alam', 'JAKIM - SGR01 - Kuala Lumpur']);
+  });
+});

@@ -1,0 +1,185 @@
+import { tr } from '../../app/i18n';
+import { conventions, defaultConventionIndex } from '../../common/core/conventions';
+import { logger } from '../../common/helper/logger';
+import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import type { AppSettingModel } from '../../common/provider/app_setting_model';
+import { ChangeNotifier } from '../../common/provider/change_notifier';
+import type { PrayerModel } from '../../common/provider/prayer_model';
+import type { UserModel } from '../../common/provider/user_model';
+import { clock } from '../../common/tools/clock';
+import type { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
+import {
+  calculatedDay,
+  ensureZoneTimetable,
+  formatJm,
+  hijriDateLine,
+  localNow,
+  normalDateLine,
+  prayerRowKeys,
+  zoneLine,
+} from './prayer_time_common';
+
+const THIRTY_MINUTES_MS = 1_800_000;
+
+/** Today's prayer page: the shown day and its two date lines. */
+export class PrayerTimesPageState extends ChangeNotifier {
+  private _dayOffset = 0;
+  private _lastStep = 0;
+  private _normalDateString = '';
+  private _hijriDateString = '';
+
+  constructor() {
+    super();
+    this._changeNowDateTime();
+  }
+
+  /** Days from today of the shown day. */
+  get dayOffset(): number {
+    return this._dayOffset;
+  }
+
+  /** The last day step: -1, 0 or +1. */
+  get lastStep(): number {
+    return this._lastStep;
+  }
+
+  get normalDateString(): string {
+    return this._normalDateString;
+  }
+
+  get hijriDateString(): string {
+    return this._hijriDateString;
+  }
+
+  /** Moves the shown day by `offset` days and writes its date lines. */
+  _changeNowDateTime({ offset = 0 }: { offset?: number } = {}): void {
+    const day = localNow().plus({ days: this._dayOffset + offset });
+    const line = normalDateLine(day);
+    logger(`_changeNowDateTime ${line} ${day.toString()}`);
+    this._normalDateString = line;
+    this._hijriDateString = hijriDateLine(day);
+    this._dayOffset += offset;
+    this._lastStep = offset;
+    this.notifyListeners();
+  }
+}
+
+/** The two lines of the location band. */
+export function locationBandLines(prayer: PrayerModel, appSetting: AppSettingModel, zoneMode: boolean): [string, string] {
+  const first = prayer.city ? prayer.city : tr('positioning');
+  if (zoneMode) return [first, zoneLine(appSetting.malaysiaPlaceCode, appSetting.appSetting?.locationCity)];
+  const row = conventions[prayer.conventionIndex] ?? conventions[defaultConventionIndex];
+  return [first, row.name];
+}
+
+export interface PrayerListDeps {
+  appSetting: AppSettingModel;
+  prayer: PrayerModel;
+  user: UserModel;
+  viewModel: PrayerTimeViewModel;
+  snackBar(text: string): void;
+}
+
+export interface PrayerRow {
+  key: (typeof prayerRowKeys)[number];
+  title: string;
+  /** Hour and minute, or "--". */
+  time: string;
+  alarmOn: boolean;
+  highlighted: boolean;
+}
+
+/** The list of the six prayers of one day. */
+export class PrayerListWidgetState extends ChangeNotifier {
+  private _prayerTimes: PrayerTimeResult | undefined;
+  private _source: 'zone' | 'calculated' | undefined;
+  private _warned = false;
+  dayOffset = 0;
+  appSetting: AppPrayerTimeSetting | undefined;
+
+  constructor(private readonly _deps: PrayerListDeps) {
+    super();
+  }
+
+  /** The shown day; none until the first fetch finds one. */
+  get prayerTimes(): PrayerTimeResult | undefined {
+    return this._prayerTimes;
+  }
+
+  /** Where the shown times come from. */
+  get source(): 'zone' | 'calculated' | undefined {
+    return this._source;
+  }
+
+  /** Takes the page's day and settings and fetches the day again. */
+  update(dayOffset: number, appSetting: AppPrayerTimeSetting | undefined): void {
+    this.dayOffset = dayOffset;
+    this.appSetting = appSetting;
+    this._fetchPrayerTimeSource();
+  }
+
+  /**
+   * Sets the day's times: the zone timetable's record in zone mode, else the calculation. In zone
+   * mode without the timetable in memory the calculated times are shown and the user is told once.
+   */
+  _fetchPrayerTimeSource(): void {
+    const day = localNow().plus({ days: this.dayOffset });
+    if (this.appSetting?.usesZoneTimetable === true) {
+      const loaded = ensureZoneTimetable(this._deps.appSetting);
+      const list = loaded ? this._deps.appSetting.fetchDateListWithParams(day, 1) : undefined;
+      if (list && list.length > 0) {
+        this._set(list[0], 'zone');
+        return;
+      }
+      if (!loaded && !this._warned) {
+        this._warned = true;
+        this._deps.snackBar(tr('network_error'));
+      }
+    }
+    const record = calculatedDay(this._deps.prayer, day);
+    if (record) this._set(record, 'calculated');
+  }
+
+  private _set(record: PrayerTimeResult, source: 'zone' | 'calculated'): void {
+    this._prayerTimes = record;
+    this._source = source;
+    this.notifyListeners();
+  }
+
+  /** The highlighted row (0 Fajr … 5 Isha) of today; -1 on other days or without times. */
+  highlightedIndex(): number {
+    const day = this._prayerTimes;
+    if (this.dayOffset !== 0 || !day) return -1;
+    let current: ReturnType<PrayerTimeViewModel['currentTimeStr']>;
+    try {
+      current = this._deps.viewModel.currentTimeStr(day);
+    } catch (e) {
+      logger(`currentTimeStr: ${e}`);
+      return -1;
+    }
+    if (!current) return -1;
+    if (current.id === undefined || current.time === undefined) return 0;
+    if (clock.now() - current.time.toMillis() < THIRTY_MINUTES_MS) return current.id - 1;
+    if (current.id === 6) return 5;
+    return current.id;
+  }
+
+  /** The six rows; none while there are no times. */
+  rows(): PrayerRow[] | undefined {
+    const day = this._prayerTimes;
+    if (!day) return undefined;
+    const highlighted = this.highlightedIndex();
+    const alarms = this._deps.user.alarmClock;
+    return prayerRowKeys.map((key, i) => {
+      const title = tr(key);
+      let time = '--';
+      try {
+        const at = this._deps.viewModel.timeForName(title, day);
+        if (at) time = formatJm(at);
+      } catch {
+        time = '--';
+      }
+      return { key, title, time, alarmOn: alarms[i] === true, highlighted: i === highlighted };
+    });
+  }
+}

@@ -1,0 +1,108 @@
+import { tr } from '../../app/i18n';
+import type { ResultTexts } from '../../common/api/handle_network_error';
+import type { NormalApi } from '../../common/api/normal_api';
+import { logger } from '../../common/helper/logger';
+import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import type { AppSettingModel } from '../../common/provider/app_setting_model';
+import { ChangeNotifier } from '../../common/provider/change_notifier';
+import type { OverlayHandle } from '../../common/tools/overlay_host';
+import { successCode } from '../../models/common_result';
+import type { MalaysiaPrayerZoneDatum } from '../../models/malaysia_prayer_zone';
+import { AppPrayerTimeSetting } from '../../models/prayer_time_result';
+import { localNow } from './prayer_time_common';
+
+export interface RegionPageDeps {
+  api: Pick<NormalApi, 'fetchPrayerZones' | 'fetchYearPrayerTimes'>;
+  appSetting: AppSettingModel;
+  viewModel: PrayerTimeViewModel;
+  showWaiting(): OverlayHandle;
+  snackBar(text: string): void;
+  handleNetworkError(result: ResultTexts, errorString?: string): Promise<void>;
+  closePage(): void;
+}
+
+/** The Malaysian prayer zones; a choice takes that zone's timetable. */
+export class RegionPageState extends ChangeNotifier {
+  zones: MalaysiaPrayerZoneDatum[] | undefined;
+  loading = true;
+  private _busy = false;
+
+  constructor(private readonly _deps: RegionPageDeps) {
+    super();
+  }
+
+  get shown(): boolean {
+    return !this.disposed;
+  }
+
+  /** The stored zone, in upper case. */
+  get currentZone(): string {
+    return this._deps.appSetting.malaysiaPlaceCode.toUpperCase();
+  }
+
+  isSelected(zone: MalaysiaPrayerZoneDatum): boolean {
+    return zone.zone !== undefined && zone.zone === this.currentZone;
+  }
+
+  /** The row's title, with the code as listed. */
+  static title(zone: MalaysiaPrayerZoneDatum): string {
+    return `JAKIM - ${zone.zone ?? ''} - ${zone.description ?? ''}`;
+  }
+
+  async fetchRegions(): Promise<void> {
+    try {
+      const reply = await this._deps.api.fetchPrayerZones();
+      this.loading = false;
+      this.notifyListeners();
+      if (reply.errorCode === successCode) {
+        this.zones = reply.data;
+        this.notifyListeners();
+      } else if (this.shown) {
+        await this._deps.handleNetworkError(reply, tr('network_error'));
+      }
+    } catch (e) {
+      logger(`fetchPrayerZones: ${e}`);
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * A tap on a zone: its timetable is fetched first; only then are the zone, its name and the
+   * prayer settings' city stored and the notifications rescheduled. On a failure the zone before
+   * stays, and the same zone can be tapped again.
+   */
+  async choose(zone: MalaysiaPrayerZoneDatum): Promise<void> {
+    const code = zone.zone;
+    if (!code || this.isSelected(zone) || this._busy) return;
+    this._busy = true;
+    const waiting = this._deps.showWaiting();
+    try {
+      const reply = await this._deps.api.fetchYearPrayerTimes({ zone: code, period: 'year' });
+      waiting.close();
+      if (reply.errorCode !== successCode || reply.data.length === 0) {
+        if (!this.shown) return;
+        if (reply.errorCode === successCode) this._deps.snackBar(tr('network_error'));
+        else await this._deps.handleNetworkError(reply);
+        return;
+      }
+      const { appSetting } = this._deps;
+      const description = zone.description ?? '';
+      appSetting.malaysiaPrayerTimes = reply.data;
+      appSetting.malaysiaPlaceCode = code;
+      appSetting.region = description;
+      const settings = appSetting.appSetting?.toJson() ?? AppPrayerTimeSetting.initialJson();
+      settings.locationCity = description;
+      appSetting.appSetting = AppPrayerTimeSetting.fromJson(settings);
+      const days = appSetting.fetchDateListWithParams(localNow(), 400);
+      if (days && days.length > 0) void this._deps.viewModel.sendLocaloNitification(days);
+      if (this.shown) this._deps.closePage();
+    } catch (e) {
+      logger(`fetchYearPrayerTimes ${code}: ${e}`);
+      waiting.close();
+      if (this.shown) this._deps.snackBar(tr('network_error'));
+    } finally {
+      this._busy = false;
+    }
+  }
+}

@@ -1,0 +1,339 @@
+import { IANAZone } from 'luxon';
+import { wholeHourOffset } from '../../app/global';
+import { tr } from '../../app/i18n';
+import type { GoogleApiService } from '../../common/api/google_api_service';
+import type { NormalApi } from '../../common/api/normal_api';
+import type { LocationReply } from '../../common/helper/location_helper';
+import { logger } from '../../common/helper/logger';
+import { StorageHelper } from '../../common/helper/storage_helper';
+import { StorageKeys } from '../../common/helper/storage_keys';
+import type { AppSettingModel } from '../../common/provider/app_setting_model';
+import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { type PrayerModel, positionToJson } from '../../common/provider/prayer_model';
+import type { UserModel } from '../../common/provider/user_model';
+import { clock } from '../../common/tools/clock';
+import type { OverlayHandle } from '../../common/tools/overlay_host';
+import { successCode } from '../../models/common_result';
+import type { Prediction } from '../../models/google_autocomplete';
+import type { MalaysiaPrayerTime } from '../../models/malaysia_prayer_time';
+import { isValidCoordinate } from '../../models/position';
+import { AppPrayerTimeSetting, type AppPrayerTimeSettingJson, type PrayerTimeResult } from '../../models/prayer_time_result';
+import { Coordinates } from '../../solvara';
+import { localNow, zoneDays } from './prayer_time_common';
+
+/** Typing pauses this long before the suggestions are asked for. */
+export const SEARCH_DEBOUNCE_MS = 250;
+/** The page closes this long after the waiting dialog. */
+export const CLOSE_DELAY_MS = 300;
+
+export type GoogleCalls = Pick<GoogleApiService, 'fetchAutocompletePlaces' | 'fetchPlaceDetails' | 'fetchLocationTimeZone' | 'fetchLocalCity'>;
+
+export interface SearchLocationDeps {
+  /** A new client for each call. */
+  google(): GoogleCalls;
+  api: Pick<NormalApi, 'fetchMalaysiaPrayerTimes' | 'fetchYearPrayerTimes'>;
+  fetchLocation(): Promise<LocationReply>;
+  appSetting: AppSettingModel;
+  prayer: PrayerModel;
+  user: UserModel;
+  showWaiting(): OverlayHandle;
+  snackBar(text: string): void;
+  /** Closes whatever is open over the page. */
+  popToPage(): void;
+  /** Closes the page itself. */
+  closePage(): void;
+}
+
+/** The title and subtitle of a suggestion, from its terms. */
+export function suggestionLines(prediction: Prediction): { title: string; subtitle: string } {
+  const values = prediction.terms.map((t) => t.value ?? '');
+  if (values.length === 0) return { title: '', subtitle: '' };
+  if (values.length === 1) return { title: values[0], subtitle: '' };
+  if (values.length === 2) return { title: values[0], subtitle: values[1] };
+  return { title: values.slice(0, -2).join(','), subtitle: values.slice(-2).join(',') };
+}
+
+/** Latitude and longitude as the web services take them ("3.139,101.6869"). */
+export function coordinatesText(latitude: number, longitude: number): string {
+  return `${latitude},${longitude}`;
+}
+
+export interface PlaceTimeZone {
+  /** Whole hours from UTC now, cut toward zero. */
+  hours: number;
+  /** The zone's IANA name. */
+  id: string;
+}
+
+/** The time zone of a position; none when the service names none or cannot be asked. */
+export async function _fetchLocalTimeZone(google: GoogleCalls, latitude: number, longitude: number): Promise<PlaceTimeZone | undefined> {
+  try {
+    const reply = await google.fetchLocationTimeZone({ location: coordinatesText(latitude, longitude) });
+    const id = reply.timeZoneId;
+    if (reply.status !== 'OK' || !id || !IANAZone.isValidZone(id)) return undefined;
+    return { hours: wholeHourOffset(id, clock.now()), id };
+  } catch (e) {
+    logger(`_fetchLocalTimeZone: ${e}`);
+    return undefined;
+  }
+}
+
+/** The Malaysian prayer zone of a position; none outside the zones or when the service fails. */
+export async function _fetchMalaysiaCity(
+  api: SearchLocationDeps['api'],
+  latitude: number,
+  longitude: number,
+): Promise<MalaysiaPrayerTime | undefined> {
+  try {
+    return await api.fetchMalaysiaPrayerTimes(latitude, longitude);
+  } catch (e) {
+    logger(`_fetchMalaysiaCity: ${e}`);
+    return undefined;
+  }
+}
+
+interface Zone {
+  code: string;
+  place: string;
+}
+
+function zoneOf(lookup: MalaysiaPrayerTime | undefined): Zone | undefined {
+  const code = lookup?.data.attributes.jakimCode?.trim();
+  if (!code) return undefined;
+  return { code, place: lookup?.data.place ?? '' };
+}
+
+/** What a choice ends with, stored and applied in one step. */
+interface Choice {
+  latitude: number;
+  longitude: number;
+  settings: AppPrayerTimeSettingJson;
+  zone: Zone | undefined;
+  /** The zone's timetable when one was fetched; null when the fetch gave none. */
+  timetable: PrayerTimeResult[] | null | undefined;
+  city: string;
+  timeZone: PlaceTimeZone;
+}
+
+class StopFlow extends Error {
+  constructor(readonly key: string) {
+    super(key);
+  }
+}
+
+/** The location search: suggestions for the typed text, and what follows a choice. */
+export class SearchLocationPageState extends ChangeNotifier {
+  suggestions: Prediction[] = [];
+  text = '';
+  searching = false;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _latestQuery = 0;
+  private _waiting: OverlayHandle | undefined;
+  private _busy = false;
+
+  constructor(private readonly _deps: SearchLocationDeps) {
+    super();
+  }
+
+  /** The page is still shown. */
+  get shown(): boolean {
+    return !this.disposed;
+  }
+
+  override dispose(): void {
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = undefined;
+    super.dispose();
+  }
+
+  /** A change of the field's text: the newest text is searched once typing pauses. */
+  _fetchLocations(text: string): void {
+    this.text = text;
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = undefined;
+    if (text.trim() === '') {
+      // Nothing to search: an older reply must not fill the list.
+      this._latestQuery++;
+      this.searching = false;
+      this.suggestions = [];
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      void this._search(text);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  private async _search(text: string): Promise<void> {
+    if (!this.shown) return;
+    const query = ++this._latestQuery;
+    this.searching = true;
+    this.notifyListeners();
+    let list: Prediction[] | undefined;
+    try {
+      list = await this._deps.google().fetchAutocompletePlaces({ input: text });
+    } catch (e) {
+      logger(`fetchAutocompletePlaces: ${e}`);
+      list = undefined;
+    }
+    // A reply for an older text is dropped.
+    if (!this.shown || query !== this._latestQuery) return;
+    this.searching = false;
+    if (list) this.suggestions = list;
+    this.notifyListeners();
+  }
+
+  /** Closes the waiting dialog and anything over the page; with `type` not 0 the page too, a little later. */
+  goBack({ type = 0 }: { type?: number } = {}): void {
+    if (!this.shown) return;
+    this._waiting?.close();
+    this._waiting = undefined;
+    this._deps.popToPage();
+    if (type !== 0) setTimeout(() => this._deps.closePage(), CLOSE_DELAY_MS);
+  }
+
+  private _end(key: string): void {
+    if (!this.shown) return;
+    this.goBack();
+    this._deps.snackBar(tr(key));
+  }
+
+  private _workingSettings(): AppPrayerTimeSettingJson {
+    return this._deps.appSetting.appSetting?.toJson() ?? AppPrayerTimeSetting.initialJson();
+  }
+
+  /**
+   * The zone rule: the zone timetable is used only once that zone's timetable is in memory. The same
+   * zone as before keeps the timetable held; another one is fetched.
+   */
+  private async _zoneTimetable(zone: Zone | undefined, settings: AppPrayerTimeSettingJson): Promise<PrayerTimeResult[] | null | undefined> {
+    if (!zone) {
+      settings.autoSetting = false;
+      return undefined;
+    }
+    const { appSetting, api } = this._deps;
+    const held = appSetting.malaysiaPrayerTimes;
+    if (zone.code.toUpperCase() === appSetting.malaysiaPlaceCode.toUpperCase() && held && held.length > 0) {
+      settings.autoSetting = true;
+      return undefined;
+    }
+    try {
+      const reply = await api.fetchYearPrayerTimes({ zone: zone.code.toUpperCase(), period: 'year' });
+      const ok = reply.errorCode === successCode && reply.data.length > 0;
+      settings.autoSetting = ok;
+      return ok ? reply.data : null;
+    } catch (e) {
+      logger(`fetchYearPrayerTimes ${zone.code}: ${e}`);
+      settings.autoSetting = false;
+      return null;
+    }
+  }
+
+  /**
+   * Stores the choice. The offset and the zone come first, so that the one rescheduling, at the
+   * end, works in the new place's time and from the days the screens will show.
+   */
+  private _apply(choice: Choice): void {
+    const { appSetting, prayer, user } = this._deps;
+    const store = StorageHelper.instance();
+    if (choice.timetable !== undefined) appSetting.assignMalaysiaPrayerTimes(choice.timetable ?? undefined);
+    if (choice.zone) {
+      appSetting.malaysiaPlaceCode = choice.zone.code;
+      appSetting.region = choice.zone.place;
+    }
+    user.notifyListeners();
+    void store.setString(StorageKeys.timeZoneId, choice.timeZone.id);
+    void store.setInt(StorageKeys.timeZone, choice.timeZone.hours);
+    prayer.utcOffset = choice.timeZone.hours;
+    void store.setBool(StorageKeys.userChoiceCity, true);
+    prayer.changeLocationCity(choice.city);
+    appSetting.appSetting = AppPrayerTimeSetting.fromJson(choice.settings);
+    prayer.coordinates = new Coordinates(choice.latitude, choice.longitude);
+    void store.setJSON(StorageKeys.position, positionToJson(choice.latitude, choice.longitude));
+    const days = choice.settings.autoSetting === true ? zoneDays(appSetting, localNow(), 400) : undefined;
+    prayer.updatePrayerTimeNotifications(days);
+    if (choice.timetable === null && choice.zone && this.shown) this._deps.snackBar(tr('network_error'));
+  }
+
+  private async _run(flow: () => Promise<void>): Promise<void> {
+    if (this._busy) return;
+    this._busy = true;
+    this._waiting = this._deps.showWaiting();
+    try {
+      await flow();
+    } catch (e) {
+      logger(`search location: ${e}`);
+      this._end(e instanceof StopFlow ? e.key : 'network_error');
+    } finally {
+      this._waiting?.close();
+      this._waiting = undefined;
+      this._busy = false;
+    }
+  }
+
+  /** A suggestion was chosen: its place becomes the user's location. */
+  _fetchPlaceWithInfo(prediction: Prediction): Promise<void> {
+    return this._run(async () => {
+      let place: Awaited<ReturnType<GoogleCalls['fetchPlaceDetails']>> | undefined;
+      try {
+        place = await this._deps.google().fetchPlaceDetails({ place_id: prediction.placeId ?? '' });
+      } catch (e) {
+        logger(`fetchPlaceDetails: ${e}`);
+        place = undefined;
+      }
+      if (!place) throw new StopFlow('network_error');
+      const { lat, lng } = place.geometry.location;
+      if (!isValidCoordinate(lat, lng)) throw new StopFlow('location_not_exist');
+      const address = place.formattedAddress ?? '';
+      const settings = this._workingSettings();
+      settings.locationCountry = address;
+      settings.locationCity = address;
+      const zone = zoneOf(await _fetchMalaysiaCity(this._deps.api, lat, lng));
+      const timetable = await this._zoneTimetable(zone, settings);
+      const timeZone = await _fetchLocalTimeZone(this._deps.google(), lat, lng);
+      if (!timeZone) throw new StopFlow('location_not_exist');
+      this._apply({ latitude: lat, longitude: lng, settings, zone, timetable, city: address, timeZone });
+      this.goBack({ type: 1 });
+    });
+  }
+
+  /** The current-location button: the device's position becomes the user's location. */
+  _fetchLocalLocation(): Promise<void> {
+    return this._run(async () => {
+      let reply: LocationReply | undefined;
+      try {
+        reply = await this._deps.fetchLocation();
+      } catch (e) {
+        logger(`fetchLocation: ${e}`);
+        reply = undefined;
+      }
+      const position = reply?.msg;
+      if (!position) throw new StopFlow('location_tip_1');
+      const { latitude, longitude } = position;
+      if (!isValidCoordinate(latitude, longitude)) throw new StopFlow('location_tip_1');
+      const settings = this._workingSettings();
+      const zone = zoneOf(await _fetchMalaysiaCity(this._deps.api, latitude, longitude));
+      const timetable = await this._zoneTimetable(zone, settings);
+      const timeZone = await _fetchLocalTimeZone(this._deps.google(), latitude, longitude);
+      if (!timeZone) throw new StopFlow('location_not_exist');
+      let city: string;
+      if (zone) {
+        settings.locationCountry = zone.place;
+        settings.locationCity = zone.place;
+        city = zone.place;
+      } else {
+        const results = await this._deps.google().fetchLocalCity({ latlng: coordinatesText(latitude, longitude) });
+        if (results.length === 0) throw new StopFlow('network_error');
+        const name = (results.length >= 2 ? results[1] : results[0]).formattedAddress ?? '';
+        settings.locationCountry = name;
+        settings.locationCity = name;
+        settings.autoSetting = false;
+        city = results[0].formattedAddress ?? '';
+      }
+      this._apply({ latitude, longitude, settings, zone, timetable, city, timeZone });
+      this.goBack({ type: 1 });
+    });
+  }
+}

@@ -1,0 +1,106 @@
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { Geolocation, type Position as GeoPosition } from '@capacitor/geolocation';
+import { isValidCoordinate, Position } from '../models/position';
+
+/** What the app may do with the device's position. */
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+export function isLocationAllowed(p: LocationPermission): boolean {
+  return p === 'whileInUse' || p === 'always';
+}
+
+/** The device's location service: status, permission and the current position. */
+export interface LocationAdapter {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** The current position at the best accuracy; fails when none comes within `timeoutMs`. */
+  getCurrentPosition(options?: { timeoutMs?: number }): Promise<Position>;
+}
+
+const DEFAULT_TIMEOUT_MS = 30000;
+// The plugin's code for "Location services are not enabled".
+const SERVICE_DISABLED = 'OS-PLUG-GLOC-0007';
+
+export function permissionFromState(location: PermissionState, coarse: PermissionState = location): LocationPermission {
+  if (location === 'granted' || coarse === 'granted') return 'whileInUse';
+  // "prompt": not asked yet, or asked and refused for now: ask (again).
+  if (location === 'prompt' || location === 'prompt-with-rationale') return 'denied';
+  return 'deniedForever';
+}
+
+function toPosition(p: GeoPosition): Position {
+  const c = p.coords;
+  if (!isValidCoordinate(c.latitude, c.longitude)) throw new Error('The device gave an impossible position');
+  return new Position(c.latitude, c.longitude, p.timestamp ?? null, c.accuracy ?? 0, c.altitude ?? 0, null, c.heading ?? 0, c.speed ?? 0);
+}
+
+class CapacitorLocation implements LocationAdapter {
+  private get _native(): boolean {
+    return Capacitor.isNativePlatform();
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    if (!this._native) return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (e) {
+      const err = e as { code?: string; message?: string };
+      if (err?.code === SERVICE_DISABLED || /location services are not enabled/i.test(err?.message ?? '')) return false;
+      throw e;
+    }
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    if (!this._native) return this._webState();
+    const s = await Geolocation.checkPermissions();
+    return permissionFromState(s.location, s.coarseLocation);
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    if (this._native) {
+      const s = await Geolocation.requestPermissions();
+      return permissionFromState(s.location, s.coarseLocation);
+    }
+    // The web has no request: asking for a position makes the browser ask.
+    const before = await this._webState();
+    if (before === 'deniedForever' || before === 'whileInUse') return before;
+    const refused = await new Promise<boolean>((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        () => resolve(false),
+        (err) => resolve(err.code === err.PERMISSION_DENIED),
+        { timeout: DEFAULT_TIMEOUT_MS, maximumAge: Number.POSITIVE_INFINITY },
+      );
+    });
+    const after = await this._webState();
+    if (after !== 'unableToDetermine' && after !== 'denied') return after;
+    return refused ? 'deniedForever' : 'whileInUse';
+  }
+
+  private async _webState(): Promise<LocationPermission> {
+    if (typeof navigator === 'undefined' || !navigator.permissions?.query) return 'unableToDetermine';
+    try {
+      const { state } = await navigator.permissions.query({ name: 'geolocation' });
+      return permissionFromState(state);
+    } catch {
+      return 'unableToDetermine';
+    }
+  }
+
+  async getCurrentPosition(options: { timeoutMs?: number } = {}): Promise<Position> {
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS, maximumAge: 0 });
+    return toPosition(p);
+  }
+}
+
+let _location: LocationAdapter | undefined;
+
+export function locationService(): LocationAdapter {
+  _location ??= new CapacitorLocation();
+  return _location;
+}
+
+export function setLocationService(adapter: LocationAdapter): void {
+  _location = adapter;
+}

@@ -1,0 +1,215 @@
+import { Capacitor } from '@capacitor/core';
+import { type LocalNotificationSchema, LocalNotifications } from '@capacitor/local-notifications';
+
+/** How a notification looks on Android. */
+export interface AndroidNotificationDetails {
+  channelId: string;
+  channelName: string;
+  channelDescription?: string;
+  smallIcon: string;
+  importance: 'max' | 'high' | 'default' | 'low' | 'min';
+  priority: 'max' | 'high' | 'default' | 'low' | 'min';
+  /** ARGB colour. */
+  color: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  showBadge: boolean;
+  autoCancel: boolean;
+  showWhen: boolean;
+  ongoing: boolean;
+  showProgress: boolean;
+  enableLights: boolean;
+  fullScreenIntent: boolean;
+  groupKey?: string;
+  /** May fire while the device is idle. */
+  allowWhileIdle: boolean;
+}
+
+/** How a notification is presented on iOS; unset options keep the system's choice. */
+export interface IosNotificationDetails {
+  presentAlert?: boolean;
+  presentBadge?: boolean;
+  presentSound?: boolean;
+}
+
+export interface NotificationDetails {
+  android?: AndroidNotificationDetails;
+  ios?: IosNotificationDetails;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  details?: NotificationDetails;
+}
+
+/** A notification due at an absolute instant (milliseconds since the epoch). */
+export interface ScheduledNotification extends LocalNotification {
+  at: number;
+}
+
+/** The device's local notifications. */
+export interface NotificationsAdapter {
+  /** Prepares the facility; `androidDefaultIcon` is the icon of notifications that name none. */
+  initialize(androidDefaultIcon: string): Promise<void>;
+  /** Shows a notification at once. */
+  show(notification: LocalNotification): Promise<void>;
+  /** Schedules notifications; an identifier that is already pending is replaced. */
+  schedule(notifications: ScheduledNotification[]): Promise<void>;
+  /** Cancels every pending notification of the app. */
+  cancelAll(): Promise<void>;
+  /** Identifiers of the pending notifications. */
+  pendingIds(): Promise<number[]>;
+}
+
+function hexColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+const importanceLevel = { min: 1, low: 2, default: 3, high: 4, max: 5 } as const;
+
+/** Capacitor's local notifications (Android and iOS). */
+export class CapacitorNotifications implements NotificationsAdapter {
+  private readonly _channels = new Set<string>();
+  private _defaultIcon: string | undefined;
+
+  async initialize(androidDefaultIcon: string): Promise<void> {
+    this._defaultIcon = androidDefaultIcon;
+  }
+
+  private async _ensureChannel(android: AndroidNotificationDetails | undefined): Promise<void> {
+    if (!android || Capacitor.getPlatform() !== 'android' || this._channels.has(android.channelId)) return;
+    const { channels } = await LocalNotifications.listChannels();
+    if (!channels.some((c) => c.id === android.channelId)) {
+      await LocalNotifications.createChannel({
+        id: android.channelId,
+        name: android.channelName,
+        description: android.channelDescription,
+        importance: importanceLevel[android.importance],
+        vibration: android.enableVibration,
+        lights: android.enableLights,
+      });
+    }
+    this._channels.add(android.channelId);
+  }
+
+  private _schema(n: LocalNotification, at?: number): LocalNotificationSchema {
+    const android = n.details?.android;
+    return {
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      extra: { payload: n.payload },
+      channelId: android?.channelId,
+      smallIcon: android?.smallIcon ?? this._defaultIcon,
+      iconColor: android ? hexColor(android.color) : undefined,
+      autoCancel: android?.autoCancel ?? true,
+      ongoing: android?.ongoing ?? false,
+      group: android?.groupKey,
+      schedule: at === undefined ? undefined : { at: new Date(at), allowWhileIdle: android?.allowWhileIdle ?? false },
+    };
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    await this._ensureChannel(notification.details?.android);
+    await LocalNotifications.schedule({ notifications: [this._schema(notification)] });
+  }
+
+  async schedule(notifications: ScheduledNotification[]): Promise<void> {
+    if (notifications.length === 0) return;
+    for (const n of notifications) await this._ensureChannel(n.details?.android);
+    await LocalNotifications.schedule({ notifications: notifications.map((n) => this._schema(n, n.at)) });
+  }
+
+  /** Reads what is pending, then cancels exactly that. */
+  async cancelAll(): Promise<void> {
+    const { notifications } = await LocalNotifications.getPending();
+    if (notifications.length === 0) return;
+    await LocalNotifications.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
+  }
+
+  async pendingIds(): Promise<number[]> {
+    const { notifications } = await LocalNotifications.getPending();
+    return notifications.map((n) => n.id);
+  }
+}
+
+type Operation = 'schedule' | 'cancelAll' | 'show';
+
+/**
+ * Keeps notifications in memory and records every call: the tests' fake, and the web build's
+ * facility (a browser cannot schedule notifications while the page is closed).
+ */
+export class RecordingNotifications implements NotificationsAdapter {
+  readonly pending = new Map<number, ScheduledNotification>();
+  /** Every notification ever scheduled, in order. */
+  readonly scheduledLog: ScheduledNotification[] = [];
+  readonly shown: LocalNotification[] = [];
+  cancelAllCount = 0;
+  scheduleCalls = 0;
+  initializedWith: string | undefined;
+  private readonly _failures = new Map<Operation, number>();
+  /** Awaited before each operation; tests use it to hold a call open. */
+  gate: ((op: Operation) => Promise<void>) | undefined;
+
+  /** Makes the next `times` calls of an operation fail. */
+  failNext(op: Operation, times = 1): void {
+    this._failures.set(op, (this._failures.get(op) ?? 0) + times);
+  }
+
+  private async _enter(op: Operation): Promise<void> {
+    await this.gate?.(op);
+    const left = this._failures.get(op) ?? 0;
+    if (left > 0) {
+      this._failures.set(op, left - 1);
+      throw new Error(`${op} failed`);
+    }
+  }
+
+  async initialize(androidDefaultIcon: string): Promise<void> {
+    this.initializedWith = androidDefaultIcon;
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    await this._enter('show');
+    this.shown.push(notification);
+  }
+
+  async schedule(notifications: ScheduledNotification[]): Promise<void> {
+    await this._enter('schedule');
+    this.scheduleCalls += 1;
+    for (const n of notifications) {
+      this.pending.set(n.id, n);
+      this.scheduledLog.push(n);
+    }
+  }
+
+  async cancelAll(): Promise<void> {
+    await this._enter('cancelAll');
+    this.cancelAllCount += 1;
+    this.pending.clear();
+  }
+
+  async pendingIds(): Promise<number[]> {
+    return [...this.pending.keys()].sort((a, b) => a - b);
+  }
+
+  /** The pending notifications ordered by identifier. */
+  pendingList(): ScheduledNotification[] {
+    return [...this.pending.values()].sort((a, b) => a.id - b.id);
+  }
+}
+
+let _notifications: NotificationsAdapter | undefined;
+
+/** The local-notification facility, made on first use. */
+export function notifications(): NotificationsAdapter {
+  _notifications ??= Capacitor.isNativePlatform() ? new CapacitorNotifications() : new RecordingNotifications();
+  return _notifications;
+}
+
+export function setNotifications(adapter: NotificationsAdapter | undefined): void {
+  _notifications = adapter;
+}
