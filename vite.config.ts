@@ -9,5 +9,18 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      output: {
+        // The toolkit (React, Ionic) in one cacheable chunk; the app's own code apart from it.
+        manualChunks(id: string) {
+          if (/node_modules\/(react|react-dom|scheduler|@ionic|@stencil|ionicons)\//.test(id)) return 'toolkit';
+          return undefined;
+        },
+      },
+    },
+  },
 }));

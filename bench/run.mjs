@@ -13,15 +13,11 @@ const files = readdirSync(join(root, 'bench'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
-if (files.length === 0) {
-  console.log('no benchmarks found');
-  process.exit(0);
-}
 
 const input = Object.fromEntries(files.map((f) => [f.replace(/\.ts$/, ''), join(root, 'bench', f)]));
 input.bench_kit = join(root, 'bench', 'bench_kit.ts');
 
-await build({
+if (files.length > 0) await build({
   root,
   configFile: false,
   logLevel: 'warn',
@@ -37,7 +33,7 @@ await build({
   },
 });
 
-const kit = await import(pathToFileURL(join(outDir, 'bench_kit.mjs')).href);
+const kit = files.length > 0 ? await import(pathToFileURL(join(outDir, 'bench_kit.mjs')).href) : undefined;
 const fmt = (ms) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(3)} ms`);
 let missed = 0;
 
@@ -56,3 +52,19 @@ for (const f of files) {
   }
 }
 if (missed > 0) console.log(`\n${missed} target(s) missed`);
+
+// The cold-start benchmark drives the built app in Chromium.
+if (only.length === 0 || only.some((o) => 'startup'.includes(o))) {
+  const { spawnSync } = await import('node:child_process');
+  const { existsSync } = await import('node:fs');
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  }
+  const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.bench.config.ts', '--reporter', 'dot', '--silent', 'false'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  const out = `${r.stdout ?? ''}${r.stderr ?? ''}`;
+  const lines = out.split('\n').filter((l) => /^(cold start| {2}[a-zA-Z])/.test(l));
+  console.log(`\n${lines.length > 0 ? lines.join('\n') : out}`);
+}

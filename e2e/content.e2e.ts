@@ -1,46 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type Opened, openApp, startApp } from './harness';
+import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
 
 const GRAPHQL = '/stub/content/stacks/bltstubstackkey0001';
 
-/** Opens a route through the app's own navigator (the module instance the page already runs). */
-async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
-  // A text, so that the test runner leaves the page's own `import()` alone.
-  const script = `(async (route, args) => {
-    const sources = [...document.querySelectorAll('script[type="module"][src]')].map((s) => s.src);
-    for (const src of sources) {
-      const mod = await import(src);
-      const nav = Object.values(mod).find(
-        (v) => typeof v === 'object' && v !== null && typeof v.pushNamed === 'function' && 'routeNames' in v,
-      );
-      if (nav) {
-        void nav.pushNamed(route, args);
-        return;
-      }
-    }
-    throw new Error('navigator not found');
-  })(${JSON.stringify(name)}, ${JSON.stringify(args ?? null)} ?? undefined)`;
-  await page.evaluate(script);
-}
-
 /** The name and arguments of the route on top of the app's navigator. */
-async function topSettings(page: Page): Promise<{ name: string; arguments?: unknown }> {
-  const script = `(async () => {
-    const sources = [...document.querySelectorAll('script[type="module"][src]')].map((s) => s.src);
-    for (const src of sources) {
-      const mod = await import(src);
-      const nav = Object.values(mod).find(
-        (v) => typeof v === 'object' && v !== null && typeof v.pushNamed === 'function' && 'routeNames' in v,
-      );
-      if (nav) {
-        const s = nav.current.settings;
-        return { name: s.name, arguments: s.arguments };
-      }
-    }
-    throw new Error('navigator not found');
-  })()`;
-  return page.evaluate(script) as Promise<{ name: string; arguments?: unknown }>;
+function topSettings(page: Page): Promise<{ name: string; arguments?: unknown }> {
+  return inApp(page, (app) => {
+    const s = app.navigator.current!.settings;
+    return { name: s.name, arguments: s.arguments };
+  });
 }
 
 /** The route names on the page stack, bottom first. */

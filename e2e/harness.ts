@@ -81,13 +81,16 @@ export interface OpenOptions {
   zone?: string;
   /** Pinned "now" (ISO text or epoch ms); the clock then runs on from there. */
   now?: string | number;
-  geolocation?: { latitude: number; longitude: number };
+  /** Device position; a phone in Kuala Lumpur with location allowed unless set (null: no position, no permission). */
+  geolocation?: { latitude: number; longitude: number } | null;
   permissions?: string[];
   /** Raw stored values, as the preferences keep them (text). */
   storage?: Record<string, string>;
   locale?: string;
   offline?: boolean;
   viewport?: { width: number; height: number };
+  /** Runs after the page exists and before it navigates (listeners, init scripts). */
+  beforeGoto?: (page: Page) => Promise<void>;
 }
 
 export interface Opened {
@@ -98,11 +101,14 @@ export interface Opened {
 }
 
 /** Opens the app as a new device would: zone, clock, position, permissions and stored keys set first. */
+export const KUALA_LUMPUR = { latitude: 3.139, longitude: 101.6869 };
+
 export async function openApp(app: App, opts: OpenOptions = {}): Promise<Opened> {
+  const geolocation = opts.geolocation === undefined ? KUALA_LUMPUR : opts.geolocation;
   const context = await app.browser.newContext({
     timezoneId: opts.zone ?? 'Asia/Kuala_Lumpur',
-    geolocation: opts.geolocation,
-    permissions: opts.permissions ?? (opts.geolocation ? ['geolocation'] : []),
+    geolocation: geolocation ?? undefined,
+    permissions: opts.permissions ?? (geolocation ? ['geolocation'] : []),
     locale: opts.locale ?? 'en-MY',
     viewport: opts.viewport ?? { width: 390, height: 800 },
     serviceWorkers: 'block',
@@ -118,10 +124,55 @@ export async function openApp(app: App, opts: OpenOptions = {}): Promise<Opened>
     await page.clock.install({ time: typeof opts.now === 'number' ? opts.now : new Date(opts.now) });
   }
   if (opts.offline) await context.setOffline(true);
+  await opts.beforeGoto?.(page);
   await page.goto(app.origin);
   return {
     context,
     page,
     stored: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
   };
+}
+
+/** What the app exposes to screen tests (see src/app/test_hooks.ts). */
+export type AppHooks = import('../src/app/test_hooks').AppTestHooks;
+
+/**
+ * Runs `fn` in the page with the app's own navigator, store and notification facility.
+ * `fn` is sent as text, so it must not close over test-side values: pass them in `arg`.
+ */
+export async function inApp<R, A = undefined>(page: Page, fn: (app: AppHooks, arg: A) => R | Promise<R>, arg?: A): Promise<R> {
+  // The app is up once its navigator holds the first route.
+  await page.waitForFunction(
+    () => ((window as unknown as { __app?: { navigator: { stack: unknown[] } } }).__app?.navigator.stack.length ?? 0) > 0,
+    undefined,
+    { timeout: 30000 },
+  );
+  return page.evaluate(
+    ({ src, arg }) => {
+      const app = (window as unknown as { __app: unknown }).__app;
+      // biome-ignore lint/security/noGlobalEval: the test's own function, sent as text
+      const run = globalThis.eval(`(${src})`) as (a: unknown, b: unknown) => unknown;
+      return run(app, arg);
+    },
+    { src: fn.toString(), arg: arg as unknown },
+  ) as Promise<R>;
+}
+
+/** Opens a route through the app's navigator. */
+export function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
+  return inApp(page, (app, a: { name: string; args: unknown }) => void app.navigator.pushNamed(a.name, a.args ?? undefined), { name, args });
+}
+
+export interface PendingNotification {
+  id: number;
+  at: number;
+}
+
+/** The app's pending local notifications, by identifier. */
+export function pendingNotifications(page: Page): Promise<PendingNotification[]> {
+  return inApp(page, async (app) => {
+    const facility = app.notifications as unknown as { pending?: Map<number, { id: number; at: number }> };
+    if (facility.pending) return [...facility.pending.values()].map((n) => ({ id: n.id, at: n.at })).sort((a, b) => a.id - b.id);
+    return (await app.notifications.pendingIds()).map((id) => ({ id, at: Number.NaN }));
+  });
 }

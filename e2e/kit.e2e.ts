@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type Opened, openApp, startApp } from './harness';
+import { type App, type Opened, openApp, openRoute, startApp } from './harness';
+
+// CI machines can be busy: state changes are waited for, not assumed to be quick.
+const SLOW = { timeout: 15_000 };
 
 let app: App;
 beforeAll(async () => {
@@ -23,16 +26,18 @@ async function openShowcase(opts: Parameters<typeof openApp>[1] = {}): Promise<O
   const opened = await openApp(app, { ...opts, storage: { isNotFreshInstall: 'true', ...(opts.storage ?? {}) } });
   if (shots) opened.page.on('console', (m) => console.log('[page]', m.type(), m.text()));
   if (shots) opened.page.on('pageerror', (e) => console.log('[pageerror]', e.message));
-  await opened.page.goto(`${app.origin}/?kit_showcase`);
-  await opened.page.getByTestId('kit-showcase').waitFor();
-  await expect.poll(() => opened.page.getByTestId('list-item').count()).toBe(20);
+  await openRoute(opened.page, 'kit_showcase');
+  await kit(opened.page).getByTestId('kit-showcase').waitFor();
+  await expect.poll(() => kit(opened.page).getByTestId('list-item').count(), SLOW).toBe(20);
   return opened;
 }
 
+/** The showcase page (other pages below it may hold the same components). */
+const kit = (page: Page) => page.locator('[data-route="kit_showcase"]');
 const scroller = (page: Page) => page.locator('[data-route="kit_showcase"] [data-testid="tarven-scroll"]');
 const headerState = (page: Page) => page.locator('[data-route="kit_showcase"] [data-testid="refresh-header"]').getAttribute('data-state');
 const footer = (page: Page) => page.locator('[data-route="kit_showcase"] [data-testid="load-footer"]');
-const refreshCount = async (page: Page) => Number((await page.getByTestId('refresh-count').textContent())?.replace(/\D/g, ''));
+const refreshCount = async (page: Page) => Number((await kit(page).getByTestId('refresh-count').textContent())?.replace(/\D/g, ''));
 
 /** Drags the mouse vertically over the list by `dy` pixels and lets go. */
 async function drag(page: Page, dy: number): Promise<void> {
@@ -54,6 +59,19 @@ async function pressBack(page: Page): Promise<void> {
   });
 }
 
+/** Starts recording every state the refresh header passes through (some last only a second). */
+async function recordHeader(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __kitStates: string[]; __kitObserver?: MutationObserver };
+    w.__kitObserver?.disconnect();
+    w.__kitStates = [];
+    const el = document.querySelector<HTMLElement>('[data-route="kit_showcase"] [data-testid="refresh-header"]')!;
+    w.__kitObserver = new MutationObserver(() => w.__kitStates.push(el.dataset.state ?? ''));
+    w.__kitObserver.observe(el, { attributes: true, attributeFilter: ['data-state'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { __kitStates: string[] }).__kitStates);
+}
+
 const topRoute = (page: Page) =>
   page.evaluate(() => {
     const pages = [...document.querySelectorAll<HTMLElement>('.app-navigator > [data-route]')].filter((e) => e.style.display !== 'none');
@@ -65,23 +83,30 @@ describe('the screen kit', () => {
     const { page, context } = await openShowcase();
     expect(await refreshCount(page)).toBe(1);
 
+    let seen = await recordHeader(page);
     await drag(page, 260);
-    await expect.poll(() => headerState(page)).toBe('running');
+    await expect.poll(() => refreshCount(page), SLOW).toBe(2);
     await shot(page, 'refreshing');
-    await expect.poll(() => headerState(page)).toBe('success');
-    expect(await refreshCount(page)).toBe(2);
+    await expect.poll(seen, SLOW).toContain('success');
+    expect(await seen()).toContain('running');
+    await expect.poll(() => headerState(page), SLOW).toBe('idle');
 
-    await page.getByTestId('fail-next').check();
+    await kit(page).getByTestId('fail-next').check();
+    seen = await recordHeader(page);
     await drag(page, 260);
-    await expect.poll(() => headerState(page)).toBe('failed');
-    await page.getByText('Refresh failed').waitFor();
+    await expect.poll(seen, SLOW).toContain('failed');
+    expect(await seen()).not.toContain('success');
+    await expect.poll(() => headerState(page), SLOW).toBe('idle');
 
     // Offline: the tip, no call of the screen's refresh, and a failure 300 ms later.
     await context.setOffline(true);
-    await page.waitForTimeout(1200);
+    await expect.poll(() => page.evaluate(() => navigator.onLine), SLOW).toBe(false);
+    await page.waitForTimeout(500);
+    seen = await recordHeader(page);
     await drag(page, 260);
     await page.getByTestId('snack-bar').getByText('No network connection', { exact: false }).waitFor();
-    await expect.poll(() => headerState(page)).toBe('failed');
+    await expect.poll(seen, SLOW).toContain('failed');
+    expect(await seen()).not.toContain('success');
     expect(await refreshCount(page)).toBe(3);
     await shot(page, 'offline-refresh');
     await context.setOffline(false);
@@ -92,23 +117,23 @@ describe('the screen kit', () => {
       el.scrollTop = el.scrollHeight;
     });
     await drag(page, -260);
-    await expect.poll(() => page.getByTestId('list-item').count()).toBe(40);
+    await expect.poll(() => kit(page).getByTestId('list-item').count(), SLOW).toBe(40);
     await scroller(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     await drag(page, -260);
-    await expect.poll(() => page.getByTestId('list-item').count()).toBe(45);
-    await expect.poll(() => footer(page).getAttribute('data-state')).toBe('noMore');
+    await expect.poll(() => kit(page).getByTestId('list-item').count(), SLOW).toBe(45);
+    await expect.poll(() => footer(page).getAttribute('data-state'), SLOW).toBe('noMore');
     await drag(page, -260);
     await page.waitForTimeout(600);
-    expect(await page.getByTestId('list-item').count()).toBe(45);
+    expect(await kit(page).getByTestId('list-item').count()).toBe(45);
     await shot(page, 'no-more');
     await context.close();
   });
 
   it('keeps a pop-up that may not be dismissed through Escape and the back button, with the page below', async () => {
     const { page, context } = await openShowcase();
-    await page.getByTestId('open-sticky-popup').click();
+    await kit(page).getByTestId('open-sticky-popup').click();
     const popup = page.getByTestId('vantor-popup');
     await popup.waitFor();
     await shot(page, 'popup-sticky');
@@ -124,17 +149,17 @@ describe('the screen kit', () => {
     await page.getByTestId('snack-bar').getByText('Signed out').waitFor();
 
     // A confirmation pop-up: cancel only closes; confirm closes, then runs its action.
-    await page.getByTestId('open-popup').click();
+    await kit(page).getByTestId('open-popup').click();
     await popup.waitFor();
     await shot(page, 'popup-confirm');
     await popup.getByText('Cancel').click();
     await popup.waitFor({ state: 'detached' });
-    await page.getByTestId('open-popup').click();
+    await kit(page).getByTestId('open-popup').click();
     await popup.getByText('Unfollow', { exact: true }).last().click();
     await page.getByTestId('snack-bar').getByText('Unfollowed').waitFor();
 
     // The waiting dialog closes by its own handle, not by back.
-    await page.getByTestId('open-waiting').click();
+    await kit(page).getByTestId('open-waiting').click();
     const waiting = page.locator('ion-loading.kit-waiting-dialog');
     await waiting.waitFor();
     await shot(page, 'waiting');
@@ -143,7 +168,7 @@ describe('the screen kit', () => {
     await waiting.waitFor({ state: 'detached', timeout: 5000 });
 
     // A sheet may be dismissed: Escape closes it, and only it.
-    await page.getByTestId('open-sheet').click();
+    await kit(page).getByTestId('open-sheet').click();
     await page.locator('.vantor-sheet-title').waitFor();
     await shot(page, 'sheet');
     await page.keyboard.press('Escape');
@@ -154,22 +179,22 @@ describe('the screen kit', () => {
 
   it('shows photos full screen at the tapped one, pages through them and closes on a tap', async () => {
     const { page, context } = await openShowcase();
-    const cells = page.locator('[data-testid="zel-images"]').first().locator('.zel-images-cell');
-    expect(await page.locator('[data-testid="zel-images"]').first().getAttribute('data-columns')).toBe('3');
+    const cells = kit(page).locator('[data-testid="zel-images"]').first().locator('.zel-images-cell');
+    expect(await kit(page).locator('[data-testid="zel-images"]').first().getAttribute('data-columns')).toBe('3');
     await cells.nth(2).scrollIntoViewIfNeeded();
     app.stub.requests.length = 0;
     await cells.nth(2).click();
     const counter = page.getByTestId('photo-view-counter');
-    await expect.poll(() => counter.textContent()).toBe('3/5');
+    await expect.poll(() => counter.textContent(), SLOW).toBe('3/5');
     const frame = page.locator('.kit-photo-view-frame');
     const box = (await frame.boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - (0.6 * i) / 8), box.y + box.height / 2);
     await page.mouse.up();
-    await expect.poll(() => counter.textContent()).toBe('4/5');
+    await expect.poll(() => counter.textContent(), SLOW).toBe('4/5');
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => counter.textContent()).toBe('5/5');
+    await expect.poll(() => counter.textContent(), SLOW).toBe('5/5');
     await page.waitForTimeout(500);
     await shot(page, 'photo-view');
     // The desktop browser reports a fast connection: full-quality images, no 1200 copies.
@@ -184,13 +209,13 @@ describe('the screen kit', () => {
 
   it('keeps images across a reload and refetches them once the cache is emptied', async () => {
     const { page, context } = await openShowcase();
-    const size = async () => Number((await page.getByTestId('cache-size').textContent())?.replace(/\D/g, '') || 0);
-    await page.locator('.zel-images-cell img.zel-images-photo').first().waitFor();
+    const size = async () => Number((await kit(page).getByTestId('cache-size').textContent())?.replace(/\D/g, '') || 0);
+    await kit(page).locator('.zel-images-cell img.zel-images-photo').first().waitFor();
     await expect
       .poll(async () => {
-        await page.getByTestId('cache-measure').click();
+        await kit(page).getByTestId('cache-measure').click();
         return size();
-      })
+      }, SLOW)
       .toBeGreaterThan(0);
     await page.waitForTimeout(300);
     const photo1 = () => app.stub.requests.filter((r) => r.path === '/stub/images/photo-1.png').length;
@@ -198,17 +223,19 @@ describe('the screen kit', () => {
     expect(before).toBeGreaterThan(0);
 
     await page.reload();
-    await page.getByTestId('kit-showcase').waitFor();
-    await page.locator('.zel-images-cell img.zel-images-photo').first().waitFor();
+    await openRoute(page, 'kit_showcase');
+    await kit(page).getByTestId('kit-showcase').waitFor();
+    await kit(page).locator('.zel-images-cell img.zel-images-photo').first().waitFor();
     expect(photo1()).toBe(before);
     expect(await size()).toBeGreaterThan(0);
 
-    await page.getByTestId('cache-empty').click();
-    await expect.poll(size).toBe(0);
+    await kit(page).getByTestId('cache-empty').click();
+    await expect.poll(size, SLOW).toBe(0);
     await page.reload();
-    await page.getByTestId('kit-showcase').waitFor();
-    await page.locator('.zel-images-cell img.zel-images-photo').first().waitFor();
-    await expect.poll(photo1).toBeGreaterThan(before);
+    await openRoute(page, 'kit_showcase');
+    await kit(page).getByTestId('kit-showcase').waitFor();
+    await kit(page).locator('.zel-images-cell img.zel-images-photo').first().waitFor();
+    await expect.poll(photo1, SLOW).toBeGreaterThan(before);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type Opened, openApp, startApp } from './harness';
+import { type App, type Opened, openApp, openRoute, startApp } from './harness';
 
 const jakarta = {
   latitude: -6.2088,
@@ -14,26 +14,6 @@ const jakarta = {
   speed_accuracy: 0,
   is_mocked: false,
 };
-
-/** Opens a route through the app's own navigator (the module instance the page already runs). */
-async function openRoute(page: Page, name: string): Promise<void> {
-  // A text, so that the test runner leaves the page's own `import()` alone.
-  const script = `(async (route) => {
-    const sources = [...document.querySelectorAll('script[type="module"][src]')].map((s) => s.src);
-    for (const src of sources) {
-      const mod = await import(src);
-      const nav = Object.values(mod).find(
-        (v) => typeof v === 'object' && v !== null && typeof v.pushNamed === 'function' && 'routeNames' in v,
-      );
-      if (nav) {
-        void nav.pushNamed(route);
-        return;
-      }
-    }
-    throw new Error('navigator not found');
-  })(${JSON.stringify(name)})`;
-  await page.evaluate(script);
-}
 
 /** A compass reading as Android's browser gives it: alpha counts anticlockwise from north. */
 function turnTo(page: Page, heading: number): Promise<void> {
@@ -50,12 +30,13 @@ let page: Page;
 
 beforeAll(async () => {
   app = await startApp();
-  // Kuala Lumpur at 13:00 (Dhuhr); the prayer times' stored place is Jakarta.
+  // Kuala Lumpur at 13:00 (Dhuhr); the prayer times' stored place is Jakarta, chosen by the user
+  // (so the home tab keeps it too).
   opened = await openApp(app, {
     zone: 'Asia/Kuala_Lumpur',
     now: '2024-03-20T05:00:00Z',
     geolocation: { latitude: 3.139, longitude: 101.6869 },
-    storage: { position: JSON.stringify(jakarta), isNotFreshInstall: 'true' },
+    storage: { position: JSON.stringify(jakarta), user_choice_city: 'true', isNotFreshInstall: 'true' },
   });
   page = opened.page;
   await page.getByTestId('home-page').waitFor();

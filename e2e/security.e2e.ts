@@ -4,40 +4,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gatewayPassword, gatewayPinCode, gatewayUser } from '../tests/stub/routes/gateway_account';
 import { accountBase, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
-import { type App, type Opened, openApp, startApp } from './harness';
+import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
 
 const en = JSON.parse(readFileSync(resolve(__dirname, '../public/assets/translations/en.json'), 'utf8')) as Record<string, string>;
 
-/**
- * Runs `body` in the page with the app's own module exports (the instances the page already runs):
- * the navigator and the key-value store are found among them by their shape.
- */
-async function inApp(page: Page, body: string, arg?: unknown): Promise<unknown> {
-  // A text, so that the test runner leaves the page's own `import()` alone.
-  const script = `(async (arg) => {
-    const sources = [...document.querySelectorAll('script[type="module"][src]')].map((s) => s.src);
-    const values = [];
-    for (const src of sources) values.push(...Object.values(await import(src)));
-    const nav = values.find((v) => typeof v === 'object' && v !== null && typeof v.pushNamed === 'function' && 'routeNames' in v);
-    const storeClass = values.find((v) => {
-      if (typeof v !== 'function' || typeof v.instance !== 'function') return false;
-      try {
-        const s = v.instance();
-        return typeof s.setJSON === 'function' && typeof s.getJSON === 'function';
-      } catch {
-        return false;
-      }
-    });
-    const store = storeClass?.instance();
-    if (!nav || !store) throw new Error('app modules not found');
-    ${body}
-  })(${JSON.stringify(arg ?? null)})`;
-  return page.evaluate(script);
-}
-
-const openRoute = (page: Page, name: string, args?: unknown) => inApp(page, 'void nav.pushNamed(arg.name, arg.args ?? undefined);', { name, args });
-const routes = (page: Page) => inApp(page, 'return nav.routeNames;') as Promise<string[]>;
-const storedToken = (page: Page) => inApp(page, 'return store.getJSON("token");') as Promise<{ accessToken: string } | undefined>;
+const routes = (page: Page) => inApp(page, (app) => app.navigator.routeNames);
+const storedToken = (page: Page) => inApp(page, (app) => app.store.getJSON('token')) as Promise<{ accessToken: string } | undefined>;
 
 /** The page of the route on top of the stack. */
 function top(page: Page, route: string) {
@@ -60,7 +32,7 @@ async function signedIn(): Promise<Opened & { accessToken: string }> {
   const opened = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
   await opened.page.getByTestId('home-page').waitFor();
   const token = issueGatewayToken(app.stub, 'user-1');
-  await inApp(opened.page, 'await store.setJSON("token", arg);', token);
+  await inApp(opened.page, (app, t) => app.store.setJSON('token', t), token);
   return { ...opened, accessToken: token.accessToken };
 }
 

@@ -20,8 +20,9 @@ describe('start-up', () => {
   });
 
   it('starts in Malay when "my" is stored', async () => {
-    const { page, context } = await openApp(app, { storage: { locale: 'my' } });
-    await page.getByText('Aplikasi sedang berjalan').waitFor();
+    const { page, context } = await openApp(app, { storage: { locale: 'my', isNotFreshInstall: 'true' } });
+    await page.locator('.vantor-bottom-menu-item').getByText('Utama').waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('my');
     await context.close();
   });
 });

@@ -8,6 +8,7 @@ import { Global } from './global';
 import { initI18n, storedLocale } from './i18n';
 import { MyApp } from './my_app';
 import { StartupError } from './startup_error';
+import { installTestHooks } from './test_hooks';
 
 /** Until crash reporting is ready, errors are dropped. */
 export async function reportErrorAndLog(): Promise<void> {}
@@ -32,6 +33,7 @@ function render(node: React.ReactNode): void {
 async function start(): Promise<void> {
   try {
     await Global.init();
+    installTestHooks();
     const i18n = await initI18n(storedLocale());
     document.documentElement.lang = i18n.language;
     render(

@@ -56,8 +56,10 @@ describe('MyApp', () => {
 
     await act(() => handleNetworkError({ errorCode: '000020', msg: tr('user_missing') }));
     expect(store.getString(StorageKeys.token)).toBeUndefined();
-    const popup = await screen.findByTestId('vantor-popup');
-    expect(popup.textContent).toContain(tr('user_missing'));
+    // Other pop-ups (the home tab's location request) may be open too.
+    const signedOut = () => screen.queryAllByTestId('vantor-popup').find((p) => p.textContent?.includes(tr('user_missing')));
+    await waitFor(() => expect(signedOut()).toBeTruthy(), { timeout: 3000 });
+    const popup = signedOut()!;
     expect(navigator.routeNames).toEqual(['main_launch', 'settings']);
 
     fireEvent.keyDown(document, { key: 'Escape' });
@@ -71,6 +73,6 @@ describe('MyApp', () => {
     expect(navigator.routeNames).toEqual(['introduce']);
     expect(screen.getByTestId('introduce-page')).toBeTruthy();
     expect(screen.queryByTestId('main-page')).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('vantor-popup')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(signedOut()).toBeUndefined(), { timeout: 3000 });
   });
 });

@@ -49,9 +49,6 @@ export class PreviewPhoto {
   }
 }
 
-/** Standing of a followed merchant. */
-export const FollowState = { normal: 0, suspended: 1, removable: -1 } as const;
-
 /** One followed merchant; the last one's id is the cursor of the next page. */
 export class FollowMerchantsDatum {
   constructor(

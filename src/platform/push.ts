@@ -165,10 +165,6 @@ export class FakePushMessaging implements PushMessaging {
   open(message: PushMessage): void {
     for (const h of [...this._opened]) h(message);
   }
-
-  get listenerCount(): number {
-    return this._message.size + this._opened.size;
-  }
 }
 
 let _push: PushMessaging | undefined;

@@ -13,6 +13,7 @@ export const StorageKeys = {
   malaysiaPlaceCode: 'malaysia place code',
   region: 'region',
   userChoiceCity: 'user_choice_city',
+  userId: 'user id',
   alarmClockSetting: 'alarm clock setting',
   alarmClockTime: 'alarm clock time',
   isNotFreshInstall: 'isNotFreshInstall',

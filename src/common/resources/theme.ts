@@ -16,11 +16,6 @@ import { setupIonicReact } from '@ionic/react';
 // Pop-ups keep the platform's own look; page transitions are set by the navigator.
 setupIonicReact();
 
-// Development: "?kit_showcase" opens the screen kit's showcase page.
-if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('kit_showcase')) {
-  void import('../../pages/widgets/kit_showcase_mount').then((m) => m.mountKitShowcase());
-}
-
 export { AppColors } from './colors';
 export { Dimens, designSize, PHONE_COLUMN_MAX_WIDTH } from './dimens';
 export { TextStyleMs } from './text_style_ms';

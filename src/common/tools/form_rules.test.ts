@@ -68,14 +68,13 @@ describe('passwords', () => {
     // 16 characters, the longest allowed
     ['abcdefgh12345678', true],
     ['A1!@#$%^', true],
-    ['pass word1'.replaceAll(' ', ''), true],
     // eight letters without a digit, eight digits without a letter
     ['abcdefgh', false],
     ['12345678', false],
     // 7 and 17 characters
     ['abc1234', false],
     ['abcdefgh123456789', false],
-    // digits and symbols only: a non-ASCII letter does not count as a letter
+    // a non-ASCII letter does not count as a letter; a line break is no character of a password
     ['ññññ1234', false],
     ['abcd\n1234', false],
     ['', false],

@@ -6,6 +6,7 @@ import { failureText } from '../api/http';
 import { logger } from '../helper/logger';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { clock } from './clock';
+import { Crashlytics } from './crashlytics';
 import { filterPhoneNumber, removeAllForce } from './input_helpers';
 import { checkNetworkState } from './network_check';
 import { showSnackBar } from './snack_bar';
@@ -263,14 +264,18 @@ export async function runFormAction<R extends CommonResult>(action: FormAction<R
     dialog.close();
     if (!shown()) return 'reply';
     const code = reply.errorCode;
-    if (code === successCode) {
-      await action.onSuccess(reply);
-    } else if (action.onCode && Object.hasOwn(action.onCode, code)) {
-      action.onCode[code](reply);
-    } else if (action.onOtherCode) {
-      action.onOtherCode(reply);
-    } else {
-      void handleNetworkError(reply, action.errorString === undefined ? {} : { errorString: action.errorString });
+    try {
+      if (code === successCode) {
+        await action.onSuccess(reply);
+      } else if (action.onCode && Object.hasOwn(action.onCode, code)) {
+        action.onCode[code](reply);
+      } else if (action.onOtherCode) {
+        action.onOtherCode(reply);
+      } else {
+        void handleNetworkError(reply, action.errorString === undefined ? {} : { errorString: action.errorString });
+      }
+    } catch (e) {
+      void Crashlytics.nonFatalError(e, 'Form reply handling failed');
     }
     return 'reply';
   } finally {

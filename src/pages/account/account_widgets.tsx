@@ -34,7 +34,7 @@ export function AnonymousHeader() {
   return (
     <HeaderBand>
       <div className="account-header-logo">
-        <img src="assets/images/ic_zamrel_logo.svg" alt="" height={40} />
+        <img src="assets/images/ic_zamrel_logo.svg" alt="" height={40} style={{ filter: 'brightness(0) invert(1)' }} />
       </div>
     </HeaderBand>
   );

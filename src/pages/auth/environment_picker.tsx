@@ -1,4 +1,4 @@
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useState } from 'react';
 import { Config, Environment } from '../../app/environment';
 import { tr } from '../../app/i18n';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
@@ -7,8 +7,50 @@ import { openSheet } from '../../vantor_widgets/vantor_bottom_sheet';
 /** The environments in their order; a value's name is its word. */
 export const environments: readonly Environment[] = [Environment.development, Environment.staging, Environment.production];
 
+/** One column of the three environments, 40 high each; the chosen one is drawn selected. */
+function EnvironmentRows({ initial, onSelect }: { initial: Environment; onSelect: (env: Environment) => void }) {
+  const [chosen, setChosen] = useState(initial);
+  return (
+    <div role="listbox" data-testid="environment-picker" style={{ padding: '8px 0 24px' }}>
+      {environments.map((env) => (
+        <div
+          key={env}
+          role="option"
+          tabIndex={0}
+          aria-selected={env === chosen}
+          data-testid={`environment-${env}`}
+          onClick={() => {
+            setChosen(env);
+            onSelect(env);
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            setChosen(env);
+            onSelect(env);
+          }}
+          style={{
+            height: 40,
+            lineHeight: '40px',
+            textAlign: 'center',
+            fontSize: 18,
+            cursor: 'pointer',
+            color: env === chosen ? '#212124' : '#bcbcbc',
+            background: env === chosen ? '#f2f2f2' : 'transparent',
+          }}
+        >
+          {env}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// A press on a header button is not the start of a drag of the sheet.
+const keepFromDrag = (e: React.PointerEvent) => e.stopPropagation();
+
 /**
- * A wheel of the three environments on the current one, with cancel and confirm. Confirm closes
+ * A picker of the three environments on the current one, with cancel and confirm. Confirm closes
  * the sheet, then hands the chosen environment over; cancel changes nothing.
  */
 export function showEnvironmentPickerSheet(onConfirm: (environment: Environment) => void): OverlayHandle {
@@ -16,7 +58,7 @@ export function showEnvironmentPickerSheet(onConfirm: (environment: Environment)
   return openSheet(
     ({ close }) => (
       <div className="environment-picker-header" style={{ display: 'flex', justifyContent: 'space-between', padding: '8px 12px' }}>
-        <button type="button" className="auth-link" style={{ textDecoration: 'none', padding: 8 }} data-testid="environment-cancel" onClick={close}>
+        <button type="button" className="auth-link" style={{ textDecoration: 'none', padding: 8 }} data-testid="environment-cancel" onPointerDown={keepFromDrag} onClick={close}>
           {tr('cancelText')}
         </button>
         <button
@@ -24,6 +66,7 @@ export function showEnvironmentPickerSheet(onConfirm: (environment: Environment)
           className="auth-link"
           style={{ textDecoration: 'none', padding: 8, fontWeight: 500 }}
           data-testid="environment-confirm"
+          onPointerDown={keepFromDrag}
           onClick={() => {
             close();
             onConfirm(selected);
@@ -33,23 +76,7 @@ export function showEnvironmentPickerSheet(onConfirm: (environment: Environment)
         </button>
       </div>
     ),
-    () => (
-      <IonPicker data-testid="environment-picker">
-        <IonPickerColumn
-          value={selected}
-          onIonChange={(e) => {
-            const value = e.detail.value;
-            if (environments.includes(value as Environment)) selected = value as Environment;
-          }}
-        >
-          {environments.map((env) => (
-            <IonPickerColumnOption key={env} value={env} style={{ height: 40, lineHeight: '40px' }}>
-              {env}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
-    ),
+    () => <EnvironmentRows initial={selected} onSelect={(env) => (selected = env)} />,
     'environment-picker',
   );
 }

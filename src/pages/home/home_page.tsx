@@ -1,49 +1,97 @@
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AppSettingModel } from '../../common/provider/app_setting_model';
+import { PrayerModel } from '../../common/provider/prayer_model';
+import { usePageState, useNotifier, useReadModel } from '../../common/provider/provider';
+import { EmptyIllustration, VantorEmptyPage } from '../../vantor_widgets/vantor_empty_page';
+import { baseFooter, baseHeader, TarvenBasePage } from '../widgets/tarven_base_page';
+import { HomePageState } from './home_page_state';
+import './home_page.css';
+import { HomeFunBtnListView } from './widgets/home_fun_btn_list_view';
+import { HomeListViewCellWidget } from './widgets/home_list_view_cell_widget';
+import { HomeTopContainer } from './widgets/home_top_container';
 
 export interface HomePageProps {
   /** The shell's home reload counter: each change scrolls to the top and refreshes. */
   reloadCounter: number;
 }
 
-/** The home tab. */
-export function HomePage({ reloadCounter }: HomePageProps) {
+function FeedSection({ state }: { state: HomePageState }) {
   const { t } = useTranslation();
-  const content = useRef<HTMLIonContentElement>(null);
-  const previous = useRef(reloadCounter);
-  const [refreshes, setRefreshes] = useState(0);
+  const list = state.postList;
+  if (!list) {
+    return state.loadFailed ? (
+      <div data-testid="home-feed-offline">
+        <VantorEmptyPage text={t('no_network_tip')} image={<EmptyIllustration />} />
+      </div>
+    ) : null;
+  }
+  if (list.length === 0) {
+    return (
+      <div data-testid="home-feed-empty">
+        <VantorEmptyPage text={t('no_updates_content')} image={<EmptyIllustration />} />
+      </div>
+    );
+  }
+  return (
+    <div className="home-feed" data-testid="home-feed">
+      {list.map((post, i) => {
+        const key = state.postKeys[i] ?? { current: null };
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a post's key belongs to its position in the list
+          <div key={`${i}:${post.id ?? ''}`} className="home-feed-item">
+            <HomeListViewCellWidget cellKey={key} post={post} onFold={state.itemClick} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
 
-  const refresh = async () => {
-    setRefreshes((n) => n + 1);
-  };
+/** The home tab: the header prayer card, the function tiles and the feed of merchant and mosque posts. */
+export function HomePage({ reloadCounter }: HomePageProps) {
+  const appSettingModel = useReadModel(AppSettingModel);
+  const prayerModel = useReadModel(PrayerModel);
+  const state = usePageState(() => new HomePageState(reloadCounter, { appSettingModel, prayerModel }));
+  useNotifier(state.refreshController);
 
   useEffect(() => {
-    if (previous.current === reloadCounter) return;
-    previous.current = reloadCounter;
-    void content.current?.scrollToTop(100);
-    void refresh();
-  }, [reloadCounter]);
+    state.initState();
+    state.afterFirstFrame();
+  }, [state]);
 
-  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => e.detail.complete());
-  };
+  useEffect(() => {
+    state.didUpdateWidget(reloadCounter);
+  }, [state, reloadCounter]);
 
   return (
-    <div className="ion-page" data-testid="home-page" data-reload-counter={reloadCounter} data-refreshes={refreshes}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>{t('app_name')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={content}>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <p className="ion-padding" data-testid="app-running">
-          {t('app_running')}
-        </p>
-      </IonContent>
+    <div className="ion-page home-page" data-testid="home-page" data-reload-counter={reloadCounter} data-location-permission={state._isLocationPremissem ? 'true' : 'false'}>
+      <TarvenBasePage
+        appBar={
+          <IonHeader className="ion-no-border home-app-bar">
+            <IonToolbar>
+              <div className="home-logo-box" data-testid="app-running">
+                <img src="assets/images/logo_icon.png" alt="Solat Companion" className="home-logo" draggable={false} />
+              </div>
+            </IonToolbar>
+          </IonHeader>
+        }
+        header={baseHeader()}
+        footer={baseFooter()}
+        controller={state.refreshController}
+        scrollController={state.scrollController}
+        onRefresh={state._onRefresh}
+        onLoad={state._onLoad}
+        content={
+          <div className="home-list">
+            <HomeTopContainer onLocationTap={state._repositionClick} />
+            <HomeFunBtnListView />
+            <div style={{ height: 24 }} />
+            <FeedSection state={state} />
+          </div>
+        }
+      />
     </div>
   );
 }

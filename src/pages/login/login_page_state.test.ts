@@ -7,6 +7,13 @@ import { navigator } from '../../common/routes/navigator';
 import { snackStore } from '../../common/tools/snack_bar';
 import { StaticConfiguration } from '../../models/static_configuration';
 import { GlobalLanguage } from '../../models/global_language';
+import { initI18n } from '../../app/i18n';
+import { StorageHelper } from '../../common/helper/storage_helper';
+import { StorageKeys } from '../../common/helper/storage_keys';
+import { PrayerModel } from '../../common/provider/prayer_model';
+import { registerModel } from '../../common/provider/provider';
+import { RecordingNotifications, setNotifications } from '../../platform/notifications';
+import { chooseLanguage } from '../widgets/change_language_picker';
 import { ForgotPasswordPageState } from './forgot_password_page_state';
 import { LoginPageState, TncPrivacyPolicy } from './login_page_state';
 
@@ -128,5 +135,25 @@ describe('ForgotPasswordPageState', () => {
     type(state, 'aisyah@example.com', () => state.onEmailChanged());
     state.resetPassword();
     expect(auth.sent).toEqual(['forgot aisyah@example.com']);
+  });
+});
+
+describe('the language switch of the sign-in screen', () => {
+  it('stores "my", takes the Malay texts and reschedules no prayer notification', async () => {
+    await initI18n('en');
+    await openStore({ position: JSON.stringify({ latitude: 3.139, longitude: 101.6869 }), 'time zone': '8' });
+    const facility = new RecordingNotifications();
+    setNotifications(facility);
+    registerModel(new PrayerModel());
+    Global.languageEN = GlobalLanguage.fromJson({ auth: { loginTitleCorvane: 'Log in' } });
+    Global.languageMY = GlobalLanguage.fromJson({ auth: { loginTitleCorvane: 'Log masuk' } });
+    await settle();
+    const before = [facility.scheduleCalls, facility.cancelAllCount];
+    chooseLanguage('my');
+    await settle();
+    expect(StorageHelper.instance().getString(StorageKeys.locale)).toBe('my');
+    expect(Global.globalLanguages?.auth?.loginTitleCorvane).toBe('Log masuk');
+    expect([facility.scheduleCalls, facility.cancelAllCount]).toEqual(before);
+    setNotifications(undefined);
   });
 });

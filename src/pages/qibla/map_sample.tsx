@@ -1,9 +1,8 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
-import { AppSettings } from '../../app/settings';
 import { usePageState } from '../../common/provider/provider';
 import { useRouteEntered } from '../../common/routes/navigator_view';
+import { createLeafletMap } from '../../common/tools/leaflet_map';
 import locationImage from './images/location.svg';
 import qiblaImage from './images/qibla_icon.svg';
 import { boundsPadding, dashColor, type LatLng, MapSampleState } from './map_sample_state';
@@ -33,12 +32,7 @@ export function MapSample({ position }: { position: LatLng }) {
   useEffect(() => {
     const el = element.current;
     if (!el) return;
-    const m = L.map(el, { center: toLeaflet(state.start), zoom: 0, worldCopyJump: false });
-    L.tileLayer(AppSettings.mapTileUrl, {
-      attribution: AppSettings.mapTileAttribution || undefined,
-      maxZoom: 19,
-      noWrap: false,
-    }).addTo(m);
+    const m = createLeafletMap(el, { center: state.start, zoom: 0, worldCopyJump: false });
     markerLayer.current = L.layerGroup().addTo(m);
     lineLayer.current = L.layerGroup().addTo(m);
     map.current = m;

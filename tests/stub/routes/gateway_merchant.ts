@@ -55,7 +55,7 @@ export const stubMerchants: StubMerchant[] = [
     name: 'Masjid Negara',
     type: 0,
     location: 'Jalan Perdana, Tasik Perdana, 50480 Kuala Lumpur',
-    lat: 3.142,
+    lat: 3.1421,
     lng: 101.6918,
     phoneCode: '60',
     phone: '326937784',

@@ -4,7 +4,7 @@ import { openStore } from '../../../../tests/helpers';
 import { initI18n } from '../../../app/i18n';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
-import { PrayerModel, positionToJson } from '../../../common/provider/prayer_model';
+import { PrayerModel } from '../../../common/provider/prayer_model';
 import { AppPrayerTimeSetting, PrayerTimeResult } from '../../../models/prayer_time_result';
 import { FakeAppLifecycle, setAppLifecycle } from '../../../platform/app_lifecycle';
 import { calculatedDay } from '../../prayer_time/prayer_time_common';

@@ -86,11 +86,16 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
     const onModel = () => {
       if (!this._fromTimer) this._fetchPrayerTimeSource();
     };
+    // The header passes the model's record; a change of it is seen here before the header rebuilds.
+    const onSettings = () => {
+      this.appSetting = this._appSettingModel.appSetting;
+      onModel();
+    };
     this._prayerModel.addListener(onModel);
-    this._appSettingModel.addListener(onModel);
+    this._appSettingModel.addListener(onSettings);
     this._unsubscribe.push(
       () => this._prayerModel.removeListener(onModel),
-      () => this._appSettingModel.removeListener(onModel),
+      () => this._appSettingModel.removeListener(onSettings),
       appLifecycle().onActiveChange((active) => {
         if (active && !this.disposed) this._recomputeToday();
       }),

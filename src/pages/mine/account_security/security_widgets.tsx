@@ -1,29 +1,14 @@
 import { IonContent } from '@ionic/react';
-import type { ClipboardEvent, MouseEvent, PointerEvent, ReactNode } from 'react';
+import type { ClipboardEvent, MouseEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../../../common/provider/provider';
 import type { ResendCountdown } from '../../../common/tools/form_rules';
-import { removeAllForce } from '../../../common/tools/input_helpers';
 import type { TextEditingController } from '../../../vantor_widgets/text_controller';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';
+// The sign-in screens' wrapper: one way of hiding the keyboard on a tap outside the fields.
+import { KeyboardDismissArea } from '../../login/auth_widgets';
 import './account_security.css';
-
-const FIELDS = 'input, textarea, select, button, ion-button, [role="button"]';
-
-/** Hides the keyboard when a tap lands outside the text fields and controls. */
-export function KeyboardDismissArea({ children }: { children: ReactNode }) {
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    const target = e.target as Element | null;
-    if (target?.closest?.(FIELDS)) return;
-    removeAllForce();
-  };
-  return (
-    <div className="security-form" onPointerDown={onPointerDown}>
-      {children}
-    </div>
-  );
-}
 
 /** A page of the account-security forms: the top bar and a scrolling body. */
 export function SecurityPage({ title, testId, dismissKeyboard = true, children }: { title: string; testId: string; dismissKeyboard?: boolean; children: ReactNode }) {
@@ -31,7 +16,7 @@ export function SecurityPage({ title, testId, dismissKeyboard = true, children }
     <>
       <VantorAppBar title={title} />
       <IonContent className="security-content" data-testid={testId}>
-        {dismissKeyboard ? <KeyboardDismissArea>{children}</KeyboardDismissArea> : children}
+        {dismissKeyboard ? <KeyboardDismissArea className="security-form">{children}</KeyboardDismissArea> : children}
       </IonContent>
     </>
   );

@@ -1,0 +1,63 @@
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { type Opened, pendingNotifications as harnessPending } from './harness';
+
+/** A stored position as the app keeps it. */
+export function positionText(latitude: number, longitude: number): string {
+  return JSON.stringify({
+    latitude,
+    longitude,
+    timestamp: null,
+    accuracy: 0,
+    altitude: 0,
+    floor: null,
+    heading: 0,
+    speed: 0,
+    speed_accuracy: 0,
+    is_mocked: false,
+  });
+}
+
+export const KL_POSITION = positionText(3.139, 101.6869);
+
+export { openRoute } from './harness';
+
+export interface Pending {
+  id: number;
+  at: number;
+}
+
+/** Kept for the tests that call it: the app now exposes its notifications to screen tests itself. */
+export async function watchNotifications(opened: Opened): Promise<void> {
+  await opened.page.reload();
+}
+
+/** The pending local notifications, by identifier. */
+export function pendingNotifications(page: Page): Promise<Pending[]> {
+  return harnessPending(page);
+}
+
+/** The instant of one pending notification, or undefined. */
+export async function pendingAt(page: Page, id: number): Promise<number | undefined> {
+  return (await pendingNotifications(page)).find((n) => n.id === id)?.at;
+}
+
+/** The page of a route (pages below stay in the document). */
+export function routePage(page: Page, name: string): Locator {
+  return page.locator(`.app-navigator > [data-route="${name}"]`).last();
+}
+
+/** The route names on the stack, bottom first. */
+export function routeNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('.app-navigator > [data-route]')].map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+/** The rows of today's list that are in view. */
+export function visibleList(page: Page): Locator {
+  return routePage(page, 'prayer_time').locator('[data-testid="prayer-list"] .pt-list-page:not([aria-hidden])');
+}
+
+/** `expect.poll` with room for a busy machine. */
+export function poll<T>(read: () => T | Promise<T>, timeout = 15_000) {
+  return expect.poll(read, { timeout });
+}

@@ -1,0 +1,22 @@
+import { Global } from '../../../app/global';
+import type { NormalApi } from '../../../common/api/normal_api';
+import '../../../common/api/normal_api_merchant';
+import type { ActivitiesDatum } from '../../../models/activities';
+import { MERCHANT_PAGE_SIZE, MerchantPagedListState, type MerchantPagedListDeps, type PagedListControl } from '../store_detail/merchant_paged_list';
+
+/** All activities of one merchant, twenty at a time, paged by the "onId" of the last one shown. */
+export class DetailActivitiesState extends MerchantPagedListState<ActivitiesDatum> {
+  constructor(
+    readonly merchantId: string | undefined,
+    controller: PagedListControl,
+    deps: Partial<MerchantPagedListDeps<ActivitiesDatum>> & { api?: () => NormalApi } = {},
+  ) {
+    const api = deps.api ?? (() => Global.normalApi);
+    super(controller, {
+      fetch: (onId) => api().fetchMerchantActivities({ limit: String(MERCHANT_PAGE_SIZE), onId }, merchantId ?? ''),
+      keyOf: (a) => a.onId,
+      failureTrace: (e) => `fetchMerchantActivities: ${e}`,
+      ...deps,
+    });
+  }
+}

@@ -1,0 +1,49 @@
+import { createElement as h, type ReactNode } from 'react';
+import { tr } from '../../../app/i18n';
+import { handleNetworkError, type ResultTexts } from '../../../common/api/handle_network_error';
+import { isValidMerchantId } from '../../../common/api/normal_api_merchant';
+import { navigator } from '../../../common/routes/navigator';
+import { RouteNames } from '../../../common/routes/route_arguments';
+import { checkNetworkState } from '../../../common/tools/network_check';
+import { showSnackBar } from '../../../common/tools/snack_bar';
+import { showWaitingDialog } from '../../../common/tools/waiting_dialog';
+import type { OverlayHandle } from '../../../common/tools/overlay_host';
+import { vantorGenericPopUp } from '../../../vantor_widgets/vantor_pop_up';
+import type { RefreshController } from '../../widgets/refresh_controller';
+
+/** What the merchant lists use of their list page's refresh controller. */
+export type MerchantListControl = Pick<RefreshController, 'finishRefresh' | 'finishLoad' | 'finishLoadNotify' | 'resetLoadState' | 'callRefresh'>;
+
+/** The screen services the merchant lists call; tests put in fakes. */
+export interface MerchantListUi {
+  snackBar: (text: string) => void;
+  handleNetworkError: (result: ResultTexts) => unknown;
+  waitingDialog: () => Pick<OverlayHandle, 'close'>;
+  popUp: typeof vantorGenericPopUp;
+  checkNetworkState: () => boolean;
+  openStoreDetail: (id: string) => void;
+}
+
+export const defaultMerchantListUi: MerchantListUi = {
+  snackBar: showSnackBar,
+  handleNetworkError: (result) => handleNetworkError(result),
+  waitingDialog: () => showWaitingDialog(''),
+  popUp: vantorGenericPopUp,
+  checkNetworkState,
+  openStoreDetail: (id) => void navigator.pushNamed(RouteNames.storeDetail, { store_id: id, redirectToFeed: false }),
+};
+
+/** A page of this many merchants is asked for. */
+export const MERCHANT_PAGE_SIZE = 20;
+
+/** Opens a merchant's store page; an id that may not open a page opens nothing. */
+export function openMerchant(ui: MerchantListUi, id: string | undefined): void {
+  if (isValidMerchantId(id)) ui.openStoreDetail(id);
+}
+
+/** The unfollow question: "unfollow_title" and "unfollow_tip" with the merchant's name, confirm or "Cancel". */
+export function showUnfollowPopUp(ui: MerchantListUi, name: string | undefined, onConfirm: () => void): void {
+  const title: ReactNode = h('span', { style: { fontSize: 16, fontWeight: 'bold' } }, tr('unfollow_title'));
+  const content: ReactNode = h('span', { style: { fontSize: 14 }, 'data-testid': 'unfollow-tip' }, tr('unfollow_tip', { name: name ?? '' }));
+  ui.popUp(tr('confirmText'), content, { popUpTitleWidget: title, cancelWidget: 'Cancel', ensureCallback: onConfirm });
+}

@@ -1,0 +1,193 @@
+import { DateTime, IANAZone } from 'luxon';
+import { Global, wholeHourOffset } from '../../app/global';
+import { GoogleApiService } from '../../common/api/google_api_service';
+import type { NormalApi } from '../../common/api/normal_api';
+import { LocationHelper } from '../../common/helper/location_helper';
+import { logger, safeText } from '../../common/helper/logger';
+import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import { StorageHelper } from '../../common/helper/storage_helper';
+import { StorageKeys } from '../../common/helper/storage_keys';
+import type { AppSettingModel } from '../../common/provider/app_setting_model';
+import { type PrayerModel, positionToJson } from '../../common/provider/prayer_model';
+import { clock } from '../../common/tools/clock';
+import { successCode } from '../../models/common_result';
+import { isValidCoordinate } from '../../models/position';
+import { AppPrayerTimeSetting, type AppPrayerTimeSettingJson, type PrayerTimeResult } from '../../models/prayer_time_result';
+
+/** Days of the zone timetable the prayer notifications are made from. */
+const NOTIFICATION_DAYS = 400;
+const KUALA_LUMPUR = 'Kuala Lumpur';
+
+export interface HomeLocationDeps {
+  api: NormalApi;
+  prayerModel: PrayerModel;
+  appSettingModel: AppSettingModel;
+  locationHelper?: () => Pick<LocationHelper, 'fetchLocation'>;
+  google?: () => Pick<GoogleApiService, 'fetchLocationTimeZone' | 'fetchLocalCity'>;
+  viewModel?: () => Pick<PrayerTimeViewModel, 'sendLocaloNitification'>;
+  /** The home page's location permission flag. */
+  setLocationPermission(granted: boolean): void;
+}
+
+function helperOf(deps: HomeLocationDeps) {
+  return deps.locationHelper?.() ?? (Global.locationHelper ??= new LocationHelper());
+}
+
+function googleOf(deps: HomeLocationDeps) {
+  return deps.google?.() ?? new GoogleApiService();
+}
+
+function viewModelOf(deps: HomeLocationDeps) {
+  return deps.viewModel?.() ?? (Global.viewModel ??= new PrayerTimeViewModel());
+}
+
+/** The settings record to change: the stored one, else the default. */
+export function settingsRecordMap(appSettingModel: AppSettingModel): AppPrayerTimeSettingJson {
+  const stored = appSettingModel.appSetting;
+  if (stored) return stored.toJson();
+  return { ...AppPrayerTimeSetting.initialJson(), userId: StorageHelper.instance().getString(StorageKeys.userId) ?? null };
+}
+
+/** Schedules the prayer notifications from today's entry of the held zone timetable on. */
+function rescheduleFromTimetable(deps: HomeLocationDeps): void {
+  const fromToday = deps.appSettingModel.fetchDateListWithParams(DateTime.fromMillis(clock.now()), NOTIFICATION_DAYS);
+  if (fromToday && fromToday.length > 0) void viewModelOf(deps).sendLocaloNitification(fromToday);
+}
+
+function holdTimetable(deps: HomeLocationDeps, days: PrayerTimeResult[]): void {
+  deps.appSettingModel.malaysiaPrayerTimes = days;
+  rescheduleFromTimetable(deps);
+}
+
+/** Loads the year timetable of a zone; true when it came and is now held. */
+async function loadZoneTimetable(deps: HomeLocationDeps, code: string): Promise<boolean> {
+  if (!code) return false;
+  const reply = await deps.api.fetchYearPrayerTimes({ zone: code.toUpperCase(), period: 'year' });
+  if (reply.errorCode !== successCode || reply.data.length === 0) return false;
+  holdTimetable(deps, reply.data);
+  return true;
+}
+
+/**
+ * The home page's location and prayer-zone set-up: position, time zone, city, and inside Malaysia the
+ * zone with its year timetable (zone mode); elsewhere the place named by reverse geocoding.
+ */
+export async function requestLocationStatus(deps: HomeLocationDeps): Promise<void> {
+  let value: Awaited<ReturnType<LocationHelper['fetchLocation']>> | undefined;
+  try {
+    value = await helperOf(deps).fetchLocation();
+  } catch (e) {
+    logger(`_requestLocationStatus: no position: ${safeText(e)}`);
+    deps.setLocationPermission(false);
+    return;
+  }
+  if (!value) {
+    deps.setLocationPermission(false);
+    return;
+  }
+  if (!value.msg) return;
+  deps.setLocationPermission(true);
+
+  const store = StorageHelper.instance();
+  if (store.getBool(StorageKeys.userChoiceCity)) {
+    await manualLocationStep(deps);
+    return;
+  }
+
+  const { latitude, longitude } = value.msg;
+  if (!isValidCoordinate(latitude, longitude)) {
+    logger(`_requestLocationStatus: impossible position ${latitude}, ${longitude}`);
+    return;
+  }
+  void store.setJSON(StorageKeys.position, positionToJson(latitude, longitude));
+  deps.prayerModel.changeToLocations(latitude, longitude);
+  const latlng = `${latitude},${longitude}`;
+
+  try {
+    const tz = await googleOf(deps).fetchLocationTimeZone({ location: latlng });
+    if (tz.status === 'OK' && tz.timeZoneId && IANAZone.isValidZone(tz.timeZoneId)) {
+      const hours = wholeHourOffset(tz.timeZoneId, clock.now());
+      void store.setInt(StorageKeys.timeZone, hours);
+      void store.setString(StorageKeys.timeZoneId, tz.timeZoneId);
+      deps.prayerModel.utcOffset = hours;
+    }
+  } catch (e) {
+    logger(`fetchLocationTimeZone failed: ${safeText(e)}`);
+  }
+
+  const map = settingsRecordMap(deps.appSettingModel);
+
+  try {
+    const zone = await deps.api.fetchMalaysiaPrayerTimes(latitude, longitude);
+    const code = zone?.data.attributes.jakimCode;
+    if (zone && code) {
+      const year = await deps.api.fetchYearPrayerTimes({ zone: code.toUpperCase(), period: 'year' });
+      if (year.errorCode === successCode && year.data.length > 0) {
+        const place = zone.data.place ?? '';
+        deps.prayerModel.changeLocationCity(place);
+        map.autoSetting = true;
+        map.locationCountry = place;
+        map.locationCity = place;
+        deps.appSettingModel.malaysiaPrayerTimes = year.data;
+        deps.appSettingModel.malaysiaPlaceCode = code;
+        deps.appSettingModel.region = place;
+        deps.appSettingModel.appSetting = AppPrayerTimeSetting.fromJson(map);
+        rescheduleFromTimetable(deps);
+        return;
+      }
+    }
+  } catch (e) {
+    logger(`zone lookup failed: ${safeText(e)}`);
+  }
+
+  await nameByReverseGeocode(deps, latlng, map);
+}
+
+/** Outside a zone: the city is the first geocode result, the country the second (or the first). */
+async function nameByReverseGeocode(deps: HomeLocationDeps, latlng: string, map: AppPrayerTimeSettingJson): Promise<void> {
+  try {
+    const results = await googleOf(deps).fetchLocalCity({ latlng });
+    if (results.length > 0) {
+      const city = results[0].formattedAddress ?? '';
+      deps.prayerModel.changeLocationCity(city);
+      if (city.includes(KUALA_LUMPUR)) {
+        map.locationCountry = KUALA_LUMPUR;
+        // Zone mode only with a zone whose timetable is really there.
+        map.autoSetting = await loadZoneTimetable(deps, deps.appSettingModel.malaysiaPlaceCode).catch((e) => {
+          logger(`Kuala Lumpur zone timetable failed: ${safeText(e)}`);
+          return false;
+        });
+      } else {
+        map.locationCountry = (results.length > 1 ? results[1] : results[0]).formattedAddress ?? '';
+        map.autoSetting = false;
+      }
+      map.locationCity = city;
+    }
+  } catch (e) {
+    logger(`fetchLocalCity failed: ${safeText(e)}`);
+  }
+  deps.appSettingModel.appSetting = AppPrayerTimeSetting.fromJson(map);
+}
+
+/** A hand-picked location stays; only its zone timetable is loaded again. */
+async function manualLocationStep(deps: HomeLocationDeps): Promise<void> {
+  if (deps.appSettingModel.appSetting?.autoSetting !== true) return;
+  try {
+    await loadZoneTimetable(deps, StorageHelper.instance().getString(StorageKeys.malaysiaPlaceCode) ?? '');
+  } catch (e) {
+    logger(`manual location: zone timetable failed: ${safeText(e)}`);
+  }
+}
+
+/** Before each home refresh: the stored zone's timetable when zone mode is on and none is held. */
+export async function reloadZoneTimetableOnRefresh(deps: HomeLocationDeps): Promise<void> {
+  const record = deps.appSettingModel.appSetting;
+  if (record?.autoSetting !== true || (deps.appSettingModel.malaysiaPrayerTimes?.length ?? 0) > 0) return;
+  const code = StorageHelper.instance().getString(StorageKeys.malaysiaPlaceCode) ?? '';
+  if (!code) return;
+  try {
+    await loadZoneTimetable(deps, code);
+  } catch (e) {
+    logger(`refresh: zone timetable failed: ${safeText(e)}`);
+  }
+}

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppSettings } from '../../app/settings';
+import type { NormalApi } from '../../common/api/normal_api';
+import { NormalResult } from '../../models/common_result';
+import { FakeDynamicLinks } from '../../platform/dynamic_links';
+import { RecordingNotifications } from '../../platform/notifications';
+import { FakePushMessaging } from '../../platform/push';
+import { type HomeMessagesDeps, initDynamicLinks, PRAYER_NOTIFICATION_ID_MAX, pushNotificationId, requestPermissions } from './home_messages';
+
+let push: FakePushMessaging;
+let links: FakeDynamicLinks;
+let local: RecordingNotifications;
+let pushNamed: ReturnType<typeof vi.fn>;
+let relate: ReturnType<typeof vi.fn>;
+const host = AppSettings.dynamicLinkHost;
+
+function deps(): HomeMessagesDeps {
+  return { api: { relateToPushToken: relate } as unknown as NormalApi, navigator: { pushNamed: pushNamed as never }, push, links, notifications: local };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  AppSettings.dynamicLinkHost = 'links.example.com';
+  push = new FakePushMessaging();
+  links = new FakeDynamicLinks();
+  local = new RecordingNotifications();
+  pushNamed = vi.fn(async () => undefined);
+  relate = vi.fn(async () => new NormalResult('000000'));
+});
+
+afterEach(() => {
+  AppSettings.dynamicLinkHost = host;
+});
+
+describe('push messages', () => {
+  it('initialises notifications, asks for alerts, badges and sounds only, and registers the token', async () => {
+    await requestPermissions(deps());
+    expect(local.initializedWith).toBe('app_icon');
+    expect(push.permissionRequests).toEqual([{ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false }]);
+    expect(relate).toHaveBeenCalledWith({ token: 'fake-push-token' });
+  });
+
+  it.each([
+    ['no token', () => (push.token = undefined)],
+    ['a token failure', () => (push.tokenError = new Error('no service'))],
+  ])('registers nothing with %s', async (_what, arrange) => {
+    arrange();
+    await expect(requestPermissions(deps())).resolves.toHaveLength(2);
+    expect(relate).not.toHaveBeenCalled();
+  });
+
+  it('shows each foreground message as its own general notification, clear of the prayer identifiers', async () => {
+    await requestPermissions(deps());
+    push.deliver({ notification: { title: 'Kuliah Maghrib', body: 'Malam ini' }, data: {} });
+    push.deliver({ notification: { title: 'Kuliah Maghrib', body: 'Malam ini' }, data: {} });
+    push.deliver({ data: { id: '42' } });
+    await flush();
+    expect(local.shown.map((n) => [n.title, n.body, n.payload, n.details?.android?.channelId])).toEqual([
+      ['Kuliah Maghrib', 'Malam ini', '', 'generalChannel'],
+      ['Kuliah Maghrib', 'Malam ini', '', 'generalChannel'],
+      ['', '', '', 'generalChannel'],
+    ]);
+    expect(new Set(local.shown.map((n) => n.id)).size).toBe(3);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('never gives a push notification a prayer identifier', () => {
+    for (let i = 0; i < 5000; i++) {
+      const id = pushNotificationId({ notification: { title: `t${i}`, body: String(i * 7) }, data: {} });
+      expect(id > PRAYER_NOTIFICATION_ID_MAX && Number.isInteger(id) && id <= 0x7fffffff).toBe(true);
+    }
+  });
+
+  it.each([
+    [{ id: '42' }, [['store_detail', { store_id: '42', redirectToFeed: true }]]],
+    [{}, []],
+    [{ id: '../user/logout' }, []],
+    [{ id: '42?x=1' }, []],
+  ])('an opened message with data %j opens %j', async (data, calls) => {
+    await requestPermissions(deps());
+    push.open({ notification: { title: 'x' }, data });
+    expect(pushNamed.mock.calls).toEqual(calls);
+  });
+});
+
+describe('dynamic links', () => {
+  const link = (query: string, origin = 'https://links.example.com') => `${origin}/?${query}`;
+  const campaign = 'https%3A%2F%2Fwww.example.com%2Fsadaqah%2Fbanjir';
+
+  it('follows the link that started the app and those opened later', async () => {
+    links.initialLink = link(`page=sadaqah&url=${campaign}&title=Bantuan%20Banjir`);
+    await initDynamicLinks(deps());
+    links.open(link('page=umrah&url=https%3A%2F%2Fwww.example.com%2Fumrah&title=Umrah'));
+    expect(pushNamed.mock.calls).toEqual([
+      ['sadaqah', { url: 'https://www.example.com/sadaqah/banjir', title: 'Bantuan Banjir' }],
+      ['web_view_dialog', { url: 'https://www.example.com/umrah', title: 'Umrah' }],
+    ]);
+  });
+
+  it.each([
+    ['without a title', link(`page=umrah&url=${campaign}`)],
+    ['without an address', link('page=sadaqah&title=x')],
+    ['for an unknown page', link(`page=zakat&url=${campaign}&title=x`)],
+    ['without a page', link(`url=${campaign}&title=x`)],
+    ['with an http address', link('page=umrah&url=http%3A%2F%2Fwww.example.com%2Fumrah&title=x')],
+    ['with a javascript address', link('page=umrah&url=javascript%3Aalert(1)&title=x')],
+    ['from another host', link(`page=umrah&url=${campaign}&title=x`, 'https://links.example.com.evil.test')],
+    ['from our host over http', link(`page=umrah&url=${campaign}&title=x`, 'http://links.example.com')],
+    ['that is not an address', 'links.example.com/?page=umrah'],
+  ])('opens nothing %s', async (_what, l) => {
+    await initDynamicLinks(deps());
+    links.open(l);
+    links.fail(new Error('bad link'));
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+});

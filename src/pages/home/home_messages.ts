@@ -1,0 +1,194 @@
+import { AppSettings } from '../../app/settings';
+import type { NormalApi } from '../../common/api/normal_api';
+import { isValidMerchantId } from '../../common/api/normal_api_merchant';
+import { logger, safeText } from '../../common/helper/logger';
+import { type AppNavigator, navigator as appNavigator } from '../../common/routes/navigator';
+import { RouteNames } from '../../common/routes/route_arguments';
+import { clock } from '../../common/tools/clock';
+import { type DynamicLinks, dynamicLinks } from '../../platform/dynamic_links';
+import { type NotificationDetails, type NotificationsAdapter, notifications } from '../../platform/notifications';
+import { type PushMessage, type PushMessaging, pushMessaging, type Unsubscribe } from '../../platform/push';
+
+/** Prayer notifications use the identifiers 0 to 69; push notifications stay clear of them. */
+export const PRAYER_NOTIFICATION_ID_MAX = 69;
+export const PUSH_NOTIFICATION_ID_MIN = 1000;
+const PUSH_ID_SPAN = 0x7fffffff - PUSH_NOTIFICATION_ID_MIN;
+
+/** The Android look of notifications shown for push messages. */
+export const generalNotificationDetails: NotificationDetails = {
+  android: {
+    channelId: 'generalChannel',
+    channelName: 'General Notification',
+    smallIcon: 'ic_push_logo_2',
+    importance: 'max',
+    priority: 'default',
+    color: 0xff67c1bf,
+    playSound: true,
+    enableVibration: true,
+    showBadge: true,
+    autoCancel: true,
+    showWhen: true,
+    ongoing: false,
+    showProgress: false,
+    enableLights: false,
+    fullScreenIntent: false,
+    allowWhileIdle: false,
+  },
+};
+
+let _sequence = 0;
+
+/** A notification identifier of its own for each push message, never one of the prayer range. */
+export function pushNotificationId(message: PushMessage): number {
+  const text = `${message.notification?.title ?? ''}\u0000${message.notification?.body ?? ''}\u0000${clock.now()}\u0000${_sequence++}`;
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return PUSH_NOTIFICATION_ID_MIN + ((h >>> 0) % PUSH_ID_SPAN);
+}
+
+export interface HomeMessagesDeps {
+  api: NormalApi;
+  navigator?: Pick<AppNavigator, 'pushNamed'>;
+  push?: PushMessaging;
+  links?: DynamicLinks;
+  notifications?: NotificationsAdapter;
+  /** False once the home page is gone. */
+  isShown?: () => boolean;
+}
+
+function nav(deps: HomeMessagesDeps) {
+  return deps.navigator ?? appNavigator;
+}
+
+/** Opens the merchant named by an opened push message, at its feed. */
+export function dispatchToMerchantDetail(deps: HomeMessagesDeps, message: PushMessage): void {
+  logger(`dispatchToMerchantDetail: ${safeText(message.data)}`);
+  const id = message.data.id;
+  if (id === undefined || id === null) return;
+  if (!isValidMerchantId(id)) {
+    logger('dispatchToMerchantDetail: the message names no valid merchant');
+    return;
+  }
+  void nav(deps).pushNamed(RouteNames.storeDetail, { store_id: id, redirectToFeed: true });
+}
+
+/** Registers the device's push token with the back end; the outcome is only logged. */
+export async function fetchNoticePushToken(deps: HomeMessagesDeps, token: string): Promise<void> {
+  try {
+    const reply = await deps.api.relateToPushToken({ token });
+    logger(`relateToPushToken: ${reply.toString()}`);
+  } catch (e) {
+    logger(`relateToPushToken failed: ${safeText(e)}`);
+  }
+}
+
+/**
+ * Local notifications and push messaging: foreground messages shown as notifications, opened
+ * messages lead to their merchant, the push token is registered. Resolves with the listeners' undo.
+ */
+export async function requestPermissions(deps: HomeMessagesDeps): Promise<Unsubscribe[]> {
+  const local = deps.notifications ?? notifications();
+  const push = deps.push ?? pushMessaging();
+  await local.initialize('app_icon');
+  push
+    .requestPermission({ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false })
+    .then(
+      (answer) => logger(`push permission: ${answer}`),
+      (e) => logger(`push permission failed: ${safeText(e)}`),
+    );
+  const undo: Unsubscribe[] = [
+    push.onMessage((message) => {
+      local
+        .show({
+          id: pushNotificationId(message),
+          title: message.notification?.title ?? '',
+          body: message.notification?.body ?? '',
+          payload: '',
+          details: generalNotificationDetails,
+        })
+        .catch((e) => logger(`push notification not shown: ${safeText(e)}`));
+    }),
+    push.onMessageOpenedApp((message) => {
+      if (deps.isShown?.() === false) return;
+      dispatchToMerchantDetail(deps, message);
+    }),
+  ];
+  try {
+    const token = await push.getToken();
+    if (token) await fetchNoticePushToken(deps, token);
+  } catch (e) {
+    logger(`push token failed: ${safeText(e)}`);
+  }
+  return undo;
+}
+
+/** The query of a link from our own link host over https; none for any other link. */
+export function dynamicLinkQuery(link: string): URLSearchParams | undefined {
+  const host = AppSettings.dynamicLinkHost.trim().toLowerCase();
+  if (!host) return undefined;
+  try {
+    const u = new URL(link);
+    if (u.protocol !== 'https:' || u.hostname.toLowerCase() !== host) return undefined;
+    return u.searchParams;
+  } catch {
+    return undefined;
+  }
+}
+
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the page of a link: a charity campaign or the umrah page. */
+export function navigateDynamicLink(deps: HomeMessagesDeps, page: string, url: string, title: string): void {
+  if (page === 'sadaqah') void nav(deps).pushNamed(RouteNames.sadaqah, { url, title });
+  else if (page === 'umrah') void nav(deps).pushNamed(RouteNames.webViewDialog, { url, title });
+}
+
+/** Reads a link's "page", "url" and "title"; only known pages with both an https address and a title open. */
+export function getDynamicLinkParams(deps: HomeMessagesDeps, query: URLSearchParams): void {
+  const title = query.get('title');
+  const url = query.get('url');
+  const page = query.get('page');
+  if (title !== null) logger(`dynamic link title: ${title}`);
+  if (url !== null) logger(`dynamic link url: ${url}`);
+  if (page === null) return;
+  if (page !== 'sadaqah' && page !== 'umrah') return;
+  if (url === null || title === null || !isHttps(url)) return;
+  navigateDynamicLink(deps, page, url, title);
+}
+
+function followLink(deps: HomeMessagesDeps, link: string): void {
+  const query = dynamicLinkQuery(link);
+  if (!query) {
+    logger('dynamic link ignored: not from our link host over https');
+    return;
+  }
+  getDynamicLinkParams(deps, query);
+}
+
+/** Follows links opened while the app runs, then the link that started it. */
+export async function initDynamicLinks(deps: HomeMessagesDeps): Promise<Unsubscribe> {
+  const links = deps.links ?? dynamicLinks();
+  const undo = links.onLink(
+    (link) => {
+      if (deps.isShown?.() === false) return;
+      followLink(deps, link);
+    },
+    (e) => logger(`dynamic link error: ${safeText(e)}`),
+  );
+  try {
+    const initial = await links.getInitialLink();
+    if (initial) followLink(deps, initial);
+  } catch (e) {
+    logger(`initial dynamic link failed: ${safeText(e)}`);
+  }
+  return undo;
+}

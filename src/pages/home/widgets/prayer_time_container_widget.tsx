@@ -1,0 +1,54 @@
+import { useEffect, useRef } from 'react';
+import { AppSettingModel } from '../../../common/provider/app_setting_model';
+import { PrayerModel } from '../../../common/provider/prayer_model';
+import { useNotifier, useReadModel } from '../../../common/provider/provider';
+import type { AppPrayerTimeSetting } from '../../../models/prayer_time_result';
+import { PrayerTimeContainerWidgetState, prayerPictures } from './prayer_time_container_state';
+
+const NONE = '--';
+
+/** The current or next prayer with its time, a countdown and a picture of the time of day. */
+export function PrayerTimeContainerWidget({ appSetting }: { appSetting: AppPrayerTimeSetting | undefined }) {
+  const prayerModel = useReadModel(PrayerModel);
+  const appSettingModel = useReadModel(AppSettingModel);
+  const ref = useRef<PrayerTimeContainerWidgetState | null>(null);
+  ref.current ??= new PrayerTimeContainerWidgetState(prayerModel, appSettingModel, appSetting);
+  const state = ref.current;
+  useNotifier(state);
+  const first = useRef(true);
+
+  useEffect(() => {
+    const s = ref.current!;
+    s.attach();
+    s.initState();
+    return () => {
+      s.dispose();
+      ref.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    ref.current?.didUpdateWidget(appSetting);
+  }, [appSetting]);
+
+  return (
+    <div className="prayer-card" data-testid="prayer-card" data-zone-mode={state.isZoneMode ? 'true' : 'false'}>
+      <div className="prayer-card-texts">
+        <div className="prayer-card-label" data-testid="prayer-card-label">
+          {state.label ?? NONE}
+        </div>
+        <div className="prayer-card-clock" data-testid="prayer-card-clock">
+          {state.clockText ?? NONE}
+        </div>
+        <div className="prayer-card-countdown" data-testid="prayer-card-countdown">
+          {state.countdownText ?? NONE}
+        </div>
+      </div>
+      <img className="prayer-card-picture" src={prayerPictures[state.pictureIndex] ?? prayerPictures[0]} alt="" data-testid="prayer-card-picture" data-index={state.pictureIndex} draggable={false} />
+    </div>
+  );
+}

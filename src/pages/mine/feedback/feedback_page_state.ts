@@ -1,0 +1,54 @@
+import { Global } from '../../../app/global';
+import { tr } from '../../../app/i18n';
+import { failureText } from '../../../common/api/http';
+import '../../../common/api/normal_api_account';
+import { logger } from '../../../common/helper/logger';
+import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { navigator } from '../../../common/routes/navigator';
+import { BusyFlag, runFormAction } from '../../../common/tools/form_rules';
+import { showSnackBar } from '../../../common/tools/snack_bar';
+import { TextEditingController } from '../../../vantor_widgets/text_controller';
+
+/** A free text sent to the back end's feedback endpoint. */
+export class FeedBackPageState extends ChangeNotifier {
+  content = '';
+  readonly controller = new TextEditingController();
+  private readonly _busy = new BusyFlag();
+
+  /** Any character counts, spaces too. */
+  get canSend(): boolean {
+    return this.content !== '';
+  }
+
+  onChanged(text: string): void {
+    this.content = text;
+    this.controller.text = text;
+    this.notifyListeners();
+  }
+
+  /** On success the text is cleared and the page closes; otherwise the text stays to send again. */
+  async _sendFeedBack(): Promise<void> {
+    if (!this.canSend) return;
+    const content = this.content;
+    await runFormAction({
+      owner: this,
+      busy: this._busy,
+      request: async () => {
+        const result = await Global.normalApi.sendFeedBack({ content });
+        logger('feed back success');
+        return result;
+      },
+      onSuccess: () => {
+        this.content = '';
+        this.controller.clear();
+        this.notifyListeners();
+        navigator.pop();
+      },
+      errorString: tr('submit_error'),
+      onFailure: (e) => {
+        logger(`feed back error: ${failureText(e)}`);
+        showSnackBar(tr('network_error'));
+      },
+    });
+  }
+}
