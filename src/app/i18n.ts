@@ -17,6 +17,19 @@ let _loader: TranslationLoader = async (locale) => {
 
 export function setTranslationLoader(loader: TranslationLoader): void {
   _loader = loader;
+  _loading = undefined;
+}
+
+let _loading: Promise<[Record<string, unknown>, Record<string, unknown>]> | undefined;
+
+/** Starts fetching both languages' texts; start-up calls it first so the fetch overlaps the rest of start-up. */
+export function preloadTranslations(): Promise<[Record<string, unknown>, Record<string, unknown>]> {
+  _loading ??= Promise.all([_loader('en'), _loader('my')]);
+  // A failed fetch is tried again on the next call.
+  _loading.catch(() => {
+    _loading = undefined;
+  });
+  return _loading;
 }
 
 export function normaliseLocale(value: string | undefined | null): AppLocale {
@@ -30,7 +43,7 @@ export function storedLocale(): AppLocale {
 
 /** Starts the localisation host on the given locale; both languages are loaded, no fallback. */
 export async function initI18n(locale: AppLocale): Promise<i18n> {
-  const [en, my] = await Promise.all([_loader('en'), _loader('my')]);
+  const [en, my] = await preloadTranslations();
   if (!i18next.isInitialized) {
     await i18next.use(initReactI18next).init({
       resources: { en: { translation: en }, my: { translation: my } },

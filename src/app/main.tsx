@@ -5,7 +5,7 @@ import { screenAdapter } from '../platform/screen';
 import { Config, Environment } from './environment';
 import { ErrorBoundary } from './error_boundary';
 import { Global } from './global';
-import { initI18n, storedLocale } from './i18n';
+import { initI18n, preloadTranslations, storedLocale } from './i18n';
 import { MyApp } from './my_app';
 import { StartupError } from './startup_error';
 import { installTestHooks } from './test_hooks';
@@ -53,6 +53,7 @@ async function start(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  void preloadTranslations().catch(() => undefined);
   installListeners();
   await crashReporter().initialize();
   toolkitErrorHandler = (error, stack) => void Crashlytics.fatalError(error, stack);

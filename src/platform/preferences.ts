@@ -11,10 +11,11 @@ class CapacitorPreferences implements PreferencesAdapter {
   async readAll(): Promise<Map<string, string>> {
     const out = new Map<string, string>();
     const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out.set(key, value);
-    }
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    keys.forEach((key, i) => {
+      const v = values[i].value;
+      if (v !== null) out.set(key, v);
+    });
     return out;
   }
   async set(key: string, value: string): Promise<void> {

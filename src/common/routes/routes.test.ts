@@ -16,6 +16,10 @@ describe('route table', () => {
     expect(isValidElement(generateRoute({ name, arguments: required[name] }))).toBe(true);
   });
 
+  it.each(Object.values(RouteNames))('"%s" is registered with its own screen', (name) => {
+    expect(isRouteAvailable(name)).toBe(true);
+  });
+
   it('registers only routes of the table, and the shell routes among them', () => {
     const known = new Set<string>([...Object.values(RouteNames), 'kit_showcase']);
     for (const name of Object.keys(routers)) expect(known).toContain(name);
