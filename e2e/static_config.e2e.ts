@@ -26,14 +26,14 @@ const assetCopies = (page: Page) =>
 const staticPaths = () => app.stub.requests.filter((r) => r.path.startsWith('/stub/static/')).map((r) => r.path);
 
 describe('configuration and language texts at start-up', () => {
-  it('loads the English and Malay texts and then the configuration from the production host', async () => {
+  it('loads the English and Malay texts and the configuration from the production host', async () => {
     const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
     await page.getByTestId('app-running').waitFor({ state: 'attached' });
-    expect(staticPaths()).toEqual([
+    expect(staticPaths().sort()).toEqual([
       '/stub/static/production/zamrel/mobile-customer/locale/en-gb/file.json',
       '/stub/static/production/zamrel/mobile-customer/locale/ms-my/file.json',
       '/stub/static/production/zamrel/mobile-customer/config/production/file.json',
-    ]);
+    ].sort());
     expect(await assetCopies(page)).toEqual([]);
     await context.close();
   });

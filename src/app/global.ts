@@ -96,10 +96,17 @@ export class Global {
     // In zone mode the notifications follow the stored zone timetable, as the screens do.
     if (position) Global._rescheduleFromZoneTimetable(prayerModal);
 
-    // 13-15. the content team's texts and the static configuration (host, else the asset copies)
-    Global.languageEN = await Global.normalApi.fetchStaticLanguage('en-gb');
-    Global.languageMY = await Global.normalApi.fetchStaticLanguage('ms-my');
-    Global.staticConfiguration = await Global.normalApi.fetchStaticConfig();
+    // 13-15. the content team's texts and the static configuration (host, else the asset copies),
+    // fetched together: each falls back on its own, so none waits for another.
+    const api = Global.normalApi;
+    const [en, my, configuration] = await Promise.all([
+      api.fetchStaticLanguage('en-gb'),
+      api.fetchStaticLanguage('ms-my'),
+      api.fetchStaticConfig(),
+    ]);
+    Global.languageEN = en;
+    Global.languageMY = my;
+    Global.staticConfiguration = configuration;
   }
 
   private static _rescheduleFromZoneTimetable(prayerModal: PrayerModel): void {

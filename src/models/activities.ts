@@ -1,38 +1,12 @@
 import type { DateTime } from 'luxon';
 import { type CommonResult, successCode } from './common_result';
 import { asJsonMap, optBool, optInt, optString, reqList, reqMap } from './prayer_time_result';
-import { readIsoDateTime, Url, writeIsoDateTime } from './recommends';
+import { readIsoDateTime, Sizes, Thumb, Url, writeIsoDateTime } from './recommends';
+
+// Photo sizes are one record for every merchant reply.
+export { Sizes, Thumb };
 
 // The merchant-activities reply: a merchant's or mosque's activities, with a paging key each.
-
-export class Thumb {
-  constructor(
-    readonly resize?: string,
-    readonly w?: string,
-    readonly h?: string,
-  ) {}
-
-  static fromJson(json: unknown): Thumb {
-    const j = asJsonMap(json, 'thumb');
-    return new Thumb(optString(j, 'resize'), optString(j, 'w'), optString(j, 'h'));
-  }
-
-  toJson() {
-    return { resize: this.resize ?? null, w: this.w ?? null, h: this.h ?? null };
-  }
-}
-
-export class Sizes {
-  constructor(readonly thumb: Thumb) {}
-
-  static fromJson(json: unknown): Sizes {
-    return new Sizes(Thumb.fromJson(reqMap(asJsonMap(json, 'sizes'), 'thumb')));
-  }
-
-  toJson() {
-    return { thumb: this.thumb.toJson() };
-  }
-}
 
 /** A photo of an activity (full-size address). */
 export class Photo {

@@ -1,36 +1,11 @@
 import { type CommonResult, successCode } from './common_result';
 import { asJsonMap, optInt, optString, reqList, reqMap } from './prayer_time_result';
+import { Sizes, Thumb } from './recommends';
+
+// Photo sizes are one record for every merchant reply.
+export { Sizes, Thumb };
 
 // The followed-merchants reply: one page of the merchants the user follows.
-
-export class Thumb {
-  constructor(
-    readonly resize?: string,
-    readonly w?: string,
-    readonly h?: string,
-  ) {}
-
-  static fromJson(json: unknown): Thumb {
-    const j = asJsonMap(json, 'thumb');
-    return new Thumb(optString(j, 'resize'), optString(j, 'w'), optString(j, 'h'));
-  }
-
-  toJson() {
-    return { resize: this.resize ?? null, w: this.w ?? null, h: this.h ?? null };
-  }
-}
-
-export class Sizes {
-  constructor(readonly thumb: Thumb) {}
-
-  static fromJson(json: unknown): Sizes {
-    return new Sizes(Thumb.fromJson(reqMap(asJsonMap(json, 'sizes'), 'thumb')));
-  }
-
-  toJson() {
-    return { thumb: this.thumb.toJson() };
-  }
-}
 
 export class PreviewPhoto {
   constructor(

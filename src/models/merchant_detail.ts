@@ -1,5 +1,9 @@
 import { type CommonResult, successCode } from './common_result';
 import { asJsonMap, type JsonMap, optBool, optInt, optString, reqList, reqMap } from './prayer_time_result';
+import { Sizes, Thumb } from './recommends';
+
+// Photo sizes are one record for every merchant reply.
+export { Sizes, Thumb };
 
 // The merchant-detail reply: one merchant or mosque with its services, hours and photos.
 
@@ -19,35 +23,6 @@ function reqNumber(j: JsonMap, key: string): number {
 /** Any JSON value, kept as read (absent reads as null). */
 function anyValue(j: JsonMap, key: string): unknown {
   return j[key] ?? null;
-}
-
-export class Thumb {
-  constructor(
-    readonly resize?: string,
-    readonly w?: string,
-    readonly h?: string,
-  ) {}
-
-  static fromJson(json: unknown): Thumb {
-    const j = asJsonMap(json, 'thumb');
-    return new Thumb(optString(j, 'resize'), optString(j, 'w'), optString(j, 'h'));
-  }
-
-  toJson() {
-    return { resize: this.resize ?? null, w: this.w ?? null, h: this.h ?? null };
-  }
-}
-
-export class Sizes {
-  constructor(readonly thumb: Thumb) {}
-
-  static fromJson(json: unknown): Sizes {
-    return new Sizes(Thumb.fromJson(reqMap(asJsonMap(json, 'sizes'), 'thumb')));
-  }
-
-  toJson() {
-    return { thumb: this.thumb.toJson() };
-  }
 }
 
 /** A merchant photo (full-size address). */
