@@ -199,4 +199,13 @@ describe('the location band', () => {
     prayer.changeLocationCity('Shah Alam');
     expect(locationBandLines(prayer, appSetting, true)).toEqual(['Shah Alam', 'JAKIM - SGR01 - Kuala Lumpur']);
   });
+
+  it('shows the coordinates without a city, and says so when offline', async () => {
+    await openStore({ position: JSON.stringify({ latitude: 3.139, longitude: 101.6869 }) });
+    const prayer = new PrayerModel();
+    const appSetting = new AppSettingModel();
+    expect(locationBandLines(prayer, appSetting, false)[0]).toBe('3.1390°, 101.6869°');
+    appSetting.networkState = 'none';
+    expect(locationBandLines(prayer, appSetting, false)[0]).toBe('3.1390°, 101.6869° · Offline');
+  });
 });

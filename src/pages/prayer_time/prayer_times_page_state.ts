@@ -64,9 +64,16 @@ export class PrayerTimesPageState extends ChangeNotifier {
   }
 }
 
+/** Without a city name: the coordinates when known, and a word when offline (the name cannot come then). */
+function placeWithoutCity(prayer: PrayerModel, appSetting: AppSettingModel): string {
+  const c = prayer.coordinates;
+  const place = c ? `${c.latitude.toFixed(4)}°, ${c.longitude.toFixed(4)}°` : tr('positioning');
+  return appSetting.networkState === 'none' ? `${place} · ${tr('offline')}` : place;
+}
+
 /** The two lines of the location band. */
 export function locationBandLines(prayer: PrayerModel, appSetting: AppSettingModel, zoneMode: boolean): [string, string] {
-  const first = prayer.city ? prayer.city : tr('positioning');
+  const first = prayer.city ? prayer.city : placeWithoutCity(prayer, appSetting);
   if (zoneMode) return [first, zoneLine(appSetting.malaysiaPlaceCode, appSetting.appSetting?.locationCity)];
   const row = conventions[prayer.conventionIndex] ?? conventions[defaultConventionIndex];
   return [first, row.name];

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
+import { i18next, tr } from '../../../app/i18n';
 import { logger } from '../../../common/helper/logger';
 import { PrayerTimeViewModel, type TarvenPrayer } from '../../../common/helper/prayer_time_view_model';
 import type { AppSettingModel } from '../../../common/provider/app_setting_model';
@@ -93,7 +93,13 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
     };
     this._prayerModel.addListener(onModel);
     this._appSettingModel.addListener(onSettings);
+    // The label names the prayer in the user's language.
+    const onLanguage = () => {
+      if (!this.disposed) this._recomputeToday();
+    };
+    i18next.on('languageChanged', onLanguage);
     this._unsubscribe.push(
+      () => i18next.off('languageChanged', onLanguage),
       () => this._prayerModel.removeListener(onModel),
       () => this._appSettingModel.removeListener(onSettings),
       appLifecycle().onActiveChange((active) => {
