@@ -208,7 +208,9 @@ describe('the screen kit', () => {
   });
 
   it('keeps images across a reload and refetches them once the cache is emptied', async () => {
-    const { page, context } = await openShowcase();
+    // The home feed below shows the same stub photos: keep it empty, so every photo request is the showcase's.
+    app.stub.override({ method: 'POST', path: '/stub/gateway/app/v1/api/merchant/feeds/recommend', body: { errorCode: '000000', msg: 'success', developerMsg: '', data: [] } });
+    const { page, context } = await openShowcase({ now: '2024-03-20T05:00:00Z' });
     const size = async () => Number((await kit(page).getByTestId('cache-size').textContent())?.replace(/\D/g, '') || 0);
     await kit(page).locator('.zel-images-cell img.zel-images-photo').first().waitFor();
     await expect
@@ -218,24 +220,31 @@ describe('the screen kit', () => {
       }, SLOW)
       .toBeGreaterThan(0);
     await page.waitForTimeout(300);
-    const photo1 = () => app.stub.requests.filter((r) => r.path === '/stub/images/photo-1.png').length;
-    const before = photo1();
+    const photo1 = () => app.stub.requests.filter((r) => r.path === '/stub/images/photo-1.png').map((r) => r.query);
+    const before = photo1().length;
     expect(before).toBeGreaterThan(0);
+    const kept = new Set(photo1());
+    // Let the index be written before the page goes away.
+    await kit(page).getByTestId('cache-measure').click();
+    await page.waitForTimeout(300);
 
     await page.reload();
     await openRoute(page, 'kit_showcase');
     await kit(page).getByTestId('kit-showcase').waitFor();
     await kit(page).locator('.zel-images-cell img.zel-images-photo').first().waitFor();
-    expect(photo1()).toBe(before);
+    await page.waitForTimeout(300);
+    // No kept copy is fetched again (the quality chosen at start may ask for a size not kept yet).
+    expect(photo1().slice(before).filter((q) => kept.has(q))).toEqual([]);
     expect(await size()).toBeGreaterThan(0);
 
     await kit(page).getByTestId('cache-empty').click();
+    const beforeEmpty = photo1().length;
     await expect.poll(size, SLOW).toBe(0);
     await page.reload();
     await openRoute(page, 'kit_showcase');
     await kit(page).getByTestId('kit-showcase').waitFor();
     await kit(page).locator('.zel-images-cell img.zel-images-photo').first().waitFor();
-    await expect.poll(photo1, SLOW).toBeGreaterThan(before);
+    await expect.poll(() => photo1().length, SLOW).toBeGreaterThan(beforeEmpty);
     await context.close();
   });
 });

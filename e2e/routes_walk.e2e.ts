@@ -42,9 +42,13 @@ describe('every route', () => {
     await openRoute(page, name, args[name]);
     const screen = page.locator(`.app-navigator > [data-route="${name}"]`).last();
     await screen.waitFor({ timeout: 15000 });
-    // Once it has slid in, it shows something of its own.
+    // Once it has slid in, it shows something of its own (visible text, so innerText).
     await expect
-      .poll(() => screen.evaluate((el) => (el as HTMLElement).innerText.trim().length + el.querySelectorAll('input, iframe, img, svg').length), { timeout: 10000 })
+      .poll(
+        // biome-ignore lint/performance/useDomNodeTextContent: only what is shown counts
+        () => screen.evaluate((el) => (el as HTMLElement).innerText.trim().length + el.querySelectorAll('input, iframe, img, svg').length),
+        { timeout: 10000 },
+      )
       .toBeGreaterThan(0);
     expect(await screen.getByTestId('route-pending').count()).toBe(0);
     expect(await screen.getByTestId('route-failed').count()).toBe(0);

@@ -1,5 +1,5 @@
 import type { DateTime } from 'luxon';
-import { type CommonResult, successCode } from './common_result';
+import { type CommonResult, ListReply } from './common_result';
 import { asJsonMap, optBool, optInt, optString, reqList, reqMap } from './prayer_time_result';
 import { readIsoDateTime, Sizes, Thumb, Url, writeIsoDateTime } from './recommends';
 
@@ -119,18 +119,7 @@ export class ActivitiesDatum implements ActivitiesDatumFields {
 }
 
 /** The activities reply (no "data" in a result made for a failed call). */
-export class Activities {
-  constructor(
-    readonly errorCode?: string,
-    readonly msg?: string,
-    readonly developerMsg?: string,
-    readonly data?: ActivitiesDatum[],
-  ) {}
-
-  get isSuccess(): boolean {
-    return this.errorCode === successCode;
-  }
-
+export class Activities extends ListReply<ActivitiesDatum> {
   static fromJson(json: unknown): Activities {
     const j = asJsonMap(json, 'activities reply');
     return new Activities(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), reqList(j, 'data').map(ActivitiesDatum.fromJson));
@@ -138,14 +127,5 @@ export class Activities {
 
   static failed(result: CommonResult): Activities {
     return new Activities(result.errorCode, result.msg);
-  }
-
-  toJson() {
-    return {
-      errorCode: this.errorCode ?? null,
-      msg: this.msg ?? null,
-      developerMsg: this.developerMsg ?? null,
-      data: this.data?.map((d) => d.toJson()) ?? null,
-    };
   }
 }

@@ -91,3 +91,26 @@ export class NormalResult extends CommonResult {
     return { ...super.toJson(), data: this.data ?? null };
   }
 }
+
+/** A reply whose "data" is a list of records; the result made for a failed call has no "data". */
+export class ListReply<T extends { toJson(): unknown }> {
+  constructor(
+    readonly errorCode?: string,
+    readonly msg?: string,
+    readonly developerMsg?: string,
+    readonly data?: T[],
+  ) {}
+
+  get isSuccess(): boolean {
+    return this.errorCode === successCode;
+  }
+
+  toJson() {
+    return {
+      errorCode: this.errorCode ?? null,
+      msg: this.msg ?? null,
+      developerMsg: this.developerMsg ?? null,
+      data: this.data?.map((d) => d.toJson()) ?? null,
+    };
+  }
+}

@@ -1,4 +1,4 @@
-import { type CommonResult, successCode } from './common_result';
+import { type CommonResult, ListReply } from './common_result';
 import { asJsonMap, optInt, optString, reqList, reqMap } from './prayer_time_result';
 import { Sizes, Thumb } from './recommends';
 
@@ -59,18 +59,7 @@ export class FollowMerchantsDatum {
 }
 
 /** The followed-merchants reply (no "data" in a result made for a failed call). */
-export class FollowMerchants {
-  constructor(
-    readonly errorCode?: string,
-    readonly msg?: string,
-    readonly developerMsg?: string,
-    readonly data?: FollowMerchantsDatum[],
-  ) {}
-
-  get isSuccess(): boolean {
-    return this.errorCode === successCode;
-  }
-
+export class FollowMerchants extends ListReply<FollowMerchantsDatum> {
   static fromJson(json: unknown): FollowMerchants {
     const j = asJsonMap(json, 'followed-merchants reply');
     return new FollowMerchants(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), reqList(j, 'data').map(FollowMerchantsDatum.fromJson));
@@ -78,14 +67,5 @@ export class FollowMerchants {
 
   static failed(result: CommonResult): FollowMerchants {
     return new FollowMerchants(result.errorCode, result.msg);
-  }
-
-  toJson() {
-    return {
-      errorCode: this.errorCode ?? null,
-      msg: this.msg ?? null,
-      developerMsg: this.developerMsg ?? null,
-      data: this.data?.map((d) => d.toJson()) ?? null,
-    };
   }
 }

@@ -1,4 +1,4 @@
-import { type CommonResult, successCode } from './common_result';
+import { type CommonResult, ListReply } from './common_result';
 import { asJsonMap, optBool, optInt, optString, reqList, reqMap } from './prayer_time_result';
 import { Sizes, Thumb } from './recommends';
 
@@ -67,18 +67,7 @@ export class NearlyMerchantsDatum {
 }
 
 /** The nearby-merchants reply (no "data" in a result made for a failed call). */
-export class NearlyMerchants {
-  constructor(
-    readonly errorCode?: string,
-    readonly msg?: string,
-    readonly developerMsg?: string,
-    readonly data?: NearlyMerchantsDatum[],
-  ) {}
-
-  get isSuccess(): boolean {
-    return this.errorCode === successCode;
-  }
-
+export class NearlyMerchants extends ListReply<NearlyMerchantsDatum> {
   static fromJson(json: unknown): NearlyMerchants {
     const j = asJsonMap(json, 'nearby-merchants reply');
     return new NearlyMerchants(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), reqList(j, 'data').map(NearlyMerchantsDatum.fromJson));
@@ -86,14 +75,5 @@ export class NearlyMerchants {
 
   static failed(result: CommonResult): NearlyMerchants {
     return new NearlyMerchants(result.errorCode, result.msg);
-  }
-
-  toJson() {
-    return {
-      errorCode: this.errorCode ?? null,
-      msg: this.msg ?? null,
-      developerMsg: this.developerMsg ?? null,
-      data: this.data?.map((d) => d.toJson()) ?? null,
-    };
   }
 }

@@ -150,8 +150,9 @@ export class NetworkImageCache {
     }
   }
 
-  /** Settles when every change so far has been written. */
+  /** Settles when every change so far has been written, images still being fetched included. */
   async whenSaved(): Promise<void> {
+    await Promise.allSettled([...this._inflight.values()]);
     if (this._saveTimer) {
       clearTimeout(this._saveTimer);
       this._saveTimer = undefined;
