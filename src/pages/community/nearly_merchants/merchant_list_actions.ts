@@ -47,3 +47,38 @@ export function showUnfollowPopUp(ui: MerchantListUi, name: string | undefined, 
   const content: ReactNode = h('span', { style: { fontSize: 14 }, 'data-testid': 'unfollow-tip' }, tr('unfollow_tip', { name: name ?? '' }));
   ui.popUp(tr('confirmText'), content, { popUpTitleWidget: title, cancelWidget: 'Cancel', ensureCallback: onConfirm });
 }
+
+/** A merchant list state as `applyMerchantPage` changes it. */
+export interface MerchantListHost<T> {
+  merchants: T[] | null;
+  readonly controller: MerchantListControl;
+  notifyListeners(): void;
+}
+
+/**
+ * Puts a page that arrived into the list: a refresh (type 0) replaces the list and ends when the page is
+ * short; a later page is appended unless a refresh replaced the list meanwhile (`current` false).
+ */
+export function applyMerchantPage<T>(
+  host: MerchantListHost<T>,
+  type: number,
+  data: T[],
+  current: boolean,
+  noMoreAfterLoad: (pageLength: number) => boolean,
+): void {
+  if (type === 0) {
+    host.merchants = [...data];
+    host.notifyListeners();
+    host.controller.finishRefresh({ success: true });
+    if (data.length < MERCHANT_PAGE_SIZE) host.controller.finishLoadNotify({ noMore: true });
+    return;
+  }
+  if (!current) {
+    // This page belongs to a list that a refresh has replaced.
+    host.controller.finishLoad({ success: true, noMore: false });
+    return;
+  }
+  host.merchants = [...(host.merchants ?? []), ...data];
+  host.notifyListeners();
+  host.controller.finishLoad({ success: true, noMore: noMoreAfterLoad(data.length) });
+}

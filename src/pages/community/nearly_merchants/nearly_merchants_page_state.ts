@@ -9,6 +9,7 @@ import { successCode } from '../../../models/common_result';
 import type { NearlyMerchants, NearlyMerchantsDatum } from '../../../models/nearly_merchants';
 import { isValidCoordinate, Position } from '../../../models/position';
 import {
+  applyMerchantPage,
   defaultMerchantListUi,
   MERCHANT_PAGE_SIZE,
   type MerchantListControl,
@@ -141,21 +142,7 @@ export class NearlyMerchantsPageState extends ChangeNotifier {
       if (!this.disposed) this._deps.ui.handleNetworkError(result);
       return;
     }
-    if (type === 0) {
-      this.merchants = [...data];
-      this.notifyListeners();
-      this.controller.finishRefresh({ success: true });
-      if (data.length < MERCHANT_PAGE_SIZE) this.controller.finishLoadNotify({ noMore: true });
-      return;
-    }
-    if (generation !== this._generation) {
-      // A refresh has replaced the list meanwhile: this page belongs to the old one.
-      this.controller.finishLoad({ success: true, noMore: false });
-      return;
-    }
-    this.merchants = [...(this.merchants ?? []), ...data];
-    this.notifyListeners();
-    this.controller.finishLoad({ success: true, noMore: data.length !== MERCHANT_PAGE_SIZE });
+    applyMerchantPage(this, type, data, generation === this._generation, (n) => n !== MERCHANT_PAGE_SIZE);
   }
 
   /** The row's button: unfollow when followed, else follow. */

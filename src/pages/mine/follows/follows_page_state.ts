@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { successCode } from '../../../models/common_result';
 import type { FollowMerchants, FollowMerchantsDatum } from '../../../models/follow_merchants';
 import {
+  applyMerchantPage,
   defaultMerchantListUi,
   MERCHANT_PAGE_SIZE,
   type MerchantListControl,
@@ -101,20 +102,7 @@ export class FollowsPageState extends ChangeNotifier {
       return;
     }
     const data = result.data ?? [];
-    if (type === 0) {
-      this.merchants = [...data];
-      this.notifyListeners();
-      this.controller.finishRefresh({ success: true });
-      if (data.length < MERCHANT_PAGE_SIZE) this.controller.finishLoadNotify({ noMore: true });
-      return;
-    }
-    if (generation !== this._generation) {
-      this.controller.finishLoad({ success: true, noMore: false });
-      return;
-    }
-    this.merchants = [...(this.merchants ?? []), ...data];
-    this.notifyListeners();
-    this.controller.finishLoad({ success: true, noMore: data.length < FOLLOWS_LOAD_MORE_MIN });
+    applyMerchantPage(this, type, data, generation === this._generation, (n) => n < FOLLOWS_LOAD_MORE_MIN);
   }
 
   /** A tap on a row: the store page, or for a suspended or deleted merchant the pop-up that explains it. */
