@@ -14,6 +14,11 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
+      // Ionic's component modules define custom elements only when their exports are used; without
+      // this the toolkit would carry every component of the library.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),
+      },
       output: {
         // The toolkit (React, Ionic) in one cacheable chunk; the app's own code apart from it.
         manualChunks(id: string) {

@@ -21,8 +21,10 @@ it('cold start', async () => {
   const painted: number[] = [];
   const interactive: number[] = [];
   const heaps: number[] = [];
-  let ownGzip = 0;
-  let toolkitGzip = 0;
+  // Run 0's scripts: gzip size and when each was asked for (ms after navigation).
+  const loaded: { name: string; gzip: number; requestedAt: number; toolkit: boolean }[] = [];
+  let firstPainted = 0;
+  let firstInteractive = 0;
   for (let run = 0; run < RUNS; run++) {
     const scripts = new Map<string, Promise<Buffer>>();
     const { page, context } = await openApp(app, {
@@ -63,10 +65,19 @@ it('cold start', async () => {
     );
     interactive.push(Math.max((await ready.jsonValue()) as number, painted[painted.length - 1]));
     if (run === 0) {
+      firstPainted = painted[0];
+      firstInteractive = interactive[0];
+      const started = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [e.name, e.startTime] as const),
+      );
+      const startedAt = new Map(started);
       for (const [url, body] of scripts) {
-        const size = gzipSync(await body).length;
-        if (/\/toolkit-[^/]*\.js$/.test(url)) toolkitGzip += size;
-        else ownGzip += size;
+        loaded.push({
+          name: url.replace(/^.*\//, ''),
+          gzip: gzipSync(await body).length,
+          requestedAt: startedAt.get(url) ?? 0,
+          toolkit: /\/toolkit-[^/]*\.js$/.test(url),
+        });
       }
     }
     const cdp = await context.newCDPSession(page);
@@ -76,13 +87,24 @@ it('cold start', async () => {
     await context.close();
   }
   const heapMb = median(heaps) / 1024 / 1024;
+  const own = (until: number) => loaded.filter((l) => !l.toolkit && l.requestedAt <= until).reduce((n, l) => n + l.gzip, 0);
+  const toolkitGzip = loaded.filter((l) => l.toolkit).reduce((n, l) => n + l.gzip, 0);
+  // The first screen: everything asked for until it is interactive (the feed's images and their cache included).
+  const ownGzip = own(firstInteractive);
   console.log(
     [
       `cold start, ${RUNS} runs (median)`,
       `  prayer card painted   ${median(painted).toFixed(0)} ms after navigation   target < 600 ms: ${median(painted) < 600 ? 'met' : 'MISSED'}`,
       `  interactive           ${median(interactive).toFixed(0)} ms`,
       `  first screen JS gzip  own ${kb(ownGzip)} (target < 150 kB: ${ownGzip < 150 * 1024 ? 'met' : 'MISSED'}), toolkit ${kb(toolkitGzip)}`,
+      `  of which before paint own ${kb(own(firstPainted))}; after interactive ${kb(own(Number.POSITIVE_INFINITY) - ownGzip)} more`,
       `  JS heap after home    ${heapMb.toFixed(1)} MB   target < 50 MB: ${heapMb < 50 ? 'met' : 'MISSED'}`,
     ].join('\n'),
   );
+  // BENCH_DETAIL=1 lists every script of the first run, in the order asked for.
+  if (process.env.BENCH_DETAIL) {
+    for (const l of [...loaded].sort((a, b) => a.requestedAt - b.requestedAt)) {
+      console.log(`    ${l.requestedAt.toFixed(0).padStart(6)} ms  ${kb(l.gzip).padStart(9)}  ${l.name}`);
+    }
+  }
 }, 300000);

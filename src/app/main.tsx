@@ -32,10 +32,13 @@ function render(node: React.ReactNode): void {
 
 async function start(): Promise<void> {
   try {
+    performance.mark('app:init');
     await Global.init();
+    performance.mark('app:init-done');
     installTestHooks();
     const i18n = await initI18n(storedLocale());
     document.documentElement.lang = i18n.language;
+    performance.mark('app:render');
     render(
       <ErrorBoundary>
         <MyApp />

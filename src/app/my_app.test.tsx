@@ -71,7 +71,7 @@ describe('MyApp', () => {
 
     fireEvent.click(popup.querySelector('[data-role="confirm"] button')!);
     expect(navigator.routeNames).toEqual(['introduce']);
-    expect(screen.getByTestId('introduce-page')).toBeTruthy();
+    expect(await screen.findByTestId('introduce-page', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.queryByTestId('main-page')).toBeNull();
     await waitFor(() => expect(signedOut()).toBeUndefined(), { timeout: 3000 });
   });

@@ -3,7 +3,7 @@ import { tr } from '../../app/i18n';
 import { type NormalResult, ResultCodes } from '../../models/common_result';
 import { mainPageKey } from '../../pages/main/main_page_state';
 import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
-import { SSOApi } from '../api/sso/sso_api';
+import type { SSOApi } from '../api/sso/sso_api';
 import { failureText } from '../api/http';
 import '../api/normal_api_account';
 import { logger } from '../helper/logger';
@@ -68,8 +68,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   // Taken at each action: the shared client is made from the configuration, which may be reloaded.
-  private _client(): AuthClient {
-    return this._given ?? SSOApi.instance;
+  private async _client(): Promise<AuthClient> {
+    return this._given ?? (await ssoClient());
   }
 
   /** Signs in with the texts as typed; on success closes the sign-in screen and shows the shell. */
@@ -92,7 +92,7 @@ export class AuthProvider extends ChangeNotifier {
   private async _call(what: string, run: (client: AuthClient) => Promise<NormalResult | null>): Promise<{ failed: boolean; result: NormalResult | null }> {
     const dialog = showWaitingDialog('');
     try {
-      const result = await run(this._client());
+      const result = await run(await this._client());
       dialog.close();
       return { failed: false, result };
     } catch (e) {
@@ -143,7 +143,7 @@ export class AuthProvider extends ChangeNotifier {
       }
       // The renewal failed, or was refused again: the user asked to leave, so sign out here.
       if (result.errorCode === ResultCodes.ssoRenewed || result.errorCode === ResultCodes.ssoRenewalFailed) {
-        await this._client().clearSSOData();
+        await (await this._client()).clearSSOData();
         reloadShell();
       }
       return;
@@ -169,6 +169,11 @@ export class AuthProvider extends ChangeNotifier {
   }
 }
 
+/** The shared single-sign-on client; its code loads on the first account action. */
+export async function ssoClient(): Promise<SSOApi> {
+  return (await import('../api/sso/sso_api')).SSOApi.instance;
+}
+
 /** Every credential and sign-in record the device keeps, of the back end and the single sign-on. */
 const credentialKeys = [
   StorageKeys.token,
@@ -187,7 +192,7 @@ export async function signOutEverywhere(): Promise<void> {
   const store = StorageHelper.instance();
   if (store.isLogin || store.has(StorageKeys.ssoCredentialData)) {
     try {
-      await SSOApi.instance.ssoLogout();
+      await (await ssoClient()).ssoLogout();
     } catch (e) {
       logger(`signOutEverywhere: single sign-on: ${failureText(e)}`);
     }

@@ -1,9 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ComponentType, createElement, type ErrorInfo, lazy, type ReactNode } from 'react';
 import { tr } from '../../app/i18n';
-import { AuthProvider } from '../provider/auth_provider';
-import { ModelProvider, usePageState } from '../provider/provider';
 import { Crashlytics } from '../tools/crashlytics';
 import { navigator } from './navigator';
 
@@ -83,8 +81,20 @@ function RouteAttempt({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Gives the screens below their own `AuthProvider`, made with them and disposed with them. */
-export function AuthProviderScope({ children }: { children?: ReactNode }) {
-  const auth = usePageState(() => new AuthProvider());
-  return <ModelProvider models={[auth]}>{children}</ModelProvider>;
+/** A screen whose code loads when it is first shown; a failed load is tried again on the next showing. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const make = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (e) {
+        current = make();
+        throw e;
+      }
+    });
+  let current = make();
+  return (props: P) => createElement(current as ComponentType<P>, props);
 }
+
+/** Gives the screens below their own `AuthProvider`, made with them and disposed with them; needs a `Suspense` above. */
+export const AuthProviderScope = lazyScreen<{ children?: ReactNode }>(() => import('../provider/auth_provider_scope').then((m) => m.AuthProviderScope));

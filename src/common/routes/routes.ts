@@ -1,30 +1,14 @@
-import { type ComponentType, createElement as h, lazy, type ReactElement, Suspense } from 'react';
+import { type ComponentType, createElement as h, type ReactElement, Suspense } from 'react';
 import { isDebugBuild } from '../../app/build_info';
 import { AppSettings } from '../../app/settings';
-import { IntroducePage } from '../../pages/auth/introduce_page';
 import { MainLaunchPage } from '../../pages/main/main_launch_page';
 import { MainPage } from '../../pages/main/main_page';
 import type { RouteFactory, RouteSettings } from './navigator';
 import { isRouteName, type RouteName, type RouteProps, readRouteArguments } from './route_arguments';
-import { AuthProviderScope, PendingRoutePage, RouteErrorBoundary, RouteLoading } from './route_pages';
+import { AuthProviderScope, lazyScreen, PendingRoutePage, RouteErrorBoundary, RouteLoading } from './route_pages';
 
 /** Builds a route's screen from the settings it was opened with. */
 export type RouteBuilder = (settings: RouteSettings) => ReactElement;
-
-/** A screen whose code loads when it is first opened; a failed load is tried again on the next open. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (e) {
-        current = make();
-        throw e;
-      }
-    });
-  let current = make();
-  return (props: P) => h(current as ComponentType<P>, props);
-}
 
 type Screens = { [N in RouteName]?: ComponentType<RouteProps<N>> };
 
@@ -32,8 +16,7 @@ type Screens = { [N in RouteName]?: ComponentType<RouteProps<N>> };
 const screens: Screens = {
   main_launch: MainLaunchPage,
   main: MainPage,
-  // Where a forced sign-out leads: kept in the first bundle so it shows even when nothing else loads.
-  introduce: IntroducePage,
+  introduce: lazyScreen(() => import('../../pages/auth/introduce_page').then((m) => m.IntroducePage)),
   web_view: lazyScreen(() => import('../../vantor_widgets/vantor_webview').then((m) => m.VantorWebview)),
   webview_embedded: lazyScreen(() => import('../../pages/widgets/embedded_web_view').then((m) => m.EmbeddedWebView)),
   web_view_dialog: lazyScreen(() => import('../../pages/widgets/full_screen_web_view').then((m) => m.FullScreenWebView)),

@@ -9,16 +9,8 @@ import { useOptionalModel } from './optional_model';
 import { createModal } from './overlay_controllers';
 import { type OverlayHandle, openOverlay } from './overlay_host';
 import { fadeEnter, fadeLeave } from '../../vantor_widgets/overlay_animations';
+import { ossResized } from './oss_image';
 
-/** The image host's resize query for lists, grids and placeholders, and for the viewer at reduced quality. */
-export const OSS_RESIZE_600 = 'x-oss-process=image/resize,h_600,w_600';
-export const OSS_RESIZE_1200 = 'x-oss-process=image/resize,h_1200,w_1200';
-
-/** The address with the image host's resize query added. */
-export function ossResized(url: string, size: 600 | 1200): string {
-  const q = size === 600 ? OSS_RESIZE_600 : OSS_RESIZE_1200;
-  return `${url}${url.includes('?') ? '&' : '?'}${q}`;
-}
 
 /** Smallest zoom of every page, as a share of the fitting scale. */
 export const PHOTO_VIEW_MIN_SCALE = 0.5;

@@ -1,7 +1,6 @@
 import type { Environment } from '../../app/environment';
 import { Config } from '../../app/environment';
 import { Global } from '../../app/global';
-import { SSOApi } from '../../common/api/sso/sso_api';
 import { logger } from '../../common/helper/logger';
 import { signOutEverywhere } from '../../common/provider/auth_provider';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
@@ -25,7 +24,7 @@ export async function switchEnvironment(environment: Environment): Promise<void>
     Config.environment = environment;
     await Global.init();
     // The single-sign-on client is made anew from the reloaded configuration.
-    SSOApi.resetForTests();
+    (await import('../../common/api/sso/sso_api')).SSOApi.resetForTests();
     logger(`Static config base value: ${Global.staticConfiguration?.configuration?.API_GATEWAY_BASE_URL}`);
   } finally {
     dialog.close();

@@ -46,13 +46,17 @@ export function MainPage({ stateKey }: MainPageProps) {
           <HomePage reloadCounter={state.homeReloadCounter} />
         </div>
         <div className="main-tab" style={tabStyle(state.currentIndex === MainTab.account)}>
-          <Suspense fallback={<RouteLoading />}>{state.isLogin ? (
-              <AuthProviderScope>
-                <AccountPage />
-              </AuthProviderScope>
-            ) : (
-              <AccountAnonymousPage />
-            )}</Suspense>
+          {state.accountBuilt && (
+            <Suspense fallback={<RouteLoading />}>
+              {state.isLogin ? (
+                <AuthProviderScope>
+                  <AccountPage />
+                </AuthProviderScope>
+              ) : (
+                <AccountAnonymousPage />
+              )}
+            </Suspense>
+          )}
         </div>
       </div>
       <VantorBottomMenuUHF

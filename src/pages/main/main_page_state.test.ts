@@ -16,16 +16,19 @@ beforeEach(() => {
 
 describe('MainPageState', () => {
   it.each([
-    ['home on the home tab bumps the reload counter', [MainTab.home], 1, MainTab.home],
-    ['account only switches', [MainTab.account], 0, MainTab.account],
-    ['home from the account tab only switches', [MainTab.account, MainTab.home], 0, MainTab.home],
-    ['each home tap on home counts', [MainTab.home, MainTab.home, MainTab.account, MainTab.home, MainTab.home], 3, MainTab.home],
-  ])('a tap on %s', async (_what, taps, counter, index) => {
+    ['home on the home tab bumps the reload counter', [MainTab.home], 1, MainTab.home, false],
+    ['account only switches', [MainTab.account], 0, MainTab.account, true],
+    ['home from the account tab only switches', [MainTab.account, MainTab.home], 0, MainTab.home, true],
+    ['each home tap on home counts', [MainTab.home, MainTab.home, MainTab.account, MainTab.home, MainTab.home], 3, MainTab.home, true],
+  ])('a tap on %s', async (_what, taps, counter, index, accountBuilt) => {
     await openStore();
     const state = new MainPageState();
+    expect(state.accountBuilt).toBe(false);
     for (const i of taps) state.onTap(i);
     expect(state.homeReloadCounter).toBe(counter);
     expect(state.currentIndex).toBe(index);
+    // The account tab is built on its first showing and kept after.
+    expect(state.accountBuilt).toBe(accountBuilt);
   });
 
   it('opens sign-in over the shell on the first start only', async () => {

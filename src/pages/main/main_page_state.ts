@@ -15,11 +15,14 @@ export class MainPageState extends ChangeNotifier {
   homeReloadCounter = 0;
   readonly selectedColor = new HexColor('FB7268');
   readonly unselectedColor = new HexColor('75767A');
+  /** Like a page view, the account tab is built when first shown, then kept. */
+  accountBuilt = false;
 
   /** A tap on the bottom-menu item `index`. */
   onTap(index: number): void {
     if (index === MainTab.home && this.currentIndex === MainTab.home) this.homeReloadCounter += 1;
     this.currentIndex = index;
+    if (index === MainTab.account) this.accountBuilt = true;
     this.notifyListeners();
   }
 

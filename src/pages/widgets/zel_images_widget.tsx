@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { CachedNetworkImage } from '../../common/tools/image_cache/cached_network_image';
 import { checkNetworkState } from '../../common/tools/network_check';
-import { ossResized, showImagesShadow } from '../../common/tools/photo_view';
+import { openPhotoViewer, ossResized } from '../../common/tools/oss_image';
 import '../../common/resources/kit.css';
 
 /** Columns of the grid for a photo count: 1, 2 and 3 side by side, 4 as two rows of two, then 3. */
@@ -30,7 +30,7 @@ export function ZELImagesWidget({ images }: ZELImagesWidgetProps) {
           key={i}
           className="zel-images-cell"
           aria-label={`photo ${i + 1}`}
-          onClick={() => showImagesShadow(list, list.indexOf(url))}
+          onClick={() => openPhotoViewer(list, list.indexOf(url))}
         >
           <GridPhoto url={url} />
         </button>

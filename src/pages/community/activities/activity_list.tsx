@@ -6,7 +6,7 @@ import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { checkNetworkState } from '../../../common/tools/network_check';
-import { ossResized } from '../../../common/tools/photo_view';
+import { ossResized } from '../../../common/tools/oss_image';
 import type { ActivitiesDatum } from '../../../models/activities';
 import '../store_detail/store_detail.css';
 

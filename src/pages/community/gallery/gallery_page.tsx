@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { checkNetworkState } from '../../../common/tools/network_check';
-import { ossResized, showImagesShadow } from '../../../common/tools/photo_view';
+import { openPhotoViewer, ossResized } from '../../../common/tools/oss_image';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
 import '../store_detail/store_detail.css';
 
@@ -72,7 +72,7 @@ export function GalleryPage({ photos }: { photos?: readonly unknown[] }) {
         <div className="gallery-grid" data-testid="gallery-grid">
           {list.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may stand twice
-            <GalleryCell key={i} index={i} url={photoUrl(p)} onTap={() => showImagesShadow(viewerImages(list), i)} />
+            <GalleryCell key={i} index={i} url={photoUrl(p)} onTap={() => openPhotoViewer(viewerImages(list), i)} />
           ))}
         </div>
       </div>

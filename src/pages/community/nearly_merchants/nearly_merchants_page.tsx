@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { usePageState } from '../../../common/provider/provider';
 import { HexColor } from '../../../common/tools/hex_color';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
-import { ossResized } from '../../../common/tools/photo_view';
+import { ossResized } from '../../../common/tools/oss_image';
 import type { NearlyMerchantsDatum } from '../../../models/nearly_merchants';
 import type { Position } from '../../../models/position';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';

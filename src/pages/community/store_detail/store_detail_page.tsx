@@ -6,7 +6,7 @@ import { usePageState } from '../../../common/provider/provider';
 import type { StoreDetailArgs } from '../../../common/routes/route_arguments';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { checkNetworkState } from '../../../common/tools/network_check';
-import { ossResized } from '../../../common/tools/photo_view';
+import { ossResized } from '../../../common/tools/oss_image';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';
 import { EmptyIllustration, VantorEmptyPage } from '../../../vantor_widgets/vantor_empty_page';

@@ -12,7 +12,7 @@ import { logger, safeText } from '../../../common/helper/logger';
 import { clock } from '../../../common/tools/clock';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { checkNetworkState } from '../../../common/tools/network_check';
-import { ossResized } from '../../../common/tools/photo_view';
+import { ossResized } from '../../../common/tools/oss_image';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { showWaitingDialog } from '../../../common/tools/waiting_dialog';
 import { successCode } from '../../../models/common_result';

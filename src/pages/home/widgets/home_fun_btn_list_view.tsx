@@ -1,7 +1,7 @@
 import { Global } from '../../../app/global';
+import { Crashlytics } from '../../../common/tools/crashlytics';
 import { memberName } from '../../../models/global_language';
 import { navigator } from '../../../common/routes/navigator';
-import { showVantorBottomSheet } from '../../../vantor_widgets/vantor_bottom_sheet';
 import { VantorProductItem, VantorProductTiles } from '../../../vantor_widgets/vantor_product_tiles';
 import { GRID_TILES, homeTiles, SHOW_ALL_ICON, tileAction } from './home_tiles';
 
@@ -37,12 +37,17 @@ function _clickTapEightTiles(index: number): void {
     return;
   }
   const items = allTileItems();
-  showVantorBottomSheet(homepageText('all-products'), ({ close }) => (
-    <div data-testid="all-products-sheet">
-      <VantorProductTiles items={items} onTap={(i) => _clickTapAllTiles(i, close)} />
-      <div style={{ height: 32 }} />
-    </div>
-  ));
+  // The sheet's code loads with its first opening.
+  import('../../../vantor_widgets/vantor_bottom_sheet')
+    .then(({ showVantorBottomSheet }) =>
+      showVantorBottomSheet(homepageText('all-products'), ({ close }) => (
+        <div data-testid="all-products-sheet">
+          <VantorProductTiles items={items} onTap={(i) => _clickTapAllTiles(i, close)} />
+          <div style={{ height: 32 }} />
+        </div>
+      )),
+    )
+    .catch((e: unknown) => void Crashlytics.nonFatalError(e, 'All-products sheet did not load'));
 }
 
 /** The home grid: the first seven tiles and a show-all tile that opens all twelve in a sheet. */

@@ -5,7 +5,7 @@ import { RelativeDateFormat } from '../../../common/helper/relative_date_format'
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
-import { ossResized } from '../../../common/tools/photo_view';
+import { ossResized } from '../../../common/tools/oss_image';
 import type { Datum, Url } from '../../../models/recommends';
 import { ZELImagesWidget } from '../../widgets/zel_images_widget';
 import { type RichTextLink, ZELRichText } from '../../widgets/zel_rich_text';
