@@ -1,4 +1,5 @@
-// Cold start of the built app in Chromium: the home card's prayer time painted, interactive,
+// Cold start of the built app in Chromium: the home card's prayer time (a clock, not the "--" it
+// shows before) painted, interactive,
 // the JavaScript the first screen loads (gzip), and the heap once the home tab has loaded.
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, it } from 'vitest';
@@ -21,11 +22,14 @@ it('cold start', async () => {
   const painted: number[] = [];
   const interactive: number[] = [];
   const heaps: number[] = [];
-  // Run 0's scripts: gzip size and when each was asked for (ms after navigation).
+  // The app's own start-up marks (main.tsx), ms after navigation.
+  const phases: Record<string, number[]> = {};
+  // Run 0 only reads the scripts (gzip size, when each was asked for); its times are not counted,
+  // as reading the bodies slows the page down.
   const loaded: { name: string; gzip: number; requestedAt: number; toolkit: boolean }[] = [];
   let firstPainted = 0;
   let firstInteractive = 0;
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run <= RUNS; run++) {
     const scripts = new Map<string, Promise<Buffer>>();
     const { page, context } = await openApp(app, {
       storage: {
@@ -33,9 +37,11 @@ it('cold start', async () => {
         position: JSON.stringify({ latitude: 3.139, longitude: 101.6869, timestamp: null, accuracy: 0, altitude: 0, floor: null, heading: 0, speed: 0, speed_accuracy: 0, is_mocked: false }),
       },
       beforeGoto: async (p) => {
-        p.on('response', (r) => {
-          if (r.request().resourceType() === 'script') scripts.set(r.url(), r.body());
-        });
+        if (run === 0) {
+          p.on('response', (r) => {
+            if (r.request().resourceType() === 'script') scripts.set(r.url(), r.body());
+          });
+        }
         await p.addInitScript(() => {
           (window as any).__longTaskEnd = 0;
           new PerformanceObserver((list) => {
@@ -47,12 +53,16 @@ it('cold start', async () => {
     const paintedAt = await page.waitForFunction(
       () => {
         const el = document.querySelector('[data-testid="prayer-card-clock"]');
-        return el?.textContent?.trim() ? performance.now() : 0;
+        return /\d:\d\d/.test(el?.textContent ?? '') ? performance.now() : 0;
       },
       undefined,
       { polling: 'raf', timeout: 30000 },
     );
     painted.push((await paintedAt.jsonValue()) as number);
+    if (run > 0) {
+      const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.name, m.startTime] as const));
+      for (const [name, at] of marks) (phases[name] ??= []).push(at);
+    }
     // Interactive: the first moment after the paint followed by 300 ms without a long task.
     const ready = await page.waitForFunction(
       () => {
@@ -65,8 +75,8 @@ it('cold start', async () => {
     );
     interactive.push(Math.max((await ready.jsonValue()) as number, painted[painted.length - 1]));
     if (run === 0) {
-      firstPainted = painted[0];
-      firstInteractive = interactive[0];
+      firstPainted = painted.pop()!;
+      firstInteractive = interactive.pop()!;
       const started = await page.evaluate(() =>
         (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => [e.name, e.startTime] as const),
       );
@@ -83,7 +93,7 @@ it('cold start', async () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    heaps.push(usedSize);
+    if (run > 0) heaps.push(usedSize);
     await context.close();
   }
   const heapMb = median(heaps) / 1024 / 1024;
@@ -98,6 +108,7 @@ it('cold start', async () => {
       `  interactive           ${median(interactive).toFixed(0)} ms`,
       `  first screen JS gzip  own ${kb(ownGzip)} (target < 150 kB: ${ownGzip < 150 * 1024 ? 'met' : 'MISSED'}), toolkit ${kb(toolkitGzip)}`,
       `  of which before paint own ${kb(own(firstPainted))}; after interactive ${kb(own(Number.POSITIVE_INFINITY) - ownGzip)} more`,
+      `  start-up marks        ${Object.entries(phases).map(([name, at]) => `${name} ${median(at).toFixed(0)}`).join(', ')} ms`,
       `  JS heap after home    ${heapMb.toFixed(1)} MB   target < 50 MB: ${heapMb < 50 ? 'met' : 'MISSED'}`,
     ].join('\n'),
   );

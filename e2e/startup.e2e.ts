@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, openApp, startApp } from './harness';
+import { type App, inApp, openApp, startApp } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -23,6 +23,34 @@ describe('start-up', () => {
     const { page, context } = await openApp(app, { storage: { locale: 'my', isNotFreshInstall: 'true' } });
     await page.locator('.vantor-bottom-menu-item').getByText('Utama').waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('my');
+    await context.close();
+  });
+
+  it('keeps credentials encrypted on the device and reads them back at the next start', async () => {
+    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+    await page.getByTestId('app-running').waitFor();
+    const token = '{"accessToken":"tok-Секрет-123","refreshToken":"ref-456"}';
+    await inApp(page, (a, value) => a.store.setString('token', value), token);
+    await inApp(page, (a) => a.store.setString('ssoCredentialData', 'cred-789'));
+    // Stored as ciphertext only: neither value can be read from the device's databases.
+    const raw = await page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const r = indexedDB.open('secure-store');
+          r.onerror = () => reject(r.error);
+          r.onsuccess = () => {
+            const all = r.result.transaction('values').objectStore('values').getAll();
+            all.onsuccess = () => resolve(JSON.stringify(all.result.map((v: { data: ArrayBuffer }) => Array.from(new Uint8Array(v.data)))));
+          };
+        }),
+    );
+    expect(raw).not.toContain('tok-');
+    expect(JSON.parse(raw)).toHaveLength(2);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('cred-789');
+
+    await page.reload();
+    await page.getByTestId('app-running').waitFor();
+    expect(await inApp(page, (a) => [a.store.getString('token'), a.store.getString('ssoCredentialData')])).toEqual([token, 'cred-789']);
     await context.close();
   });
 });

@@ -59,6 +59,13 @@ export class Global {
     clearStaleSignIn(store);
     // 6. the back-end client
     Global.normalApi = NormalApi.instance();
+    // 13-15 are asked for now (they need only the store and the client) and waited for last:
+    // the content team's texts and the static configuration, from the host, else the asset
+    // copies. Each falls back on its own, so none waits for another.
+    const api = Global.normalApi;
+    const statics = Promise.all([api.fetchStaticLanguage('en-gb'), api.fetchStaticLanguage('ms-my'), api.fetchStaticConfig()]);
+    // Should a step below fail first, the start-up error is the one reported.
+    statics.catch(() => undefined);
 
     // 7. the prayer view model
     Global.viewModel = new PrayerTimeViewModel();
@@ -96,14 +103,8 @@ export class Global {
     // In zone mode the notifications follow the stored zone timetable, as the screens do.
     if (position) Global._rescheduleFromZoneTimetable(prayerModal);
 
-    // 13-15. the content team's texts and the static configuration (host, else the asset copies),
-    // fetched together: each falls back on its own, so none waits for another.
-    const api = Global.normalApi;
-    const [en, my, configuration] = await Promise.all([
-      api.fetchStaticLanguage('en-gb'),
-      api.fetchStaticLanguage('ms-my'),
-      api.fetchStaticConfig(),
-    ]);
+    // 13-15.
+    const [en, my, configuration] = await statics;
     Global.languageEN = en;
     Global.languageMY = my;
     Global.staticConfiguration = configuration;

@@ -53,19 +53,26 @@ class WebCryptoSecureStore implements SecureStore {
   async readAll(keys: readonly string[]): Promise<Map<string, string>> {
     const out = new Map<string, string>();
     const db = await this._open();
+    // One transaction for every value; the key is read only when something was stored.
+    const values = db.transaction(VALUE_STORE).objectStore(VALUE_STORE);
+    const records = (await Promise.all(keys.map((name) => request(values.get(name))))) as ({ iv: Uint8Array; data: ArrayBuffer } | undefined)[];
+    if (records.every((rec) => !rec)) return out;
     const key = await this._cryptoKey();
-    for (const name of keys) {
-      const rec = (await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(name))) as
-        | { iv: Uint8Array; data: ArrayBuffer }
-        | undefined;
-      if (!rec) continue;
-      try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv as BufferSource }, key, rec.data);
-        out.set(name, new TextDecoder().decode(plain));
-      } catch {
-        // Unreadable ciphertext (key store reset): treat as absent.
-      }
-    }
+    const plains = await Promise.all(
+      records.map(async (rec) => {
+        if (!rec) return undefined;
+        try {
+          return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv as BufferSource }, key, rec.data));
+        } catch {
+          // Unreadable ciphertext (key store reset): treat as absent.
+          return undefined;
+        }
+      }),
+    );
+    keys.forEach((name, i) => {
+      const plain = plains[i];
+      if (plain !== undefined) out.set(name, plain);
+    });
     return out;
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
 import { useNotifier, useReadModel } from '../../../common/provider/provider';
@@ -12,15 +12,19 @@ export function PrayerTimeContainerWidget({ appSetting }: { appSetting: AppPraye
   const prayerModel = useReadModel(PrayerModel);
   const appSettingModel = useReadModel(AppSettingModel);
   const ref = useRef<PrayerTimeContainerWidgetState | null>(null);
-  ref.current ??= new PrayerTimeContainerWidgetState(prayerModel, appSettingModel, appSetting);
+  if (!ref.current) {
+    // Started before the first paint, so the card never shows "--" for a time it already has.
+    ref.current = new PrayerTimeContainerWidgetState(prayerModel, appSettingModel, appSetting);
+    ref.current.initState();
+  }
   const state = ref.current;
   useNotifier(state);
   const first = useRef(true);
 
-  useEffect(() => {
+  // Attached in the commit itself, so no model change between the start and the listening is missed.
+  useLayoutEffect(() => {
     const s = ref.current!;
     s.attach();
-    s.initState();
     return () => {
       s.dispose();
       ref.current = null;
