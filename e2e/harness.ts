@@ -30,7 +30,8 @@ export interface App {
 
 /** Serves the production build with its own stub back end, and starts Chromium. */
 export async function startApp(): Promise<App> {
-  const dist = resolve(__dirname, '../dist');
+  // APP_DIST: another build to serve (benchmarks comparing two builds).
+  const dist = process.env.APP_DIST ? resolve(process.env.APP_DIST) : resolve(__dirname, '../dist');
   if (!existsSync(resolve(dist, 'index.html'))) throw new Error('No build: run `npm run build` first');
   const { createStub } = await import('../tests/stub');
   const stub = createStub();

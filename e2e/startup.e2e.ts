@@ -19,6 +19,20 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('shows the launch view while the start-up waits on a slow host, then the home tab', async () => {
+    app.stub.override({ path: '/stub/static/*', delayMs: 1500, times: 3 });
+    try {
+      const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+      await page.locator('.launch-view').waitFor();
+      expect(await page.getByTestId('home-page').count()).toBe(0);
+      await page.getByTestId('home-page').waitFor({ timeout: 20000 });
+      expect(await page.locator('.launch-view').count()).toBe(0);
+      await context.close();
+    } finally {
+      app.stub.reset();
+    }
+  });
+
   it('starts in Malay when "my" is stored', async () => {
     const { page, context } = await openApp(app, { storage: { locale: 'my', isNotFreshInstall: 'true' } });
     await page.locator('.vantor-bottom-menu-item').getByText('Utama').waitFor();

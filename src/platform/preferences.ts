@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The store is read before anything shows: its web implementation comes with the first scripts
+// rather than as one more request on the way.
+import '@capacitor/preferences/dist/esm/web';
 
 /** The platform's plain key-value preferences (text values). */
 export interface PreferencesAdapter {

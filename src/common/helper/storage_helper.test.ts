@@ -38,6 +38,18 @@ describe('StorageHelper', () => {
     expect(opened).toBe(1);
   });
 
+  it('opens again on the next call after a failed opening', async () => {
+    const prefs = new MemoryPreferences({ locale: 'my' });
+    const readAll = prefs.readAll.bind(prefs);
+    let failures = 1;
+    prefs.readAll = () => (failures-- > 0 ? Promise.reject(new Error('storage busy')) : readAll());
+    setPreferences(prefs);
+    StorageHelper.resetForTests();
+    await expect(StorageHelper.instance().init()).rejects.toThrow('storage busy');
+    await StorageHelper.instance().init();
+    expect(StorageHelper.instance().getString('locale')).toBe('my');
+  });
+
   it('tells whether a single-sign-on configuration is stored', async () => {
     const { store } = await openStore();
     expect(store.checkAvailable()).toBe(false);

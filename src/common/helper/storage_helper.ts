@@ -21,7 +21,7 @@ export class StorageHelper {
     return StorageHelper._instance;
   }
 
-  /** Opens the preferences once; a second call does nothing. */
+  /** Opens the preferences once; a second call does nothing. A failed opening is tried again by the next call. */
   async init(): Promise<void> {
     StorageHelper._opening ??= (async () => {
       const [plain, secret] = await Promise.all([preferences().readAll(), secureStore().readAll(secureKeys)]);
@@ -30,7 +30,13 @@ export class StorageHelper {
       for (const [k, v] of secret) map.set(k, v);
       StorageHelper._prefs = map;
     })();
-    await StorageHelper._opening;
+    const opening = StorageHelper._opening;
+    try {
+      await opening;
+    } catch (e) {
+      if (StorageHelper._opening === opening) StorageHelper._opening = undefined;
+      throw e;
+    }
   }
 
   /** Tests only: forget the opened store so the next `init` reads the adapters again. */
