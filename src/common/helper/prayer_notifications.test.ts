@@ -8,6 +8,7 @@ import { RecordingNotifications, setNotifications } from '../../platform/notific
 import { PrayerModel } from '../provider/prayer_model';
 import { setClock } from '../tools/clock';
 import {
+  offsetMinutesOn,
   androidPrayerDetails,
   cancelPrayerNotifications,
   nextInstanceOfTenAM,
@@ -276,5 +277,19 @@ describe('cancelPrayerNotifications', () => {
     await prayerNotificationsSettled();
     expect(fake.pending.size).toBe(0);
     expect(fake.scheduleCalls).toBe(0);
+  });
+});
+
+describe('offsetMinutesOn', () => {
+  it.each([
+    ['Europe/London', { year: 2024, month: 3, day: 30 }, 0],
+    ['Europe/London', { year: 2024, month: 3, day: 31 }, 60],
+    ['America/New_York', { year: 2024, month: 3, day: 31 }, -240],
+    ['America/New_York', { year: 2024, month: 1, day: 15 }, -300],
+    ['Asia/Kolkata', { year: 2024, month: 3, day: 31 }, 330],
+  ])('%s on %j is %i minutes, asked once or again', (name, day, minutes) => {
+    const zone = IANAZone.create(name);
+    expect(offsetMinutesOn(zone, day)).toBe(minutes);
+    expect(offsetMinutesOn(zone, day)).toBe(minutes);
   });
 });

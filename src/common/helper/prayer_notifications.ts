@@ -81,8 +81,20 @@ let _lastPlaceZone: { key: string; zone: Zone } | undefined;
 /** The zone's UTC offset in minutes at noon of a day. */
 export function offsetMinutesOn(zone: Zone, d: DayFields): number {
   const noonUtc = Date.UTC(d.year, d.month - 1, d.day, 12);
-  return zone.offset(noonUtc - zone.offset(noonUtc) * MINUTE_MS);
+  if (zone.isUniversal) return zone.offset(noonUtc);
+  // A named zone's offset is read through the platform's formatter, tens of microseconds a time;
+  // the day's answer never changes, so it is kept.
+  const key = `${zone.name}|${noonUtc}`;
+  let minutes = _dayOffsets.get(key);
+  if (minutes === undefined) {
+    minutes = zone.offset(noonUtc - zone.offset(noonUtc) * MINUTE_MS);
+    if (_dayOffsets.size >= 1024) _dayOffsets.delete(_dayOffsets.keys().next().value!);
+    _dayOffsets.set(key, minutes);
+  }
+  return minutes;
 }
+
+const _dayOffsets = new Map<string, number>();
 
 const SAMPLE_DAYS = 14;
 
