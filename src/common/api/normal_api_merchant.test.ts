@@ -9,7 +9,7 @@ import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_repo
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { NormalApi } from './normal_api';
-import './normal_api_merchant';
+import './normal_api_merchant_pages';
 
 let server: RunningStub;
 let reporter: MemoryCrashReporter;

@@ -1,6 +1,6 @@
 import { Global } from '../../../app/global';
 import type { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant';
+import '../../../common/api/normal_api_merchant_pages';
 import type { ActivitiesDatum } from '../../../models/activities';
 import { MERCHANT_PAGE_SIZE, MerchantPagedListState, type MerchantPagedListDeps, type PagedListControl } from '../store_detail/merchant_paged_list';
 

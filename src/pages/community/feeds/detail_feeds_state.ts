@@ -1,6 +1,6 @@
 import { Global } from '../../../app/global';
 import type { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant';
+import '../../../common/api/normal_api_merchant_pages';
 import type { Datum } from '../../../models/recommends';
 import { animateScrollTop, Curves } from '../../home/scroll_animation';
 import type { PostKey } from '../../home/home_page_state';

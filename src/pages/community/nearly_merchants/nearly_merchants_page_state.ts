@@ -1,7 +1,7 @@
 import { Global } from '../../../app/global';
 import { tr } from '../../../app/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant';
+import '../../../common/api/normal_api_merchant_pages';
 import { LocationHelper, type LocationReply } from '../../../common/helper/location_helper';
 import { logger, safeText } from '../../../common/helper/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';

@@ -1,7 +1,7 @@
 import { Global } from '../../../app/global';
 import { handleNetworkError } from '../../../common/api/handle_network_error';
 import type { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant';
+import '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../common/helper/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { type AppNavigator, navigator as appNavigator } from '../../../common/routes/navigator';

@@ -7,7 +7,7 @@ import { Global } from '../../../app/global';
 import { tr } from '../../../app/i18n';
 import { handleNetworkError } from '../../../common/api/handle_network_error';
 import type { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant';
+import '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../common/helper/logger';
 import { clock } from '../../../common/tools/clock';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';

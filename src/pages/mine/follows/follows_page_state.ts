@@ -1,7 +1,7 @@
 import { createElement as h } from 'react';
 import { tr } from '../../../app/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant';
+import '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../common/helper/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { successCode } from '../../../models/common_result';
