@@ -174,7 +174,8 @@ export const prayerKeys = ['fajr', 'syuruk', 'dhuhr', 'asr', 'maghrib', 'isha'] 
 const titlesEn = ['Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
 const titlesMy = ['Subuh', 'Syuruk', 'Zohor', 'Asar', 'Maghrib', 'Isyak'];
 const DHUHR = 2;
-const MAX_DAYS = 7;
+/** How many days of a list the notifications cover. */
+export const NOTIFICATION_DAYS = 7;
 
 export const androidPrayerDetails: AndroidNotificationDetails = {
   channelId: 'prayerNotification',
@@ -233,7 +234,7 @@ export function planPrayerNotifications(prayerTimes: readonly PrayerTimeResult[]
   const now = clock.now();
   const out: ScheduledNotification[] = [];
   const unreadable: string[] = [];
-  const days = Math.min(MAX_DAYS, prayerTimes.length);
+  const days = Math.min(NOTIFICATION_DAYS, prayerTimes.length);
   for (let k = 0; k < days; k++) {
     const entry = prayerTimes[k];
     const day = entry?.date === undefined ? undefined : parseDayText(entry.date);

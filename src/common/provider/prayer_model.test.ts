@@ -176,14 +176,16 @@ describe('PrayerModel', () => {
     expect(m.coordinates).toBeUndefined();
   });
 
-  it('updatePrayerTimeNotifications reschedules with the given days or the calculated year', async () => {
+  it('updatePrayerTimeNotifications reschedules with the given days or the first days of the calculated year', async () => {
     await openStore({ position: KL });
     const m = new PrayerModel();
     const zone = [new PrayerTimeResult({ date: '01-Jan-2024' })];
     m.updatePrayerTimeNotifications(zone);
     m.updatePrayerTimeNotifications();
     expect(sent[0]).toBe(zone);
-    expect(sent[1]).toHaveLength(365);
+    // The notifications cover a week: those days of the year's list, and no more are worked out.
+    expect(m.prayerTimesList).toHaveLength(365);
+    expect(sent[1]).toEqual(m.prayerTimesList!.slice(0, 7));
   });
 
   describe('true offsets', () => {
@@ -242,6 +244,8 @@ describe('PrayerModel', () => {
     expect(list.length).toBeLessThan(365);
     expect(list.some((d) => d.date === '01-Dec-2024')).toBe(false);
     expect(list.some((d) => d.date === '01-Apr-2025')).toBe(true);
+    // The notifications get the first week of days that have times, however far off they are.
+    expect(sent.at(-1)).toEqual(list.slice(0, 7));
   });
 });
 

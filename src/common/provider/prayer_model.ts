@@ -15,7 +15,7 @@ import {
 } from '../../solvara';
 import { conventionParameters, defaultConventionIndex, isConventionIndex } from '../core/conventions';
 import { logger } from '../helper/logger';
-import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays, placeZone } from '../helper/prayer_notifications';
+import { addDayFields, formatDayText, NOTIFICATION_DAYS, offsetMinutesOn, offsetsForDays, placeZone } from '../helper/prayer_notifications';
 import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
@@ -140,17 +140,22 @@ export class PrayerModel extends ChangeNotifier {
 
   /** 365 days from today, one per calendar date; days without times are left out. */
   get prayerTimesList(): PrayerTimeResult[] | undefined {
+    return this._prayerTimesList(YEAR_DAYS);
+  }
+
+  /** The first `entries` days of `prayerTimesList`, without working out the rest of the year. */
+  private _prayerTimesList(entries: number): PrayerTimeResult[] | undefined {
     const coordinates = this.coordinates;
     if (!coordinates) return undefined;
     const params = this.params;
     const zone = this.zone;
     const today = todayComponents();
-    const offsets = offsetsForDays(zone, today, YEAR_DAYS);
+    const offsets = entries >= YEAR_DAYS ? offsetsForDays(zone, today, YEAR_DAYS) : undefined;
     const out: PrayerTimeResult[] = [];
-    for (let i = 0; i < YEAR_DAYS; i++) {
+    for (let i = 0; i < YEAR_DAYS && out.length < entries; i++) {
       const d = addDayFields(today, i);
       const day = new DateComponents(d.year, d.month, d.day);
-      const times = this._calculate(coordinates, day, params, offsets[i]);
+      const times = this._calculate(coordinates, day, params, offsets?.[i] ?? offsetMinutesOn(zone, d));
       if (!times) continue;
       out.push(
         new PrayerTimeResult({
@@ -242,7 +247,8 @@ export class PrayerModel extends ChangeNotifier {
 
   private _reschedule(list?: PrayerTimeResult[]): void {
     Global.viewModel ??= new PrayerTimeViewModel();
-    void Global.viewModel.sendLocaloNitification(list ?? this.prayerTimesList);
+    // Notifications cover the first days of the year's list only, so only those are worked out.
+    void Global.viewModel.sendLocaloNitification(list ?? this._prayerTimesList(NOTIFICATION_DAYS));
   }
 
   private _calculate(coordinates: Coordinates, day: DateComponents, params: CalculationParameters, offsetMinutes: number): PrayerTimes | undefined {
