@@ -48,6 +48,13 @@ export class Global {
   static async init(): Promise<void> {
     // 2. portrait only (not waited for)
     void screenAdapter().lockPortrait();
+    // 13-15 are asked for first and waited for last: the content team's texts and the static
+    // configuration, from the host, else the asset copies. They need neither the store nor the
+    // steps between, so the network works while the store opens. Each falls back on its own.
+    const api = NormalApi.instance();
+    const statics = Promise.all([api.fetchStaticLanguage('en-gb'), api.fetchStaticLanguage('ms-my'), api.fetchStaticConfig()]);
+    // Should a step below fail first, the start-up error is the one reported.
+    statics.catch(() => undefined);
     // 3. package information
     Global.packageInfo = await deviceInfo().packageInfo();
     logger(`Global.packageInfo version: ${Global.packageInfo.version}`);
@@ -59,13 +66,6 @@ export class Global {
     clearStaleSignIn(store);
     // 6. the back-end client
     Global.normalApi = NormalApi.instance();
-    // 13-15 are asked for now (they need only the store and the client) and waited for last:
-    // the content team's texts and the static configuration, from the host, else the asset
-    // copies. Each falls back on its own, so none waits for another.
-    const api = Global.normalApi;
-    const statics = Promise.all([api.fetchStaticLanguage('en-gb'), api.fetchStaticLanguage('ms-my'), api.fetchStaticConfig()]);
-    // Should a step below fail first, the start-up error is the one reported.
-    statics.catch(() => undefined);
 
     // 7. the prayer view model
     Global.viewModel = new PrayerTimeViewModel();
