@@ -223,6 +223,27 @@ export class RequestFailure extends Error {
   }
 }
 
+/**
+ * A renewal of a sign-in that got no usable answer (no reply, a server failure, an unreadable body).
+ * Callers treat it as a network failure: the sign-in and its stored token stay as they were.
+ */
+export class RenewalUnanswered extends Error {
+  constructor(reason: string) {
+    super(`the renewal got no usable answer: ${reason}`);
+    this.name = 'RenewalUnanswered';
+  }
+}
+
+/** The back end says the user is gone with this status; any other 5xx is a passing server failure. */
+export const userGoneStatus = 502;
+
+/** A failed request that tells nothing about the sign-in: no reply, or a server failure other than 502. */
+export function isUnansweredFailure(e: unknown): boolean {
+  if (!isAxiosFailure(e)) return false;
+  const status = e.response?.status;
+  return status === undefined || (status >= 500 && status !== userGoneStatus);
+}
+
 /** Turns any failure of a request into a `RequestFailure` fit to be logged and reported. */
 export function safeFailure(e: unknown): Error {
   if (e instanceof RequestFailure) return e;

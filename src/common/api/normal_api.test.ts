@@ -161,8 +161,7 @@ describe('result codes of failed requests', () => {
   it.each([
     ['refused', { status: 401, body: { errorCode: '100004', msg: 'Refresh token expired' } }],
     ['answered without success', { status: 200, body: { errorCode: '100004', msg: 'no', developerMsg: '', data: { expiry: '2030-01-01T00:00:00Z' } } }],
-    ['timing out', { delayMs: 1500, status: 200, body: {} }],
-    ['without a reply', { drop: true }],
+    ['answered with the user gone', { status: 502, body: { errorCode: '502', msg: 'User missing' } }],
   ])('gives "000020" after a 401 whose renewal is %s, and keeps the token', async (_name, o) => {
     const old = signIn();
     running.stub.override({ path: '/stub/gateway/app/d/v1/api/account/refreshToken/*', ...o });
@@ -171,6 +170,31 @@ describe('result codes of failed requests', () => {
     expect((await mapped()).errorCode).toBe('000020');
     expect((await mapped('/test/whoami', true)).errorCode).toBe('000020');
     expect(api.storedToken().accessToken).toBe(old.accessToken);
+  });
+
+  it.each([
+    ['times out', { delayMs: 1500, status: 200, body: {} }],
+    ['gets no reply', { drop: true }],
+    ['meets a server failure', { status: 503, body: { error: 'down' } }],
+    ['gets an empty body', { status: 200, raw: '' }],
+    ['gets a page that is not JSON', { status: 200, raw: '<html>maintenance</html>' }],
+    ['gets JSON without a result code', { status: 200, body: { data: null } }],
+    ['gets success without a readable token', { status: 200, body: { errorCode: '000000', msg: '', developerMsg: '', data: { accessToken: 'x' } } }],
+  ])('fails like a dropped request when the renewal %s; the token stays and the next call renews', async (_name, o) => {
+    const old = signIn();
+    running.stub.override({ path: '/stub/gateway/app/d/v1/api/account/refreshToken/*', ...o, times: 2 });
+    running.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 401, body: {}, times: 2 });
+    running.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {}, times: 2 });
+    await expect(mapped()).rejects.toThrow(/renewal/);
+    await expect(mapped('/test/whoami', true)).rejects.toThrow(/renewal/);
+    expect(api.storedToken().accessToken).toBe(old.accessToken);
+    expect(renewals()).toBe(2);
+    // The back end answers again: the same token renews and the refused call is sent once more.
+    const result = await mapped('/test/whoami', true);
+    expect(result.errorCode).toBe('000000');
+    expect(result.data).toEqual({ user: 'user-1' });
+    expect(renewals()).toBe(3);
+    expect(api.storedToken().accessToken).not.toBe(old.accessToken);
   });
 
   it('fails on a 401 when no token is stored to renew', async () => {
@@ -239,7 +263,7 @@ describe('credentials in logs and crash reports', () => {
     const now = api.storedToken();
     running.stub.override({ path: '/stub/gateway/app/d/v1/api/account/refreshToken/*', status: 503, body: { refreshToken: now.refreshToken } });
     running.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {} });
-    expect((await mapped('/test/whoami', true)).errorCode).toBe('000020');
+    await expect(mapped('/test/whoami', true)).rejects.toThrow(/renewal/);
 
     const written = everythingWritten();
     expect(written).toContain('REQUEST ►');

@@ -21,7 +21,15 @@ import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { clock } from '../tools/clock';
 import { ApiLogInterceptor } from './api_log_interceptor';
-import { bodyText, createHttpClient, failureText, isAxiosFailure, reportRequestFailure } from './http';
+import {
+  bodyText,
+  createHttpClient,
+  failureText,
+  isAxiosFailure,
+  isUnansweredFailure,
+  RenewalUnanswered,
+  reportRequestFailure,
+} from './http';
 
 /** Connect and receive time-out of every request of this client. */
 export const requestTimeoutMs = 10000;
@@ -281,14 +289,18 @@ export class NormalApi {
     }
   }
 
-  /** True when a usable token newer than the refused one is stored (renewing first when needed). */
+  /**
+   * True when a usable token newer than the refused one is stored (renewing first when needed).
+   * A renewal without a usable answer fails the call, as a request without a reply does.
+   */
   private async _renewAfter(refusedAccessToken: string | undefined): Promise<boolean> {
     const current = Token.tryFromJson(StorageHelper.instance().getJSON(StorageKeys.token));
     if (current?.accessToken && refusedAccessToken !== undefined && current.accessToken !== refusedAccessToken) return true;
     try {
       const result = await this.refreshToken();
       return result.errorCode === successCode;
-    } catch {
+    } catch (e) {
+      if (e instanceof RenewalUnanswered) throw e;
       return false;
     }
   }
@@ -314,8 +326,10 @@ export class NormalApi {
   }
 
   /**
-   * Renews the stored back-end token: "000000" on success, empty texts when refused or unreachable.
-   * Fails when no usable token is stored. Overlapping calls share one renewal.
+   * Renews the stored back-end token: "000000" on success, empty texts when the back end refuses.
+   * Fails when no usable token is stored, and with `RenewalUnanswered` when no usable answer came
+   * (no reply, a server failure other than 502, an unreadable body); the token then stays for the
+   * next try. Overlapping calls share one renewal.
    */
   refreshToken(): Promise<CommonResult> {
     this._renewal ??= this._renew().finally(() => {
@@ -339,10 +353,20 @@ export class NormalApi {
     } catch (e) {
       if (!isAxiosFailure(e)) throw e;
       reportRequestFailure(e);
+      if (isUnansweredFailure(e)) throw new RenewalUnanswered(failureText(e));
       return new CommonResult();
     }
-    const reply = RefreshToken.fromJson(requireObject(res.data));
-    if (reply.errorCode !== successCode) return new CommonResult();
+    const body = res.data;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new RenewalUnanswered('the reply body is not a JSON object');
+    const code = (body as Record<string, unknown>).errorCode;
+    if (typeof code !== 'string' || !code) throw new RenewalUnanswered('the reply has no result code');
+    if (code !== successCode) return new CommonResult();
+    let reply: RefreshToken;
+    try {
+      reply = RefreshToken.fromJson(body);
+    } catch (e) {
+      throw new RenewalUnanswered(`the new token is unreadable (${failureText(e)})`);
+    }
     void StorageHelper.instance().setJSON(StorageKeys.token, reply.data.toJson());
     return new CommonResult(successCode);
   }
