@@ -142,6 +142,25 @@ describe('SSOApi sign-in', () => {
   });
 
   it.each([
+    [403, { code: 'FORBIDDEN', message: 'Not allowed to read this profile' }],
+    [404, { code: 'PROFILE_NOT_FOUND', message: 'No profile' }],
+    [401, { code: 'INVALID_ACCESS_TOKEN', message: 'Access token is invalid' }],
+    [503, { code: 'UNAVAILABLE', message: 'down' }],
+  ])('a loyalty-profile load that fails with %i gives the fallback profile and the sign-in completes', async (status, body) => {
+    server.stub.override({ path: '/stub/sso-life/profile/*', status, body });
+    await signIn();
+    expect(store().getJSON(StorageKeys.ssoLifeProfile)).toEqual({
+      firstName: 'Nur Aisyah',
+      lastName: 'Rahman',
+      vexaPoint: -1,
+      nickname: '',
+      avatar: '',
+      membershipTier: 'gold',
+    });
+    expect(store().isLogin).toBe(true);
+  });
+
+  it.each([
     ['refused', { status: 404, body: { code: 'USER_NOT_FOUND', message: 'User not found' } }],
     ['unreachable', { drop: true }],
   ])('a sign-in whose user-record load is %s leaves no credentials behind', async (_name, o) => {
@@ -181,12 +200,35 @@ describe('SSOApi token renewal', () => {
     expect(sent('/um/v2/users/')).toHaveLength(2);
   });
 
-  it('a refused renewal gives "000002"', async () => {
+  it.each([
+    ['refused', undefined],
+    ['answered with the user gone', { status: 502, body: { code: 'USER_GONE' } }],
+  ])('a renewal that is %s gives "000002"', async (_name, o) => {
     await signIn();
     expireSSOAccessTokens(server.stub);
     revokeSSORefreshTokens(server.stub);
-    expect(await sso().ssoLifeProfile()).toMatchObject({ errorCode: '000002' });
+    if (o) server.stub.override({ path: '/stub/sso/auth/v2/authorization/by-refresh-token', ...o });
+    expect(await sso().ssoUmV2Users()).toMatchObject({ errorCode: '000002' });
     expect(reporter.reports.map((r) => r.reason)).toContain('Refresh token expired');
+  });
+
+  it.each([
+    ['gets no reply', { drop: true }],
+    ['meets a server failure', { status: 503, body: { code: 'UNAVAILABLE' } }],
+    ['gets an empty body', { status: 200, raw: '' }],
+    ['gets a reply without an access token', { status: 200, body: { message: 'ok' } }],
+  ])('a renewal that %s fails the call and keeps the credentials; the next call renews', async (_name, o) => {
+    await signIn();
+    const before = store().getJSON<{ accessToken: string; refreshToken: string }>(StorageKeys.ssoCredentialData)!;
+    expireSSOAccessTokens(server.stub);
+    server.stub.requests.length = 0;
+    server.stub.override({ path: '/stub/sso/auth/v2/authorization/by-refresh-token', ...o, times: 1 });
+    await expect(sso().ssoUmV2Users()).rejects.toThrow(/renewal/);
+    expect(store().getJSON(StorageKeys.ssoCredentialData)).toEqual(before);
+    expect(store().isLogin).toBe(true);
+    expect(await sso().ssoUmV2Users()).toBeNull();
+    expect(sent('by-refresh-token')).toHaveLength(2);
+    expect(store().getJSON<{ accessToken: string }>(StorageKeys.ssoCredentialData)!.accessToken).not.toBe(before.accessToken);
   });
 
   it('an expired-token reply with no access token stored is mapped to its message', async () => {

@@ -12,7 +12,7 @@ import { logger } from '../../helper/logger';
 import { StorageHelper } from '../../helper/storage_helper';
 import { StorageKeys } from '../../helper/storage_keys';
 import { ApiLogInterceptor } from '../api_log_interceptor';
-import { createHttpClient, failureText, isAxiosFailure, reportRequestFailure } from '../http';
+import { createHttpClient, failureText, isAxiosFailure, isUnansweredFailure, RenewalUnanswered, reportRequestFailure } from '../http';
 
 export const ssoTimeoutMs = 10000;
 
@@ -307,11 +307,17 @@ export class SSOApi {
   }
 
   /**
-   * Loads and stores the loyalty profile. When the service has none (500) a fallback is built from the
-   * user record, read once `userLoad` (the user-record request of the same sign-in) has finished.
+   * Loads and stores the loyalty profile. When the service gives none (500, or any other refusal) a
+   * fallback is built from the user record, read once `userLoad` (the user-record request of the same
+   * sign-in) has finished. Fails only when no reply came.
    */
-  ssoLifeProfile(userLoad?: Promise<unknown>): Promise<Result> {
-    return this._run({
+  async ssoLifeProfile(userLoad?: Promise<unknown>): Promise<Result> {
+    const storeFallback = async (): Promise<null> => {
+      await userLoad?.catch(() => undefined);
+      await this._store.setJSON(StorageKeys.ssoLifeProfile, SSOLifeProfileResult.fallback(this.storedUser()).toJson());
+      return null;
+    };
+    const result = await this._run({
       reason: Reasons.failed,
       send: () =>
         this.dio.get(`${this._lifeBase}/profile/${this._userId()}`, {
@@ -324,14 +330,18 @@ export class SSOApi {
       onFailure: async (e) => {
         if (e.response?.status !== 500) return undefined;
         reportRequestFailure(e, Reasons.noLifeData);
-        await userLoad?.catch(() => undefined);
-        await this._store.setJSON(StorageKeys.ssoLifeProfile, SSOLifeProfileResult.fallback(this.storedUser()).toJson());
-        return null;
+        return storeFallback();
       },
     });
+    if (result === null) return null;
+    logger(`ssoLifeProfile: no profile (${result.errorCode || result.msg}); the fallback profile is kept`);
+    return storeFallback();
   }
 
-  /** Renews the access token; null on success, "000002" when refused or unreachable. */
+  /**
+   * Renews the access token; null on success, "000002" when the service refuses. Fails with
+   * `RenewalUnanswered` when no usable answer came; the stored credentials then stay for the next try.
+   */
   async ssoRefreshToken(): Promise<CommonResult | null> {
     const credentials = this.storedCredentials();
     if (!credentials?.refreshToken) return new CommonResult(ResultCodes.ssoRenewalFailed);
@@ -345,14 +355,12 @@ export class SSOApi {
     } catch (e) {
       if (!isAxiosFailure(e)) throw e;
       reportRequestFailure(e, Reasons.refreshExpired);
+      if (isUnansweredFailure(e)) throw new RenewalUnanswered(failureText(e));
       return new CommonResult(ResultCodes.ssoRenewalFailed);
     }
     const body = res.data as Record<string, unknown> | null;
     const accessToken = typeof body === 'object' && body !== null ? body.accessToken : undefined;
-    if (typeof accessToken !== 'string' || !accessToken) {
-      logger('ssoRefreshToken: the reply has no access token');
-      return new CommonResult(ResultCodes.ssoRenewalFailed);
-    }
+    if (typeof accessToken !== 'string' || !accessToken) throw new RenewalUnanswered('the reply has no access token');
     const current = this.storedCredentials() ?? credentials;
     await this._store.setJSON(StorageKeys.ssoCredentialData, current.withAccessToken(accessToken).toJson());
     return null;
