@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { Settings } from 'luxon';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueGatewayToken, userBase, withAuth } from '../../../tests/stub/routes/gateway_core';
@@ -16,7 +18,7 @@ import { planPrayerNotifications, prayerNotificationsSettled } from '../helper/p
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { setClock } from '../tools/clock';
-import { NormalApi } from './normal_api';
+import { NormalApi, setAssetLoader } from './normal_api';
 
 let running: RunningStub;
 let reporter: MemoryCrashReporter;
@@ -338,6 +340,27 @@ describe('static configuration and language loaders', () => {
     expect(c.SSO_API_GATEWAY_URL).toBeUndefined();
     expect(c.ZAKAT_PATH).toBe('https://zakat.example.com/pay');
     expect(c.hijriCalendarOffset).toBe(-1);
+  });
+
+  it('never puts an untrusted remote gateway in use, not even while the asset copy loads', async () => {
+    running.stub.override({
+      path: configPath('production', 'production'),
+      status: 200,
+      body: { configuration: { API_GATEWAY_BASE_URL: 'http://gateway.evil.example', SSO_API_ORIGIN: 'https://sso.example.com' } },
+    });
+    const inUse: (string | undefined)[] = [];
+    setAssetLoader(async (path) => {
+      inUse.push(NormalApi._staticConfiguration?.configuration?.API_GATEWAY_BASE_URL);
+      return readFileSync(resolve(__dirname, '../../../public', path), 'utf8');
+    });
+    try {
+      const config = await api.fetchStaticConfig();
+      expect(config.configuration?.API_GATEWAY_BASE_URL).toBe(`${running.origin}/stub/gateway`);
+    } finally {
+      setAssetLoader(async (path) => readFileSync(resolve(__dirname, '../../../public', path), 'utf8'));
+    }
+    expect(inUse).toEqual([undefined]);
+    expect(NormalApi._staticConfiguration?.configuration?.API_GATEWAY_BASE_URL).toBe(`${running.origin}/stub/gateway`);
   });
 
   it('reads the language texts from the host, else the asset copy (Malay for any other code)', async () => {

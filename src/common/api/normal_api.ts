@@ -383,12 +383,17 @@ export class NormalApi {
     return `/zamrel/mobile-customer/locale/${pathSegment(code)}/file.json`;
   }
 
-  /** The remote configuration, else the asset copy; kept as the source of the gateway address. */
+  /**
+   * The remote configuration, else the asset copy; kept as the source of the gateway address. A remote
+   * copy is checked before it is kept: one with an untrusted address is never in use, only the copy
+   * made safe with the asset's addresses.
+   */
   async fetchStaticConfig(): Promise<StaticConfiguration> {
     const remote = await this.fetchStaticConfigFromAPI();
-    NormalApi._staticConfiguration = remote;
+    const trusted = !!remote?.configuration && untrustedAddresses(remote.configuration).length === 0;
+    NormalApi._staticConfiguration = trusted ? remote : undefined;
     if (!remote?.configuration) return this.fetchStaticConfigFromAssets();
-    if (untrustedAddresses(remote.configuration).length === 0) return remote;
+    if (trusted) return remote;
     const asset = await this._assetConfiguration().catch(() => undefined);
     const safe = new StaticConfiguration(trustedAddresses(remote.configuration, asset?.configuration));
     NormalApi._staticConfiguration = safe;
