@@ -1,12 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
- * A store for secrets. In the web view the values are encrypted with AES-GCM under a
- * non-extractable key that lives in IndexedDB, so the ciphertext at rest is useless without
- * this origin's key store.
+ * A store for secrets. On Android and iOS it is the platform key store (Keychain, Android Keystore).
+ * In the web view the values are encrypted with AES-GCM under a non-extractable key that lives in
+ * IndexedDB, so the ciphertext at rest is useless without this origin's key store.
  */
 export interface SecureStore {
   readAll(keys: readonly string[]): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/** A promise made on first use and kept; a failed one is forgotten, so the next use tries again. */
+function kept<T>(make: () => Promise<T>): () => Promise<T> {
+  let current: Promise<T> | undefined;
+  return () => {
+    if (!current) {
+      const made = make();
+      current = made;
+      made.catch(() => {
+        if (current === made) current = undefined;
+      });
+    }
+    return current;
+  };
 }
 
 const DB_NAME = 'secure-store';
@@ -21,34 +38,28 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-class WebCryptoSecureStore implements SecureStore {
-  private _db?: Promise<IDBDatabase>;
-  private _key?: Promise<CryptoKey>;
+export class WebCryptoSecureStore implements SecureStore {
+  private readonly _open = kept(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(DB_NAME, 1);
+        r.onupgradeneeded = () => {
+          r.result.createObjectStore(KEY_STORE);
+          r.result.createObjectStore(VALUE_STORE);
+        };
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      }),
+  );
 
-  private _open(): Promise<IDBDatabase> {
-    this._db ??= new Promise((resolve, reject) => {
-      const r = indexedDB.open(DB_NAME, 1);
-      r.onupgradeneeded = () => {
-        r.result.createObjectStore(KEY_STORE);
-        r.result.createObjectStore(VALUE_STORE);
-      };
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    return this._db;
-  }
-
-  private _cryptoKey(): Promise<CryptoKey> {
-    this._key ??= (async () => {
-      const db = await this._open();
-      const found = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
-      if (found) return found as CryptoKey;
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));
-      return key;
-    })();
-    return this._key;
-  }
+  private readonly _cryptoKey = kept(async () => {
+    const db = await this._open();
+    const found = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+    if (found) return found as CryptoKey;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));
+    return key;
+  });
 
   async readAll(keys: readonly string[]): Promise<Map<string, string>> {
     const out = new Map<string, string>();
@@ -103,10 +114,105 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
+/** Runs the operations of a store one after another, so they reach storage in the order they were called. */
+export class OrderedSecureStore implements SecureStore {
+  private _last: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly _inner: SecureStore) {}
+
+  private _queue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this._last.then(operation);
+    this._last = run.catch(() => undefined);
+    return run;
+  }
+
+  readAll(keys: readonly string[]): Promise<Map<string, string>> {
+    return this._queue(() => this._inner.readAll(keys));
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this._queue(() => this._inner.set(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this._queue(() => this._inner.remove(key));
+  }
+}
+
+/**
+ * The key store, whose adapter is loaded on first use (a failed load is tried again), with the values
+ * that an earlier version kept in the web store moved into it: each is written to the key store
+ * (unless it already holds one) and then removed from the web store.
+ */
+export class KeyStoreWithMove implements SecureStore {
+  private readonly _target: () => Promise<SecureStore>;
+
+  constructor(
+    load: () => Promise<SecureStore>,
+    private readonly _old: SecureStore,
+    private readonly _log: (line: string) => void = () => undefined,
+  ) {
+    this._target = kept(load);
+  }
+
+  async readAll(keys: readonly string[]): Promise<Map<string, string>> {
+    const target = await this._target();
+    const found = await target.readAll(keys);
+    let old: Map<string, string>;
+    try {
+      old = await this._old.readAll(keys);
+    } catch (e) {
+      // Moved on a later start; the key store's values are the ones in use.
+      this._log(`secure store: the web store cannot be read (${e instanceof Error ? e.message : String(e)})`);
+      return found;
+    }
+    for (const [key, value] of old) {
+      if (found.has(key)) continue;
+      await target.set(key, value);
+      found.set(key, value);
+    }
+    for (const key of old.keys()) await this._old.remove(key);
+    return found;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this._target()).set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this._target()).remove(key);
+  }
+}
+
+export interface SecureStoreChoice {
+  /** Running in the Android or iOS shell. */
+  native: boolean;
+  /** The platform key store's adapter. */
+  keyStore: () => Promise<SecureStore>;
+  /** The web build's store; on a phone, where earlier versions kept the values. */
+  webStore: () => SecureStore;
+  log?: (line: string) => void;
+}
+
+/** The protected store of the platform, its operations kept in call order. */
+export function chooseSecureStore(choice: SecureStoreChoice): SecureStore {
+  const inner = choice.native ? new KeyStoreWithMove(choice.keyStore, choice.webStore(), choice.log) : choice.webStore();
+  return new OrderedSecureStore(inner);
+}
+
+function webStore(): SecureStore {
+  return typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle ? new WebCryptoSecureStore() : new MemorySecureStore();
+}
+
 let _store: SecureStore | undefined;
 
 export function secureStore(): SecureStore {
-  _store ??= typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle ? new WebCryptoSecureStore() : new MemorySecureStore();
+  _store ??= chooseSecureStore({
+    native: Capacitor.isNativePlatform(),
+    keyStore: async () => new (await import('./secure_store_native')).KeyStoreSecureStore(),
+    webStore,
+    log: (line) => console.warn(line),
+  });
   return _store;
 }
 

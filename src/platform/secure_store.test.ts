@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeIndexedDB } from '../../tests/helpers';
+import { chooseSecureStore, MemorySecureStore, type SecureStore, WebCryptoSecureStore } from './secure_store';
+
+const keys = ['token', 'ssoCredentialData', 'ssoOriginApiKey'];
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** The store the web build uses, over a fake IndexedDB. */
+function webStore(idb = fakeIndexedDB()): SecureStore {
+  vi.stubGlobal('indexedDB', idb);
+  return chooseSecureStore({ native: false, keyStore: () => Promise.reject(new Error('no key store on the web')), webStore: () => new WebCryptoSecureStore() });
+}
+
+/** A key store fake that records what reaches it. */
+class RecordingStore extends MemorySecureStore {
+  readonly log: string[] = [];
+  failSets = 0;
+  override async set(key: string, value: string): Promise<void> {
+    if (this.failSets > 0) {
+      this.failSets -= 1;
+      throw new Error('key store locked');
+    }
+    this.log.push(`set ${key}`);
+    await super.set(key, value);
+  }
+  override async remove(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
+    await super.remove(key);
+  }
+}
+
+describe('web store', () => {
+  it.each(keys)('a removal of "%s" called after a write lands after it', async (key) => {
+    const idb = fakeIndexedDB();
+    const store = webStore(idb);
+    // The first write also makes the encryption key: the slowest path there is.
+    const written = store.set(key, 'secret-1');
+    const removed = store.remove(key);
+    await Promise.all([written, removed]);
+    expect((await store.readAll(keys)).has(key)).toBe(false);
+    // What a restart reads.
+    expect((await new WebCryptoSecureStore().readAll(keys)).has(key)).toBe(false);
+    expect(idb.stores.get('values')?.has(key)).toBe(false);
+  });
+
+  it('keeps the last of several writes and removals', async () => {
+    const store = webStore();
+    void store.set('token', 'a');
+    void store.remove('token');
+    void store.set('token', 'b');
+    await store.set('ssoCredentialData', 'c');
+    expect(Object.fromEntries(await store.readAll(keys))).toEqual({ token: 'b', ssoCredentialData: 'c' });
+  });
+
+  it('opens again on the next call after a failed opening', async () => {
+    const store = webStore(fakeIndexedDB({ failOpens: 1 }));
+    await expect(store.readAll(keys)).rejects.toThrow('cannot be opened');
+    await store.set('token', 't');
+    expect(Object.fromEntries(await store.readAll(keys))).toEqual({ token: 't' });
+  });
+});
+
+describe('key store on a phone', () => {
+  function phone(keyStore: SecureStore | (() => Promise<SecureStore>), old: SecureStore) {
+    const load = typeof keyStore === 'function' ? keyStore : async () => keyStore;
+    return chooseSecureStore({ native: true, keyStore: load, webStore: () => old });
+  }
+
+  it('is used on a phone, the web store only in the web build', async () => {
+    const keyStore = new RecordingStore();
+    const old = new RecordingStore();
+    await phone(keyStore, old).set('token', 't');
+    expect(keyStore.values.get('token')).toBe('t');
+    expect(old.values.size).toBe(0);
+
+    const web = new RecordingStore();
+    const load = vi.fn(async () => keyStore);
+    await chooseSecureStore({ native: false, keyStore: load, webStore: () => web }).set('token', 'w');
+    expect(web.values.get('token')).toBe('w');
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('moves the values of the web store once, then removes them there', async () => {
+    const keyStore = new RecordingStore();
+    keyStore.values.set('ssoCredentialData', 'newer');
+    const old = new RecordingStore();
+    old.values.set('token', 'old-token');
+    old.values.set('ssoCredentialData', 'older');
+    const store = phone(keyStore, old);
+
+    expect(Object.fromEntries(await store.readAll(keys))).toEqual({ token: 'old-token', ssoCredentialData: 'newer' });
+    expect(Object.fromEntries(keyStore.values)).toEqual({ token: 'old-token', ssoCredentialData: 'newer' });
+    expect(old.values.size).toBe(0);
+
+    keyStore.log.length = 0;
+    expect(Object.fromEntries(await store.readAll(keys))).toEqual({ token: 'old-token', ssoCredentialData: 'newer' });
+    expect(keyStore.log).toEqual([]);
+  });
+
+  it('keeps the web store values until the key store holds them', async () => {
+    const keyStore = new RecordingStore();
+    keyStore.failSets = 1;
+    const old = new RecordingStore();
+    old.values.set('token', 'old-token');
+    const store = phone(keyStore, old);
+    await expect(store.readAll(keys)).rejects.toThrow('key store locked');
+    expect(old.values.get('token')).toBe('old-token');
+    expect(Object.fromEntries(await store.readAll(keys))).toEqual({ token: 'old-token' });
+    expect(old.values.size).toBe(0);
+  });
+
+  it('uses the key store when the web store cannot be read', async () => {
+    const keyStore = new RecordingStore();
+    keyStore.values.set('token', 'k');
+    const old = new RecordingStore();
+    old.readAll = () => Promise.reject(new Error('no database'));
+    expect(Object.fromEntries(await phone(keyStore, old).readAll(keys))).toEqual({ token: 'k' });
+  });
+
+  it('loads the key store again after a failed load', async () => {
+    const keyStore = new RecordingStore();
+    let loads = 0;
+    const store = phone(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('plugin not ready');
+      return keyStore;
+    }, new RecordingStore());
+    await expect(store.readAll(keys)).rejects.toThrow('plugin not ready');
+    await store.set('token', 't');
+    expect(keyStore.values.get('token')).toBe('t');
+    expect(loads).toBe(2);
+  });
+
+  it('keeps the order of writes and removals', async () => {
+    const keyStore = new RecordingStore();
+    const slowSet = keyStore.set.bind(keyStore);
+    keyStore.set = async (k, v) => {
+      await new Promise((r) => setTimeout(r, 20));
+      return slowSet(k, v);
+    };
+    const store = phone(keyStore, new RecordingStore());
+    void store.set('token', 't');
+    await store.remove('token');
+    expect(keyStore.log).toEqual(['set token', 'remove token']);
+    expect(keyStore.values.has('token')).toBe(false);
+  });
+});
