@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ssoPassword } from '../tests/stub/routes/sso';
+import { accountBase, expireGatewayToken, type GatewayTokenJson, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
+import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
+
+const en = JSON.parse(readFileSync(resolve(__dirname, '../public/assets/translations/en.json'), 'utf8')) as Record<string, string>;
+const USER = `${userBase}/user`;
+const RENEWAL = `${accountBase}/account/refreshToken/`;
+
+const top = (page: Page, route: string) => page.locator(`.app-navigator > [data-route="${route}"]`).last();
+const storedToken = (page: Page) => inApp(page, (a) => a.store.getJSON<GatewayTokenJson>('token'));
+const renewals = (app: App) => app.stub.requests.filter((r) => r.path.startsWith(RENEWAL));
+const userLoads = (app: App) => app.stub.requests.filter((r) => r.path === USER && r.method === 'GET');
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** Signed in to the back end with a token that the back end now refuses as expired. */
+async function withExpiredToken(): Promise<Opened & { token: GatewayTokenJson }> {
+  app.stub.reset();
+  const opened = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+  await opened.page.getByTestId('home-page').waitFor();
+  const token = issueGatewayToken(app.stub, 'user-1');
+  await inApp(opened.page, (a, t) => a.store.setJSON('token', t), token);
+  expireGatewayToken(app.stub, token.accessToken);
+  return { ...opened, token };
+}
+
+async function openAccountSecurity(page: Page) {
+  await openRoute(page, 'profile_account_security');
+  return top(page, 'profile_account_security').getByTestId('security-row-zm_id');
+}
+
+describe('back-end token renewal', () => {
+  it('renews a refused token once, sends the call once more and shows its data', async () => {
+    const { page, context, token } = await withExpiredToken();
+    const row = await openAccountSecurity(page);
+    await expect.poll(() => row.textContent(), { timeout: 15000 }).toBe(`${en.zm_id}user-1`);
+
+    expect(renewals(app)).toHaveLength(1);
+    const loads = userLoads(app);
+    expect(loads).toHaveLength(2);
+    const renewed = await storedToken(page);
+    expect(renewed?.accessToken).not.toBe(token.accessToken);
+    expect(loads.map((r) => r.headers.authorization)).toEqual([`Bearer ${token.accessToken}`, `Bearer ${renewed?.accessToken}`]);
+    expect(await page.getByTestId('vantor-popup').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a renewal that times out leaves the user signed in and says the network failed; the next visit renews', async () => {
+    const { page, context, token } = await withExpiredToken();
+    // Longer than the client's 10 s time-out.
+    app.stub.override({ method: 'GET', path: `${RENEWAL}*`, delayMs: 11500, status: 200, body: {}, times: 1 });
+    const row = await openAccountSecurity(page);
+    await page.getByTestId('snack-bar').getByText(en.network_error, { exact: true }).waitFor({ timeout: 20000 });
+
+    // No forced sign-out: no pop-up, the token kept, the screen still open.
+    expect(await page.getByTestId('vantor-popup').count()).toBe(0);
+    expect((await storedToken(page))?.accessToken).toBe(token.accessToken);
+    expect(await inApp(page, (a) => a.navigator.routeNames)).toEqual(['main_launch', 'profile_account_security']);
+    expect(await row.textContent()).toBe(en.zm_id);
+    expect(renewals(app)).toHaveLength(1);
+
+    await page.getByTestId('vantor-back-button').last().click();
+    await expect.poll(() => inApp(page, (a) => a.navigator.routeNames)).toEqual(['main_launch']);
+    const again = await openAccountSecurity(page);
+    await expect.poll(() => again.textContent(), { timeout: 15000 }).toBe(`${en.zm_id}user-1`);
+    expect(renewals(app)).toHaveLength(2);
+    expect((await storedToken(page))?.accessToken).not.toBe(token.accessToken);
+    await context.close();
+  });
+});
+
+describe('sign-in when the loyalty-profile service fails', () => {
+  it.each([403, 404, 503])('a profile load answered %i still signs in, with the fallback profile', async (status) => {
+    app.stub.reset();
+    app.stub.override({ method: 'GET', path: '/stub/sso-life/profile/*', status, body: { code: 'UNAVAILABLE', message: 'no profile' } });
+    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+    await page.locator('[data-route="main_launch"] .vantor-bottom-menu-item').nth(1).click();
+    await page.getByTestId('account-sign-in').click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByTestId('login-email').locator('input').fill('aisyah@example.com');
+    await page.getByTestId('login-password').locator('input').fill(ssoPassword);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('account-page').waitFor();
+    expect(await page.getByTestId('account-name').textContent()).toBe('Nur Aisyah Rahman');
+    expect(await page.getByTestId('account-points').textContent()).toBe('N/A');
+    expect(await page.getByTestId('account-tier').getAttribute('data-tier')).toBe('gold');
+    expect(await inApp(page, (a) => a.store.getJSON<{ vexaPoint: number }>('ssoLifeProfile')?.vexaPoint)).toBe(-1);
+    await context.close();
+  });
+});
