@@ -112,6 +112,20 @@ describe('key store on a phone', () => {
     expect(old.values.size).toBe(0);
   });
 
+  it('starts when a moved value cannot be removed from the web store, and removes it on a later start', async () => {
+    const keyStore = new RecordingStore();
+    const old = new RecordingStore();
+    old.values.set('token', 'old-token');
+    const remove = old.remove.bind(old);
+    old.remove = () => Promise.reject(new Error('database busy'));
+    const store = phone(keyStore, old);
+    expect(Object.fromEntries(await store.readAll(keys))).toEqual({ token: 'old-token' });
+    old.remove = remove;
+    await store.set('token', 'renewed');
+    expect(Object.fromEntries(await store.readAll(keys))).toEqual({ token: 'renewed' });
+    expect(old.values.size).toBe(0);
+  });
+
   it('uses the key store when the web store cannot be read', async () => {
     const keyStore = new RecordingStore();
     keyStore.values.set('token', 'k');

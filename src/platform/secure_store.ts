@@ -171,7 +171,12 @@ export class KeyStoreWithMove implements SecureStore {
       await target.set(key, value);
       found.set(key, value);
     }
-    for (const key of old.keys()) await this._old.remove(key);
+    try {
+      for (const key of old.keys()) await this._old.remove(key);
+    } catch (e) {
+      // The key store holds them now; what is left in the web store is removed on a later start.
+      this._log(`secure store: a moved value stays in the web store for now (${e instanceof Error ? e.message : String(e)})`);
+    }
     return found;
   }
 
