@@ -32,8 +32,8 @@ describe('protected store', () => {
   it('a protected store that fails to open at start-up opens on "Try again"', async () => {
     const { page, context } = await openApp(app, {
       storage: { isNotFreshInstall: 'true' },
-      beforeGoto: (p) =>
-        p.addInitScript(() => {
+      beforeGoto: async (p) => {
+        await p.addInitScript(() => {
           // The first opening of the protected store fails, as a busy or locked database does.
           const open = indexedDB.open.bind(indexedDB);
           let failed = false;
@@ -47,7 +47,8 @@ describe('protected store', () => {
             }, 0);
             return r as unknown as IDBOpenDBRequest;
           }) as typeof indexedDB.open;
-        }),
+        });
+      },
     });
     const error = page.getByTestId('startup-error');
     await error.waitFor();

@@ -29,6 +29,7 @@ import {
   isUnansweredFailure,
   RenewalUnanswered,
   reportRequestFailure,
+  userGoneStatus,
 } from './http';
 
 /** Connect and receive time-out of every request of this client. */
@@ -321,7 +322,7 @@ export class NormalApi {
       const renewal = await this.refreshToken();
       return new CommonResult(renewal.errorCode === successCode ? ResultCodes.showMessage : ResultCodes.signedOut);
     }
-    if (status === 502) return new CommonResult(ResultCodes.signedOut, tr('user_missing'));
+    if (status === userGoneStatus) return new CommonResult(ResultCodes.signedOut, tr('user_missing'));
     return new CommonResult(String(status));
   }
 
