@@ -57,7 +57,7 @@ export function Chevron() {
 }
 
 export function CheckMark() {
-  return <IonIcon icon={checkmark} className="pt-check" data-testid="pt-check" aria-label="selected" />;
+  return <IonIcon icon={checkmark} className="pt-check" data-testid="pt-check" aria-label={tr('selected')} />;
 }
 
 /** The 50 by 50 brand-coloured busy indicator. */
