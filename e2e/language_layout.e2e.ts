@@ -86,11 +86,11 @@ describe('language', () => {
     await routePage(page, 'settings').waitFor({ state: 'detached' });
 
     await poll(titles).toEqual([accountMy.settings, accountMy.prayerSettings, accountMy.settings]);
-    const shown = (await tab.innerText()).split('\n').map((line) => line.trim());
+    const shown = (await tab.locator('.vantor-title, .account-name, .account-version, .vantor-list-group-title, .vantor-list-group-row').allTextContents()).join('|');
     for (const key of ['account', 'notLoggedIn', 'settings', 'prayerSettings', 'appVersion']) {
       expect(shown, key).not.toContain(accountEn[key]);
+      expect(shown, key).toContain(accountMy[key]);
     }
-    expect(shown).toContain(accountMy.account);
 
     // A start in Malay names the page's language too.
     await page.reload();
