@@ -36,7 +36,8 @@ describe('start-up', () => {
   it('starts in Malay when "my" is stored', async () => {
     const { page, context } = await openApp(app, { storage: { locale: 'my', isNotFreshInstall: 'true' } });
     await page.locator('.vantor-bottom-menu-item').getByText('Utama').waitFor();
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('my');
+    // Malay is tagged "ms" ("my" is Burmese); the stored code stays "my".
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ms');
     await context.close();
   });
 

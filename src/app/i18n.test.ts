@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openStore } from '../../tests/helpers';
-import { changeLocale, currentLocale, initI18n, storedLocale, tr } from './i18n';
+import { changeLocale, currentLocale, documentLanguage, initI18n, storedLocale, tr } from './i18n';
 
 describe('locale', () => {
   it('starts English without a stored locale and Malay with "my"', async () => {
@@ -21,5 +21,15 @@ describe('locale', () => {
     expect(store.getString('locale')).toBe('my');
     expect(currentLocale()).toBe('my');
     await changeLocale('en');
+  });
+});
+
+describe('the page language', () => {
+  it.each([
+    ['my', 'ms'],
+    ['en', 'en'],
+    [undefined, 'en'],
+  ])('locale %s is tagged %s', (locale, tag) => {
+    expect(documentLanguage(locale)).toBe(tag);
   });
 });

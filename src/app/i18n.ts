@@ -67,6 +67,11 @@ export async function changeLocale(locale: AppLocale): Promise<void> {
   await i18next.changeLanguage(locale);
 }
 
+/** The page's language tag of a locale: the stored code "my" is Malay, whose tag is "ms" ("my" is Burmese). */
+export function documentLanguage(locale: string | undefined | null): string {
+  return normaliseLocale(locale) === 'my' ? 'ms' : 'en';
+}
+
 export function currentLocale(): AppLocale {
   return normaliseLocale(i18next.language);
 }

@@ -5,7 +5,7 @@ import { screenAdapter } from '../platform/screen';
 import { Config, Environment } from './environment';
 import { ErrorBoundary } from './error_boundary';
 import { Global } from './global';
-import { initI18n, preloadTranslations, storedLocale } from './i18n';
+import { documentLanguage, initI18n, preloadTranslations, storedLocale } from './i18n';
 import { MyApp } from './my_app';
 import { StartupError } from './startup_error';
 import { installTestHooks } from './test_hooks';
@@ -37,7 +37,7 @@ async function start(): Promise<void> {
     performance.mark('app:init-done');
     installTestHooks();
     const i18n = await initI18n(storedLocale());
-    document.documentElement.lang = i18n.language;
+    document.documentElement.lang = documentLanguage(i18n.language);
     performance.mark('app:render');
     render(
       <ErrorBoundary>

@@ -13,7 +13,7 @@ import { generateRoute } from '../common/routes/routes';
 import { OverlayHost } from '../common/tools/overlay_host';
 import { crashReporter } from '../platform/crash_reporting';
 import { Global } from './global';
-import { i18next } from './i18n';
+import { documentLanguage, i18next } from './i18n';
 
 /** Initialises crash reporting and analytics again; nobody waits for it. */
 async function initFirebase(): Promise<void> {
@@ -37,7 +37,7 @@ export function MyApp() {
 
   useEffect(() => {
     const onLanguage = (lng: string) => {
-      document.documentElement.lang = lng;
+      document.documentElement.lang = documentLanguage(lng);
     };
     i18next.on('languageChanged', onLanguage);
     return () => i18next.off('languageChanged', onLanguage);

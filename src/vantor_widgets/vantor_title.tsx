@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 import { navigator } from '../common/routes/navigator';
 import '../common/resources/kit.css';
 import { type Color, cssColor } from './styles';
@@ -28,17 +29,18 @@ export interface VantorBackButtonProps {
   color?: Color;
   /** Run on press instead of closing the page. */
   onPressed?: () => void;
-  /** Accessible name (default "Back"). */
+  /** Accessible name (default the translated "back"). */
   label?: string;
 }
 
 /** The leading back button of a top bar: closes the page unless `onPressed` is given. */
-export function VantorBackButton({ color = '#000000', onPressed, label = 'Back' }: VantorBackButtonProps) {
+export function VantorBackButton({ color = '#000000', onPressed, label }: VantorBackButtonProps) {
+  const { t } = useTranslation();
   return (
     <IonButton
       className="vantor-back-button"
       fill="clear"
-      aria-label={label}
+      aria-label={label ?? t('back')}
       data-testid="vantor-back-button"
       style={{ '--color': cssColor(color) } as React.CSSProperties}
       onClick={() => (onPressed ? onPressed() : navigator.pop())}

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AppSettingModel, resolveImageQuality, UserChooseGraphicsSettings } from '../provider/app_setting_model';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { useNotifier } from '../provider/provider';
@@ -102,6 +103,7 @@ const DOUBLE_TAP_MS = 250;
 
 /** The full-screen viewer: a counter, and a paged gallery whose current page zooms and pans. */
 export function MyPhotoView({ images, index, onClose }: MyPhotoViewProps) {
+  const { t } = useTranslation();
   const [state] = useState(() => new MyPhotoViewState(index, images.length));
   useNotifier(state);
   const model = useOptionalModel(AppSettingModel, true);
@@ -314,7 +316,7 @@ export function MyPhotoView({ images, index, onClose }: MyPhotoViewProps) {
                       fit="contain"
                       className="kit-photo-view-image"
                       placeholder={<PhotoLoading url={current} />}
-                      errorWidget={<div className="kit-photo-view-error" aria-label="image unavailable" />}
+                      errorWidget={<div className="kit-photo-view-error" aria-label={t('image_unavailable')} />}
                       onLoaded={(s) => setNatural((n) => (n[i]?.width === s.width && n[i]?.height === s.height ? n : { ...n, [i]: s }))}
                     />
                   </div>

@@ -69,7 +69,7 @@ export function sanitizeHtml(html: string): string {
   return root.innerHTML;
 }
 
-/** A whole document for a sandboxed frame: the cleaned body, readable type, no script can run. */
-export function sandboxedDocument(html: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src https:; style-src 'unsafe-inline'"><meta name="viewport" content="width=device-width, initial-scale=1"><style>body{font-family:system-ui,sans-serif;font-size:15px;line-height:1.5;color:#212124;margin:16px;word-wrap:break-word}img{max-width:100%;height:auto}</style></head><body>${sanitizeHtml(html)}</body></html>`;
+/** A whole document for a sandboxed frame: the cleaned body, readable type, no script can run; `css` is the screen's own layout. */
+export function sandboxedDocument(html: string, css = ''): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src https:; style-src 'unsafe-inline'"><meta name="viewport" content="width=device-width, initial-scale=1"><style>body{font-family:system-ui,sans-serif;font-size:15px;line-height:1.5;color:#212124;margin:16px;word-wrap:break-word}img{max-width:100%;height:auto}${css}</style></head><body>${sanitizeHtml(html)}</body></html>`;
 }

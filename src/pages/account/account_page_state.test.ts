@@ -119,6 +119,17 @@ describe('the version row gesture', () => {
     expect(visibleTitles(state.menu)).toEqual([['Settings', ['Prayer settings', 'Settings']]]);
   });
 
+  it('names the menu in the language chosen after it was built, keeping the diagnostics entry', async () => {
+    await openStore();
+    const state = new AccountAnonymousPageState();
+    await settle();
+    for (let i = 0; i < DEBUG_PAGE_TAPS; i++) state.onVersionTap();
+    Global.globalLanguages = GlobalLanguage.fromJson({ account: { settings: 'Tetapan', prayerSettings: 'Tetapan solat', debugPage: 'Diagnostik' } });
+    expect(visibleTitles(state.menu)).toEqual([['Tetapan', ['Tetapan solat', 'Tetapan', 'Diagnostik']]]);
+    for (let i = 0; i < DEBUG_PAGE_TAPS; i++) state.onVersionTap();
+    expect(visibleTitles(state.menu)).toEqual([['Tetapan', ['Tetapan solat', 'Tetapan']]]);
+  });
+
   it('does nothing in production', async () => {
     await openStore();
     Config.environment = Environment.production;

@@ -34,13 +34,20 @@ function accountText(key: string): string {
   return (Global.globalLanguages?.account as Record<string, string | undefined> | undefined)?.[key] || key;
 }
 
+/** One menu entry by its text key, so that its title follows the language at each build. */
+interface MenuEntry {
+  key: string;
+  route: string;
+  visible: boolean;
+}
+
 /**
  * What both account tabs share: the menu (the settings section, and the account-details section
  * when signed in), the version row and its hidden diagnostics gesture.
  */
 export class AccountMenuState extends ChangeNotifier {
-  /** Section title to its entries, in order; empty until the package information has come. */
-  menu = new Map<string, DataHelper[]>();
+  /** Section key to its entries, in order; empty until the package information has come. */
+  private _sections: { key: string; entries: MenuEntry[] }[] = [];
   versionText = '';
   tapCount = 0;
   isDebugPage = false;
@@ -53,6 +60,18 @@ export class AccountMenuState extends ChangeNotifier {
     this.versionTapEnabled = Config.environment !== Environment.production;
   }
 
+  /** Section title to its entries, in the texts of the current language. */
+  get menu(): Map<string, DataHelper[]> {
+    const menu = new Map<string, DataHelper[]>();
+    for (const section of this._sections) {
+      menu.set(
+        accountText(section.key),
+        section.entries.map((e) => new DataHelper(accountText(e.key), () => void navigator.pushNamed(e.route), e.visible)),
+      );
+    }
+    return menu;
+  }
+
   private async _buildMenu(): Promise<void> {
     let version = '';
     try {
@@ -61,18 +80,20 @@ export class AccountMenuState extends ChangeNotifier {
       logger(`package information: ${e}`);
     }
     if (this.disposed) return;
-    const menu = new Map<string, DataHelper[]>();
-    const open = (route: string) => () => void navigator.pushNamed(route);
+    const sections: { key: string; entries: MenuEntry[] }[] = [];
     if (this._withAccountDetails) {
-      menu.set(accountText('accountDetails'), [new DataHelper(accountText('personalInformation'), open(RouteNames.personalInformation))]);
+      sections.push({ key: 'accountDetails', entries: [{ key: 'personalInformation', route: RouteNames.personalInformation, visible: true }] });
     }
-    menu.set(accountText('settings'), [
-      new DataHelper(accountText('prayerSettings'), open(RouteNames.prayerTimeSetting)),
-      new DataHelper(accountText('settings'), open(RouteNames.settings)),
-      new DataHelper(accountText('debugPage'), open(RouteNames.debugPage), this.isDebugPage),
-    ]);
+    sections.push({
+      key: 'settings',
+      entries: [
+        { key: 'prayerSettings', route: RouteNames.prayerTimeSetting, visible: true },
+        { key: 'settings', route: RouteNames.settings, visible: true },
+        { key: 'debugPage', route: RouteNames.debugPage, visible: this.isDebugPage },
+      ],
+    });
     this.versionText = version;
-    this.menu = menu;
+    this._sections = sections;
     this.notifyListeners();
   }
 
@@ -84,17 +105,11 @@ export class AccountMenuState extends ChangeNotifier {
     if (this.tapCount < DEBUG_PAGE_TAPS) return;
     this.tapCount = 0;
     this.isDebugPage = !this.isDebugPage;
-    const settings = accountText('settings');
-    const debugPage = accountText('debugPage');
-    const menu = new Map(this.menu);
-    const section = menu.get(settings);
-    if (section) {
-      menu.set(
-        settings,
-        section.map((item) => (item.title === debugPage ? new DataHelper(item.title, item.onTap, this.isDebugPage) : item)),
-      );
-    }
-    this.menu = menu;
+    this._sections = this._sections.map((section) =>
+      section.key !== 'settings'
+        ? section
+        : { ...section, entries: section.entries.map((e) => (e.key === 'debugPage' ? { ...e, visible: this.isDebugPage } : e)) },
+    );
     this.notifyListeners();
   }
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { tr } from '../../app/i18n';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 // The sign-in screens' wrapper: one way of hiding the keyboard on a tap outside the fields.
 import { KeyboardDismissArea } from '../login/auth_widgets';
@@ -81,5 +82,5 @@ export function Chevron() {
 
 /** The check of the current choice, in the accent colour. */
 export function CheckCircle({ testId }: { testId?: string }) {
-  return <IonIcon icon={checkmarkCircle} className="mine-check" data-testid={testId ?? 'mine-check'} aria-label="selected" />;
+  return <IonIcon icon={checkmarkCircle} className="mine-check" data-testid={testId ?? 'mine-check'} aria-label={tr('selected')} />;
 }

@@ -20,6 +20,13 @@ import { localNow } from './prayer_time_common';
 import './prayer_time.css';
 import { Chevron, PtTile, showPickerSheet } from './prayer_widgets';
 
+// The service's table laid out for a phone: a day to a line, dates and times never broken.
+const TIMETABLE_CSS =
+  'body{margin:6px}h1{font-size:20px;margin:8px 0}p{margin:4px 0 8px}' +
+  'table{width:100%;border-collapse:collapse;font-size:min(14px,2.6vw);line-height:1.4}' +
+  'th,td{white-space:nowrap;padding:6px 1px;text-align:center}th:first-child,td:first-child{text-align:left}' +
+  'th+th,td+td{border-left:1px solid #eaeaea}tbody tr:nth-child(odd){background:#f6f6f6}';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function dayLabels(year: number, month: number): string[] {
@@ -96,7 +103,7 @@ export function MonthTimeTablePage() {
                 data-testid="timetable-frame"
                 sandbox=""
                 referrerPolicy="no-referrer"
-                srcDoc={sandboxedDocument(state.page)}
+                srcDoc={sandboxedDocument(state.page, TIMETABLE_CSS)}
                 onLoad={() => state.pageLoaded()}
               />
             )}

@@ -57,7 +57,7 @@ export function Chevron() {
 }
 
 export function CheckMark() {
-  return <IonIcon icon={checkmark} className="pt-check" data-testid="pt-check" aria-label="selected" />;
+  return <IonIcon icon={checkmark} className="pt-check" data-testid="pt-check" aria-label={tr('selected')} />;
 }
 
 /** The 50 by 50 brand-coloured busy indicator. */
@@ -94,10 +94,19 @@ function PickerBody({ options, close }: { options: PickerOptions; close(): void 
   const refs = useRef<(HTMLDivElement | null)[]>([]);
   const height = options.height ?? rowHeight * 5;
 
+  // The sheet is drawn before it is laid out: each column is scrolled to its choice once it has a height.
   useEffect(() => {
-    refs.current.forEach((el, i) => {
-      if (el) el.scrollTop = Math.max(0, selected[i] * rowHeight - (height - rowHeight) / 2);
+    const columns = refs.current;
+    const observer = new ResizeObserver((entries) => {
+      for (const { target } of entries) {
+        const el = target as HTMLDivElement;
+        if (el.clientHeight === 0) continue;
+        el.scrollTop = Math.max(0, selected[columns.indexOf(el)] * rowHeight - (el.clientHeight - rowHeight) / 2);
+        observer.unobserve(el);
+      }
     });
+    for (const el of columns) if (el) observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   return (

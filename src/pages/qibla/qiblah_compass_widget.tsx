@@ -95,9 +95,10 @@ export function QiblahCompassWidget({ fetchLocation }: { fetchLocation: FetchLoc
             </div>
           ) : null}
           {r.mode === 'noCompass' || r.mode === 'needsPermission' ? (
+            // The padding keeps the text inside the ring of the letters N, E, S and W.
             <div
               data-testid="qibla-no-compass"
-              style={{ ...fill, ...columnStyle, gap: 12, background: 'rgba(255, 255, 255, 0.7)', padding: 16, color: '#212124' }}
+              style={{ ...fill, ...columnStyle, gap: 12, background: 'rgba(255, 255, 255, 0.7)', padding: '22%', color: '#212124' }}
             >
               {r.mode === 'noCompass' ? (
                 <span>{t('No compass available on this device')}</span>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { tr } from '../../app/i18n';
 import { CachedNetworkImage } from '../../common/tools/image_cache/cached_network_image';
 import { checkNetworkState } from '../../common/tools/network_check';
 import { openPhotoViewer, ossResized } from '../../common/tools/oss_image';
@@ -29,7 +30,7 @@ export function ZELImagesWidget({ images }: ZELImagesWidgetProps) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice
           key={i}
           className="zel-images-cell"
-          aria-label={`photo ${i + 1}`}
+          aria-label={tr('photo_number', { number: i + 1 })}
           onClick={() => openPhotoViewer(list, list.indexOf(url))}
         >
           <GridPhoto url={url} />

@@ -34,7 +34,7 @@ function _showServiceContactInfo(services: readonly DetailService[], position: n
       <div className="store-service-sheet" data-testid="store-service-sheet">
         <div className="store-sheet-title-bar">
           <span className="store-sheet-title">{tr(service.name ?? '')}</span>
-          <button type="button" className="store-sheet-close" aria-label="Close" onClick={done}>
+          <button type="button" className="store-sheet-close" aria-label={tr('close')} onClick={done}>
             <IonIcon icon={close} />
           </button>
         </div>

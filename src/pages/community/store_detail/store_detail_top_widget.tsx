@@ -46,7 +46,7 @@ function SheetTitleBar({ title, onClose }: { title: string; onClose(): void }) {
   return (
     <div className="store-sheet-title-bar">
       <span className="store-sheet-title">{title}</span>
-      <button type="button" className="store-sheet-close" aria-label="Close" onClick={onClose}>
+      <button type="button" className="store-sheet-close" aria-label={tr('close')} onClick={onClose}>
         <IonIcon icon={close} />
       </button>
     </div>
