@@ -273,3 +273,25 @@ describe('text from a route argument on the direction map', () => {
     await context.close();
   });
 });
+
+describe('a web view of a page of the app\'s own origin', () => {
+  it('frames it so that its scripts cannot reach into the app', async () => {
+    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+    await page.getByTestId('home-page').waitFor();
+    await openRoute(page, 'web_view', { url: '/stub/web/zakat', title: 'Zakat' });
+    const frameElement = top(page, 'web_view').getByTestId('web-view-frame');
+    await expect.poll(() => top(page, 'web_view').getByTestId('web-view-loading').count(), { timeout: 15000 }).toBe(0);
+    expect(await frameElement.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect(await frameElement.evaluate((f) => (f as HTMLIFrameElement).contentDocument === null)).toBe(true);
+    const frame = await (await frameElement.elementHandle())!.contentFrame();
+    const reach = await frame!.evaluate(() => {
+      try {
+        return window.parent.document.title;
+      } catch {
+        return 'refused';
+      }
+    });
+    expect(reach).toBe('refused');
+    await context.close();
+  });
+});

@@ -42,6 +42,15 @@ export function webViewAddress(url: string): URL | undefined {
   }
 }
 
+/**
+ * The frame's rights for a page: a page of another site keeps its own origin (its cookies and
+ * storage); a page of the app's own origin runs without it, so it cannot reach into the app.
+ */
+export function webViewSandbox(address: URL): string {
+  const own = appOrigin();
+  return own && address.origin === own ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
+}
+
 /** The maker's own web domain: the host of the product web site setting. */
 export function makerWebDomain(): string {
   try {
@@ -244,7 +253,7 @@ export function WebViewScreen({ url, title, kind }: WebViewScreenProps) {
             title={title || address.hostname}
             src={address.href}
             className="kit-web-view-frame"
-            sandbox="allow-scripts allow-same-origin allow-forms"
+            sandbox={webViewSandbox(address)}
             referrerPolicy="strict-origin-when-cross-origin"
             allow="geolocation 'none'; camera 'none'; microphone 'none'; payment 'none'"
             onLoad={() => state.pageFinished()}
