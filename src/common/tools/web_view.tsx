@@ -15,6 +15,7 @@ import { useIsCurrentRoute } from '../routes/navigator_view';
 import '../resources/kit.css';
 import { hasOpenOverlay } from './overlay_host';
 import { sandboxedDocument } from './safe_html';
+import { appOrigin, trustedAddress } from './trusted_url';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 
 /** The user agent the embedded and the full-screen views present (where the platform lets it be set). */
@@ -24,22 +25,9 @@ export const FIXED_USER_AGENT =
 /** The busy overlay goes at the latest this long after the screen opened. */
 export const WEB_VIEW_LOADING_MAX_MS = 10_000;
 
-function appOrigin(): string | undefined {
-  return typeof location !== 'undefined' && location.origin?.startsWith('http') ? location.origin : undefined;
-}
-
 /** The address a web view may open: https, or a page of the app's own origin. Anything else is refused. */
 export function webViewAddress(url: string): URL | undefined {
-  if (typeof url !== 'string' || url.trim() === '') return undefined;
-  try {
-    const origin = appOrigin();
-    const u = new URL(url.trim(), origin);
-    if (u.protocol === 'https:') return u;
-    if (origin && u.origin === origin && (u.protocol === 'http:' || u.protocol === 'https:')) return u;
-    return undefined;
-  } catch {
-    return undefined;
-  }
+  return trustedAddress(url);
 }
 
 /**
