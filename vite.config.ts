@@ -1,9 +1,16 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { stubPlugin } from './tests/stub/plugin';
 
+// The dev server's inline scripts and live reload do not fit the app's policy: only the build keeps it.
+const policyOnlyInBuild: Plugin = {
+  name: 'policy-only-in-build',
+  apply: 'serve',
+  transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+};
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'production-real' ? [] : [stubPlugin()])],
+  plugins: [react(), policyOnlyInBuild, ...(mode === 'production-real' ? [] : [stubPlugin()])],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },

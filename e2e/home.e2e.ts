@@ -183,13 +183,52 @@ describe('the home tab in Malaysia (zone mode)', () => {
 
   it('a dynamic link of our own host opens the charity page; one of another host opens nothing', async () => {
     const link = (origin: string) =>
-      `${origin}/?page=sadaqah&title=${encodeURIComponent('Tabung Banjir')}&url=${encodeURIComponent('https://www.example.com/sadaqah/banjir')}`;
+      `${origin}/?page=sadaqah&title=${encodeURIComponent('Tabung Banjir')}&url=${encodeURIComponent(`${app.origin}/stub/web/sadaqah/banjir`)}`;
     await page.evaluate((l) => window.dispatchEvent(new CustomEvent('app-dynamic-link', { detail: { link: l } })), link('https://links.example.org'));
     await page.waitForTimeout(300);
     expect((await top(page)).name).toBe('main_launch');
     await page.evaluate((l) => window.dispatchEvent(new CustomEvent('app-dynamic-link', { detail: { link: l } })), link('https://links.stub.local'));
-    await expect.poll(() => top(page)).toEqual({ name: 'sadaqah', args: { url: 'https://www.example.com/sadaqah/banjir', title: 'Tabung Banjir' } });
-    await back(page);
+    await expect.poll(() => stack(page).then((s) => s.find((e) => e.name === 'sadaqah'))).toEqual({
+      name: 'sadaqah',
+      args: { url: `${app.origin}/stub/web/sadaqah/banjir`, title: 'Tabung Banjir' },
+    });
+    // The charity page opens the linked page of the maker's site in the web view.
+    await expect.poll(() => top(page)).toEqual({ name: 'web_view', args: { url: `${app.origin}/stub/web/sadaqah/banjir`, title: 'Tabung Banjir' } });
+    await inApp(page, (a) => a.navigator.popUntil('main_launch'));
+  });
+
+  it('a dynamic link to another site opens it only in the browser, after the user agrees', async () => {
+    await expect.poll(() => top(page).then((t) => t.name)).toBe('main_launch');
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    const link = (url: string) => `https://links.stub.local/?page=umrah&title=Umrah&url=${encodeURIComponent(url)}`;
+    const send = (l: string) => page.evaluate((x) => window.dispatchEvent(new CustomEvent('app-dynamic-link', { detail: { link: x } })), l);
+    const popUp = page.getByTestId('vantor-popup');
+
+    await send(link('https://umrah.example.org/book'));
+    await popUp.getByText('This link leads to umrah.example.org, outside the app. Open it in your browser?').waitFor();
+    await popUp.getByText('Cancel').click();
+    await popUp.waitFor({ state: 'detached' });
+    expect(await opened()).toEqual([]);
+
+    await send(link('https://umrah.example.org/book'));
+    await popUp.getByText('Open in browser').click();
+    await popUp.waitFor({ state: 'detached' });
+    expect(await opened()).toEqual(['https://umrah.example.org/book']);
+    expect((await top(page)).name).toBe('main_launch');
+
+    // An address with a user name part opens nothing at all.
+    await send(link(`https://${new URL(app.origin).host}@umrah.example.org/`));
+    await page.waitForTimeout(300);
+    expect(await popUp.count()).toBe(0);
+    expect((await top(page)).name).toBe('main_launch');
   });
 });
 

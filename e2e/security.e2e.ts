@@ -253,3 +253,45 @@ describe('forget password', () => {
     await context.close();
   });
 });
+
+describe('text from a route argument on the direction map', () => {
+  it('shows a "location" written as HTML in the end pop-up as text, without making any element of it', async () => {
+    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+    await page.getByTestId('home-page').waitFor();
+    await inApp(page, (a) => a.store.setJSON('position', { latitude: 3.139, longitude: 101.6869 }));
+    const location = '<img src=x onerror="window.__injected=1"><b id="injected">Masjid</b>';
+    await openRoute(page, 'direction_map', { latitude: 3.0787, longitude: 101.5207, location });
+    const map = top(page, 'direction_map').getByTestId('direction-map-view');
+    await expect.poll(() => map.getAttribute('data-markers'), { timeout: 10000 }).toBe('start,end');
+    await map.locator('.leaflet-marker-icon.direction-marker-end').click();
+    const popUp = map.locator('.leaflet-popup-content');
+    await popUp.waitFor();
+    expect(await popUp.textContent()).toBe(`End:${location}`);
+    expect(await popUp.locator('*').count()).toBe(1);
+    expect(await page.locator('#injected').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined();
+    await context.close();
+  });
+});
+
+describe('a web view of a page of the app\'s own origin', () => {
+  it('frames it so that its scripts cannot reach into the app', async () => {
+    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+    await page.getByTestId('home-page').waitFor();
+    await openRoute(page, 'web_view', { url: '/stub/web/zakat', title: 'Zakat' });
+    const frameElement = top(page, 'web_view').getByTestId('web-view-frame');
+    await expect.poll(() => top(page, 'web_view').getByTestId('web-view-loading').count(), { timeout: 15000 }).toBe(0);
+    expect(await frameElement.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect(await frameElement.evaluate((f) => (f as HTMLIFrameElement).contentDocument === null)).toBe(true);
+    const frame = await (await frameElement.elementHandle())!.contentFrame();
+    const reach = await frame!.evaluate(() => {
+      try {
+        return window.parent.document.title;
+      } catch {
+        return 'refused';
+      }
+    });
+    expect(reach).toBe('refused');
+    await context.close();
+  });
+});

@@ -60,3 +60,10 @@ export function imageIcon(url: string, size: [number, number], anchor: [number, 
     className,
   });
 }
+
+/** Pop-up and tooltip content that shows `text` as text: Leaflet treats a string as HTML. */
+export function plainTextContent(text: string): HTMLElement {
+  const el = document.createElement('span');
+  el.textContent = text;
+  return el;
+}

@@ -95,4 +95,21 @@ describe('sanitizeHtml', () => {
     );
     expect(out).toBe('<p>Hi <b>there</b><img><a>a</a><a href="https://ok.my/" rel="noopener noreferrer">b</a></p>');
   });
+
+  it.each([
+    ['an image from a data address', '<img src="data:image/svg+xml,<svg onload=x()>" alt="a">', '<img alt="a">'],
+    ['http and relative addresses', '<a href="http://x.my/">a</a><a href="/pay">b</a><img src="//x.my/i.png">', '<a>a</a><a>b</a><img>'],
+    ['an https image, a mail and a phone link', '<img src="https://x.my/i.png" width="20"><a href="mailto:a@x.my">m</a><a href="tel:+603">t</a>', '<img src="https://x.my/i.png" width="20"><a href="mailto:a@x.my" rel="noopener noreferrer">m</a><a href="tel:+603" rel="noopener noreferrer">t</a>'],
+    ['attributes outside the list', '<p style="color:red" class="c" id="x" data-x="1" aria-label="l" lang="ms">t</p>', '<p lang="ms">t</p>'],
+    ['an attribute on the wrong element', '<p href="https://x.my/" src="https://x.my/" colspan="2">t</p>', '<p>t</p>'],
+    ['a table with its head', '<table><thead><tr><th colspan="2">h</th></tr></thead></table>', '<table><thead><tr><th colspan="2">h</th></tr></thead></table>'],
+    ['forms, frames and embedded documents with their content', '<form><input value="x">f</form><svg><text>s</text></svg><math><mi>m</mi></math><noscript>n</noscript><object>o</object>ok', 'ok'],
+    ['unknown elements, keeping their text', '<section><article>t</article></section><!-- c -->', 't'],
+  ])('cleans %s', (_what, html, out) => expect(sanitizeHtml(html)).toBe(out));
+
+  it('leaves no element that can run anything from markup hidden in attribute values', () => {
+    for (const html of ['<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>']) {
+      expect(sanitizeHtml(html)).not.toMatch(/<img|onerror|<style|<math/i);
+    }
+  });
 });

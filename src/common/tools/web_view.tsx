@@ -15,6 +15,7 @@ import { useIsCurrentRoute } from '../routes/navigator_view';
 import '../resources/kit.css';
 import { hasOpenOverlay } from './overlay_host';
 import { sandboxedDocument } from './safe_html';
+import { appOrigin, trustedAddress } from './trusted_url';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 
 /** The user agent the embedded and the full-screen views present (where the platform lets it be set). */
@@ -24,22 +25,18 @@ export const FIXED_USER_AGENT =
 /** The busy overlay goes at the latest this long after the screen opened. */
 export const WEB_VIEW_LOADING_MAX_MS = 10_000;
 
-function appOrigin(): string | undefined {
-  return typeof location !== 'undefined' && location.origin?.startsWith('http') ? location.origin : undefined;
-}
-
 /** The address a web view may open: https, or a page of the app's own origin. Anything else is refused. */
 export function webViewAddress(url: string): URL | undefined {
-  if (typeof url !== 'string' || url.trim() === '') return undefined;
-  try {
-    const origin = appOrigin();
-    const u = new URL(url.trim(), origin);
-    if (u.protocol === 'https:') return u;
-    if (origin && u.origin === origin && (u.protocol === 'http:' || u.protocol === 'https:')) return u;
-    return undefined;
-  } catch {
-    return undefined;
-  }
+  return trustedAddress(url);
+}
+
+/**
+ * The frame's rights for a page: a page of another site keeps its own origin (its cookies and
+ * storage); a page of the app's own origin runs without it, so it cannot reach into the app.
+ */
+export function webViewSandbox(address: URL): string {
+  const own = appOrigin();
+  return own && address.origin === own ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms';
 }
 
 /** The maker's own web domain: the host of the product web site setting. */
@@ -244,7 +241,7 @@ export function WebViewScreen({ url, title, kind }: WebViewScreenProps) {
             title={title || address.hostname}
             src={address.href}
             className="kit-web-view-frame"
-            sandbox="allow-scripts allow-same-origin allow-forms"
+            sandbox={webViewSandbox(address)}
             referrerPolicy="strict-origin-when-cross-origin"
             allow="geolocation 'none'; camera 'none'; microphone 'none'; payment 'none'"
             onLoad={() => state.pageFinished()}

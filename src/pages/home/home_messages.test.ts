@@ -1,21 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../app/global';
 import { AppSettings } from '../../app/settings';
 import type { NormalApi } from '../../common/api/normal_api';
 import { NormalResult } from '../../models/common_result';
+import { Configuration, StaticConfiguration } from '../../models/static_configuration';
 import { FakeDynamicLinks } from '../../platform/dynamic_links';
 import { RecordingNotifications } from '../../platform/notifications';
 import { FakePushMessaging } from '../../platform/push';
-import { type HomeMessagesDeps, initDynamicLinks, PRAYER_NOTIFICATION_ID_MAX, pushNotificationId, requestPermissions } from './home_messages';
+import { type HomeMessagesDeps, initDynamicLinks, makerWebHosts, PRAYER_NOTIFICATION_ID_MAX, pushNotificationId, requestPermissions } from './home_messages';
 
 let push: FakePushMessaging;
 let links: FakeDynamicLinks;
 let local: RecordingNotifications;
 let pushNamed: ReturnType<typeof vi.fn>;
 let relate: ReturnType<typeof vi.fn>;
+let openOutside: ReturnType<typeof vi.fn>;
 const host = AppSettings.dynamicLinkHost;
 
 function deps(): HomeMessagesDeps {
-  return { api: { relateToPushToken: relate } as unknown as NormalApi, navigator: { pushNamed: pushNamed as never }, push, links, notifications: local };
+  return {
+    api: { relateToPushToken: relate } as unknown as NormalApi,
+    navigator: { pushNamed: pushNamed as never },
+    push,
+    links,
+    notifications: local,
+    webHosts: () => new Set(['www.example.com']),
+    openOutside: openOutside as never,
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -27,6 +38,7 @@ beforeEach(() => {
   local = new RecordingNotifications();
   pushNamed = vi.fn(async () => undefined);
   relate = vi.fn(async () => new NormalResult('000000'));
+  openOutside = vi.fn();
 });
 
 afterEach(() => {
@@ -113,5 +125,62 @@ describe('dynamic links', () => {
     links.open(l);
     links.fail(new Error('bad link'));
     expect(pushNamed).not.toHaveBeenCalled();
+    expect(openOutside).not.toHaveBeenCalled();
+  });
+
+  const umrah = (url: string) => link(`page=umrah&title=Umrah&url=${encodeURIComponent(url)}`);
+
+  it.each([
+    ['the maker\'s own host', 'https://www.example.com/umrah/en', 'app'],
+    ['the maker\'s own host in capitals', 'https://WWW.Example.COM/umrah', 'app'],
+    ['another site', 'https://umrah.example.org/book', 'browser'],
+    ['a host that only begins with the maker\'s', 'https://www.example.com.evil.test/umrah', 'browser'],
+    ['a host that only ends with it', 'https://evilwww.example.com/umrah', 'browser'],
+    ['another site naming the maker\'s host in its query', 'https://evil.test/?next=https://www.example.com/', 'browser'],
+    ['a user name before another site', 'https://www.example.com@evil.test/umrah', 'nowhere'],
+    ['a user name before the maker\'s host', 'https://a@www.example.com/umrah', 'nowhere'],
+    ['a user name and password', 'https://u:p@www.example.com/umrah', 'nowhere'],
+    ['the maker\'s host over http', 'http://www.example.com/umrah', 'nowhere'],
+  ])('opens an address on %s %s', async (_what, url, where) => {
+    await initDynamicLinks(deps());
+    links.open(umrah(url));
+    if (where === 'app') {
+      expect(pushNamed.mock.calls).toEqual([['web_view_dialog', { url: new URL(url).href, title: 'Umrah' }]]);
+    } else {
+      expect(pushNamed).not.toHaveBeenCalled();
+    }
+    expect(openOutside.mock.calls.map(([u]) => (u as URL).href)).toEqual(where === 'browser' ? [new URL(url).href] : []);
+  });
+
+  it('opens a charity link of another site only in the browser, never as the charity page', async () => {
+    await initDynamicLinks(deps());
+    links.open(link(`page=sadaqah&title=Tabung&url=${encodeURIComponent('https://donate.example.org/x')}`));
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(openOutside.mock.calls.map(([u]) => (u as URL).href)).toEqual(['https://donate.example.org/x']);
+  });
+});
+
+describe('makerWebHosts', () => {
+  const saved = Global.staticConfiguration;
+  afterEach(() => {
+    Global.staticConfiguration = saved;
+  });
+
+  it('names the product web site and the configuration\'s web pages, not its services', () => {
+    Global.staticConfiguration = new StaticConfiguration(
+      new Configuration({
+        ZAKAT_PATH: 'https://zakat.maker.my/zakat',
+        UMRAH_PATH: 'https://umrah.maker.my/umrah',
+        TRAVEL_TILE_URL: 'https://travel.maker.my/',
+        PRIVACY_POLICY_URL_MY: 'https://legal.maker.my/privasi',
+        API_GATEWAY_BASE_URL: 'https://gateway.maker.my',
+        SSO_API_GATEWAY_URL: 'https://sso.maker.my',
+        SHOP_PATH: 'not an address',
+      }),
+    );
+    const hosts = makerWebHosts();
+    expect(hosts.has(new URL(AppSettings.productWebsiteUrl, 'http://127.0.0.1').hostname)).toBe(true);
+    for (const h of ['zakat.maker.my', 'umrah.maker.my', 'travel.maker.my', 'legal.maker.my']) expect(hosts.has(h)).toBe(true);
+    for (const h of ['gateway.maker.my', 'sso.maker.my']) expect(hosts.has(h)).toBe(false);
   });
 });

@@ -1,13 +1,19 @@
-import { AppSettings } from '../../app/settings';
+import { Global } from '../../app/global';
+import { tr } from '../../app/i18n';
+import { AppSettings, absoluteUrl } from '../../app/settings';
 import type { NormalApi } from '../../common/api/normal_api';
 import { isValidMerchantId } from '../../common/api/normal_api_merchant';
 import { logger, safeText } from '../../common/helper/logger';
 import { type AppNavigator, navigator as appNavigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
 import { clock } from '../../common/tools/clock';
+import { trustedAddress } from '../../common/tools/trusted_url';
+import type { ConfigurationKey } from '../../models/static_configuration';
 import { type DynamicLinks, dynamicLinks } from '../../platform/dynamic_links';
 import { type NotificationDetails, type NotificationsAdapter, notifications } from '../../platform/notifications';
+import { urlLauncher } from '../../platform/launcher';
 import { type PushMessage, type PushMessaging, pushMessaging, type Unsubscribe } from '../../platform/push';
+import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
 
 /** Prayer notifications use the identifiers 0 to 69; push notifications stay clear of them. */
 export const PRAYER_NOTIFICATION_ID_MAX = 69;
@@ -57,6 +63,10 @@ export interface HomeMessagesDeps {
   notifications?: NotificationsAdapter;
   /** False once the home page is gone. */
   isShown?: () => boolean;
+  /** The hosts of the maker's own web pages (default: those the settings and the configuration name). */
+  webHosts?: () => ReadonlySet<string>;
+  /** Asks the user, then opens `url` in the system browser (default: a pop-up and the URL launcher). */
+  openOutside?: (url: URL) => void;
 }
 
 function nav(deps: HomeMessagesDeps) {
@@ -138,21 +148,70 @@ export function dynamicLinkQuery(link: string): URLSearchParams | undefined {
   }
 }
 
-function isHttps(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
+/** The configuration's web pages (home tiles, legal pages): the maker's own sites. */
+const WEB_PAGE_KEYS: readonly ConfigurationKey[] = [
+  'ZAKAT_PATH', 'FIDYAH_PATH', 'AQIQAH_PATH', 'SHOP_PATH', 'QURBAN_PATH', 'UMRAH_PATH', 'TRAVEL_TILE_URL',
+  'TNC_URL', 'TNC_URL_MY', 'PRIVACY_POLICY_URL', 'PRIVACY_POLICY_URL_MY',
+];
+
+/** The hosts of the maker's own web pages: the product web site and the configuration's web pages. */
+export function makerWebHosts(): ReadonlySet<string> {
+  const config = Global.staticConfiguration?.configuration;
+  const hosts = new Set<string>();
+  for (const address of [absoluteUrl(AppSettings.productWebsiteUrl), ...WEB_PAGE_KEYS.map((k) => config?.get(k))]) {
+    if (!address) continue;
+    try {
+      hosts.add(new URL(address).hostname.toLowerCase());
+    } catch {
+      // not an address: names no host
+    }
   }
+  return hosts;
 }
 
-/** Opens the page of a link: a charity campaign or the umrah page. */
+/**
+ * Where a link's address opens: in the app when it is one of the maker's own pages; in the system
+ * browser (after the user agrees) for any other https page; nowhere for anything else, or for an
+ * address with a user name part.
+ */
+export function dynamicLinkTarget(url: string, hosts: ReadonlySet<string>): { where: 'app' | 'browser'; address: URL } | undefined {
+  let u: URL;
+  try {
+    u = new URL(url.trim());
+  } catch {
+    return undefined;
+  }
+  if (u.username !== '' || u.password !== '') return undefined;
+  if (hosts.has(u.hostname.toLowerCase()) && trustedAddress(u.href)) return { where: 'app', address: u };
+  if (u.protocol === 'https:') return { where: 'browser', address: u };
+  return undefined;
+}
+
+function confirmOpenOutside(url: URL): void {
+  vantorGenericPopUp(tr('open_in_browser'), tr('dynamic_link_outside', { host: url.hostname }), {
+    cancelWidget: tr('cancelText'),
+    ensureCallback: () => void urlLauncher().launch(url.href),
+  });
+}
+
+/** Opens the page of a link: a charity campaign or the umrah page; another site's page only in the browser. */
 export function navigateDynamicLink(deps: HomeMessagesDeps, page: string, url: string, title: string): void {
-  if (page === 'sadaqah') void nav(deps).pushNamed(RouteNames.sadaqah, { url, title });
-  else if (page === 'umrah') void nav(deps).pushNamed(RouteNames.webViewDialog, { url, title });
+  if (page !== 'sadaqah' && page !== 'umrah') return;
+  const target = dynamicLinkTarget(url, (deps.webHosts ?? makerWebHosts)());
+  if (!target) {
+    logger('dynamic link address refused');
+    return;
+  }
+  if (target.where === 'browser') {
+    (deps.openOutside ?? confirmOpenOutside)(target.address);
+    return;
+  }
+  const args = { url: target.address.href, title };
+  if (page === 'sadaqah') void nav(deps).pushNamed(RouteNames.sadaqah, args);
+  else void nav(deps).pushNamed(RouteNames.webViewDialog, args);
 }
 
-/** Reads a link's "page", "url" and "title"; only known pages with both an https address and a title open. */
+/** Reads a link's "page", "url" and "title"; only known pages with both an address and a title open. */
 export function getDynamicLinkParams(deps: HomeMessagesDeps, query: URLSearchParams): void {
   const title = query.get('title');
   const url = query.get('url');
@@ -161,7 +220,7 @@ export function getDynamicLinkParams(deps: HomeMessagesDeps, query: URLSearchPar
   if (url !== null) logger(`dynamic link url: ${url}`);
   if (page === null) return;
   if (page !== 'sadaqah' && page !== 'umrah') return;
-  if (url === null || title === null || !isHttps(url)) return;
+  if (url === null || title === null) return;
   navigateDynamicLink(deps, page, url, title);
 }
 

@@ -70,9 +70,13 @@ describe('ZELRichText', () => {
     push.mockRestore();
   });
 
-  it('gives no page address to a link that is not https', () => {
-    render(<ZELRichText text="click me" urls={[{ url: 'javascript:alert(1)', indices: [0, 5] }]} />);
-    expect(screen.getByText('click').getAttribute('href')).toBeNull();
+  it.each(['javascript:alert(1)', 'http://x.my/a', 'data:text/html,x', '/stub/web/a', 'not an address'])('draws a link to %s as plain text', (url) => {
+    const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
+    render(<ZELRichText text="click me" urls={[{ url, indices: [0, 5] }]} />);
+    expect(screen.getByTestId('zel-rich-text').querySelectorAll('a')).toHaveLength(0);
+    fireEvent.click(screen.getByText('click me'));
+    expect(push).not.toHaveBeenCalled();
+    push.mockRestore();
   });
 });
 

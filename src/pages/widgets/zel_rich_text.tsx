@@ -17,7 +17,15 @@ export interface TextRun {
   url?: string;
 }
 
-/** Links whose offsets are missing, not whole numbers, outside the text, backwards or overlapping are skipped. */
+function isHttpsUrl(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Links that are not https, or whose offsets are missing, not whole numbers, outside the text, backwards or overlapping are skipped (their text is plain). */
 function usableLinks(text: string, urls: readonly RichTextLink[]): { start: number; end: number; url: string }[] {
   const out: { start: number; end: number; url: string }[] = [];
   let lastEnd = 0;
@@ -25,7 +33,7 @@ function usableLinks(text: string, urls: readonly RichTextLink[]): { start: numb
     const [start, end] = u?.indices ?? [];
     if (!Number.isInteger(start) || !Number.isInteger(end) || u.indices.length < 2) continue;
     if (start < lastEnd || end < start || end > text.length) continue;
-    if (typeof u.url !== 'string' || u.url === '') continue;
+    if (typeof u.url !== 'string' || !isHttpsUrl(u.url)) continue;
     out.push({ start, end, url: u.url });
     lastEnd = end;
   }
@@ -52,14 +60,6 @@ export function textSpanLists(text: string, urls: readonly RichTextLink[]): Text
 export function openRichTextLink(url: string): void {
   logger('-------------');
   void navigator.pushNamed('web_view', { url, title: '' });
-}
-
-function isHttpsUrl(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export const FOLD_LINES = 6;
@@ -120,7 +120,7 @@ export function ZELRichText({ text, textStyle = { fontSize: 14, color: '#212124'
           <a
             // biome-ignore lint/suspicious/noArrayIndexKey: runs are positional
             key={i}
-            href={isHttpsUrl(r.url!) ? r.url : undefined}
+            href={r.url}
             style={LINK_STYLE}
             onClick={(e) => {
               e.preventDefault();

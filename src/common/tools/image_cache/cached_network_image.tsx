@@ -1,9 +1,13 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { trustedAddress } from '../trusted_url';
 import { NetworkImageCache } from './network_image_cache';
 
 export type CachedImageStatus = 'loading' | 'loaded' | 'error';
 
-/** The displayable address of `url` through the image cache, and how far it got. */
+/**
+ * The displayable address of `url` through the image cache, and how far it got. An address that is
+ * neither https nor of the app's own origin is never loaded: it stays at the placeholder.
+ */
 export function useCachedImage(url: string | undefined, cache: NetworkImageCache = NetworkImageCache.instance()): {
   src: string | undefined;
   status: CachedImageStatus;
@@ -14,8 +18,9 @@ export function useCachedImage(url: string | undefined, cache: NetworkImageCache
       setState({ url, status: 'error' });
       return;
     }
-    let live = true;
     setState({ url, status: 'loading' });
+    if (!trustedAddress(url)) return;
+    let live = true;
     cache.getObjectUrl(url).then(
       (src) => live && setState({ url, src, status: 'loading' }),
       () => live && setState({ url, status: 'error' }),

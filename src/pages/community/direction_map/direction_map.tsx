@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { DirectionMapArgs } from '../../../common/routes/route_arguments';
 import { usePageState } from '../../../common/provider/provider';
 import { useRouteEntered } from '../../../common/routes/navigator_view';
-import { createLeafletMap, defaultPinIcon, imageIcon, type MapLatLng, toLeaflet } from '../../../common/tools/leaflet_map';
+import { createLeafletMap, defaultPinIcon, imageIcon, type MapLatLng, plainTextContent, toLeaflet } from '../../../common/tools/leaflet_map';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
 import { VantorEmptyPage } from '../../../vantor_widgets/vantor_empty_page';
 import locationImage from '../../qibla/images/location.svg';
@@ -104,7 +104,7 @@ function DirectionLeafletMap({ state, origin }: { state: DirectionMapState; orig
     group.clearLayers();
     for (const marker of state.markers) {
       const m = L.marker(toLeaflet(marker.position), { icon: markerIcon(marker), keyboard: false, title: marker.title ?? '' });
-      if (marker.title) m.bindPopup(marker.title, { closeButton: false });
+      if (marker.title) m.bindPopup(plainTextContent(marker.title), { closeButton: false });
       m.addTo(group);
     }
     if (element.current) element.current.dataset.markers = state.markers.map((m) => m.id).join(',');

@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZELImagesWidget } from '../../../pages/widgets/zel_images_widget';
+import { CachedNetworkImage } from './cached_network_image';
+import { NetworkImageCache } from './network_image_cache';
+
+let getObjectUrl: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  // The cache fails every address it is asked for, as an unreachable host would.
+  getObjectUrl = vi.fn(async () => {
+    throw new Error('unreachable');
+  });
+  NetworkImageCache.setInstance({ getObjectUrl, forgetObjectUrl: vi.fn() } as unknown as NetworkImageCache);
+});
+afterEach(() => {
+  cleanup();
+  NetworkImageCache.setInstance(undefined);
+});
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('CachedNetworkImage with an address from a reply', () => {
+  it.each(['http://img.example.my/a.png', 'javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/a.png', 'http://127.0.0.1:9/a.png'])(
+    'never loads %s and keeps the placeholder',
+    async (url) => {
+      const onError = vi.fn();
+      render(<CachedNetworkImage url={url} placeholder={<span data-testid="placeholder" />} errorWidget={<span data-testid="failed" />} onError={onError} />);
+      await settle();
+      expect(getObjectUrl).not.toHaveBeenCalled();
+      expect(screen.getByTestId('placeholder')).toBeTruthy();
+      expect(screen.queryByTestId('failed')).toBeNull();
+      expect(onError).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['https://img.example.my/a.png', `${location.origin}/stub/images/a.png`, '/stub/images/a.png'])('loads %s through the cache', async (url) => {
+    render(<CachedNetworkImage url={url} placeholder={<span data-testid="placeholder" />} errorWidget={<span data-testid="failed" />} />);
+    await settle();
+    expect(getObjectUrl).toHaveBeenCalledWith(url);
+    expect(screen.getByTestId('failed')).toBeTruthy();
+  });
+});
+
+describe('ZELImagesWidget', () => {
+  it('shows the placeholder for an http photo and never loads it directly', async () => {
+    const { container } = render(<ZELImagesWidget images={['http://img.example.my/a.png']} />);
+    await settle();
+    expect(container.querySelector('.zel-images-placeholder')).toBeTruthy();
+    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['assets/images/placeholder.png']);
+  });
+});
