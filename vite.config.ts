@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { stubPlugin } from './tests/stub/plugin';
+import { stubPlugin } from './tests/stub/plugin.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), ...(mode === 'production-real' ? [] : [stubPlugin()])],
@@ -12,6 +12,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The toolkit's CSS carries shadow-DOM selectors (`:host-context`) that Lightning CSS warns about;
+    // esbuild minifies them as they stand.
+    cssMinify: 'esbuild',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       // Ionic's component modules define custom elements only when their exports are used; without

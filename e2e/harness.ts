@@ -5,19 +5,25 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { type PreviewServer, preview } from 'vite';
 import type { Stub } from '../tests/stub';
 
-/** Finds Chromium: CHROMIUM_PATH, then PATH. */
-export function chromiumPath(): string {
+/**
+ * Finds Chromium: CHROMIUM_PATH, then a system Chromium on PATH, else the one that @sparticuz/chromium
+ * ships (unpacked on first use). SKIP_SYSTEM_CHROMIUM=1 skips the system one.
+ */
+export async function chromiumPath(): Promise<string> {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
+  if (process.env.SKIP_SYSTEM_CHROMIUM !== '1') {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        const p = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+        if (p) return p;
+      } catch {
+        // not on PATH
+      }
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  const { default: packaged } = await import('@sparticuz/chromium');
+  return packaged.executablePath();
 }
 
 export interface App {
@@ -54,8 +60,10 @@ export async function startApp(): Promise<App> {
   const port = typeof address === 'object' && address ? address.port : 4173;
   const origin = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     headless: true,
+    // Chromium's sandbox refuses to start as root.
+    chromiumSandbox: process.getuid?.() !== 0,
     args: [
       '--disable-gpu',
       '--disable-quic',
