@@ -177,6 +177,32 @@ describe('the screen kit', () => {
     await context.close();
   });
 
+  it('closes only the top overlay on one back press of the Android shell', async () => {
+    // On the phones the toolkit would take the back button as well (its default in a native shell).
+    const { page, context } = await openShowcase({
+      beforeGoto: async (p) => {
+        await p.addInitScript(() => Object.assign(window, { Ionic: { config: { hardwareBackButton: true } } }));
+      },
+    });
+    await kit(page).getByTestId('open-sheet').click();
+    await page.locator('.vantor-sheet-title').waitFor();
+    // The sheet covers the page: the second overlay is opened with a click in the page itself.
+    await kit(page).getByTestId('open-language').evaluate((el) => (el as HTMLElement).click());
+    const picker = page.locator('.language-picker-header');
+    await picker.waitFor();
+    // The shell tells the app's listener and fires the document's "backbutton" event for the same press.
+    await page.evaluate(() => {
+      const cap = (window as unknown as { Capacitor: { Plugins: Record<string, { notifyListeners(e: string, d: unknown): void }> } }).Capacitor;
+      cap.Plugins.App.notifyListeners('backButton', { canGoBack: false });
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    await picker.waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    expect(await page.locator('.vantor-sheet-title').isVisible()).toBe(true);
+    expect(await topRoute(page)).toBe('kit_showcase');
+    await context.close();
+  });
+
   it('shows photos full screen at the tapped one, pages through them and closes on a tap', async () => {
     const { page, context } = await openShowcase();
     const cells = kit(page).locator('[data-testid="zel-images"]').first().locator('.zel-images-cell');
