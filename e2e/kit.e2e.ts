@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningStub, startStubServer } from '../tests/stub/server';
 import { type App, type Opened, openApp, openRoute, startApp } from './harness';
 
 // CI machines can be busy: state changes are waited for, not assumed to be quick.
@@ -271,6 +272,32 @@ describe('the screen kit', () => {
     await kit(page).getByTestId('kit-showcase').waitFor();
     await kit(page).locator('.zel-images-cell img.zel-images-photo').first().waitFor();
     await expect.poll(() => photo1().length, SLOW).toBeGreaterThan(beforeEmpty);
+    await context.close();
+  });
+});
+
+describe('the image cache on a host without CORS headers', () => {
+  let host: RunningStub;
+  beforeAll(async () => {
+    host = await startStubServer({ cors: false });
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('shows the photo from its address, uncached, instead of the error view', async () => {
+    const url = `${host.origin}/stub/images/bucket7.png`;
+    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+    await openRoute(page, 'gallery', [{ id: 'b7', url }]);
+    await page.getByTestId('gallery-cell').click();
+    const view = page.getByTestId('photo-view');
+    await view.waitFor();
+    const shown = view.locator(`img[src="${url}"]`);
+    await expect
+      .poll(async () => ((await shown.count()) ? shown.evaluate((img) => (img as HTMLImageElement).naturalWidth) : 0), SLOW)
+      .toBeGreaterThan(0);
+    expect(await view.locator('.kit-photo-view-error').count()).toBe(0);
+    expect(host.stub.requests.some((r) => r.path === '/stub/images/bucket7.png' && r.query === '')).toBe(true);
     await context.close();
   });
 });
