@@ -5,6 +5,8 @@ const config = {
   webDir: 'dist',
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_notify', iconColor: '#67C1BF' },
+    // Drawn over the page from the first frame, dark text on the light pages.
+    StatusBar: { overlaysWebView: true, style: 'LIGHT' },
   },
 };
 

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { stubPlugin } from './tests/stub/plugin';
+import { stubPlugin } from './tests/stub/plugin.ts';
 
 // The dev server's inline scripts and live reload do not fit the app's policy: only the build keeps it.
 const policyOnlyInBuild: Plugin = {
@@ -19,6 +19,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The toolkit's CSS carries shadow-DOM selectors (`:host-context`) that Lightning CSS warns about;
+    // esbuild minifies them as they stand.
+    cssMinify: 'esbuild',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       // Ionic's component modules define custom elements only when their exports are used; without

@@ -1,23 +1,47 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
 import type { Stub } from '../tests/stub';
 
-/** Finds Chromium: CHROMIUM_PATH, then PATH. */
-export function chromiumPath(): string {
+export interface ChromiumBinary {
+  executablePath: string;
+  /** The environment to start it in (the packaged one brings its own libraries and fonts). */
+  env?: Record<string, string>;
+}
+
+/**
+ * Finds Chromium: CHROMIUM_PATH, then a system Chromium on PATH, else the one that @sparticuz/chromium
+ * ships (unpacked to the temporary directory on first use). SKIP_SYSTEM_CHROMIUM=1 skips the system one.
+ */
+export async function findChromium(): Promise<ChromiumBinary> {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
+  if (fromEnv && existsSync(fromEnv)) return { executablePath: fromEnv };
+  if (process.env.SKIP_SYSTEM_CHROMIUM !== '1') {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      try {
+        const p = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+        if (p) return { executablePath: p };
+      } catch {
+        // not on PATH
+      }
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  const { default: packaged, inflate } = await import('@sparticuz/chromium');
+  const executablePath = await packaged.executablePath();
+  // The package's copies of the libraries a bare machine lacks (NSS, expat), built for Amazon Linux.
+  const libs = await inflate(resolve(__dirname, '../node_modules/@sparticuz/chromium/bin/al2023.tar.br'));
+  const inherited = Object.fromEntries(Object.entries(process.env).filter((e): e is [string, string] => e[1] !== undefined));
+  return {
+    executablePath,
+    env: {
+      ...inherited,
+      LD_LIBRARY_PATH: [join(libs, 'lib'), process.env.LD_LIBRARY_PATH].filter(Boolean).join(':'),
+      FONTCONFIG_PATH: process.env.FONTCONFIG_PATH ?? join(tmpdir(), 'fonts'),
+    },
+  };
 }
 
 export interface App {
@@ -53,9 +77,13 @@ export async function startApp(): Promise<App> {
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 4173;
   const origin = `http://127.0.0.1:${port}`;
+  const binary = await findChromium();
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: binary.executablePath,
+    env: binary.env,
     headless: true,
+    // Chromium's sandbox refuses to start as root.
+    chromiumSandbox: process.getuid?.() !== 0,
     args: [
       '--disable-gpu',
       '--disable-quic',

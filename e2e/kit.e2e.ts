@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningStub, startStubServer } from '../tests/stub/server';
 import { type App, type Opened, openApp, openRoute, startApp } from './harness';
 
 // CI machines can be busy: state changes are waited for, not assumed to be quick.
@@ -177,6 +178,32 @@ describe('the screen kit', () => {
     await context.close();
   });
 
+  it('closes only the top overlay on one back press of the Android shell', async () => {
+    // On the phones the toolkit would take the back button as well (its default in a native shell).
+    const { page, context } = await openShowcase({
+      beforeGoto: async (p) => {
+        await p.addInitScript(() => Object.assign(window, { Ionic: { config: { hardwareBackButton: true } } }));
+      },
+    });
+    await kit(page).getByTestId('open-sheet').click();
+    await page.locator('.vantor-sheet-title').waitFor();
+    // The sheet covers the page: the second overlay is opened with a click in the page itself.
+    await kit(page).getByTestId('open-language').evaluate((el) => (el as HTMLElement).click());
+    const picker = page.locator('.language-picker-header');
+    await picker.waitFor();
+    // The shell tells the app's listener and fires the document's "backbutton" event for the same press.
+    await page.evaluate(() => {
+      const cap = (window as unknown as { Capacitor: { Plugins: Record<string, { notifyListeners(e: string, d: unknown): void }> } }).Capacitor;
+      cap.Plugins.App.notifyListeners('backButton', { canGoBack: false });
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    await picker.waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    expect(await page.locator('.vantor-sheet-title').isVisible()).toBe(true);
+    expect(await topRoute(page)).toBe('kit_showcase');
+    await context.close();
+  });
+
   it('shows photos full screen at the tapped one, pages through them and closes on a tap', async () => {
     const { page, context } = await openShowcase();
     const cells = kit(page).locator('[data-testid="zel-images"]').first().locator('.zel-images-cell');
@@ -245,6 +272,32 @@ describe('the screen kit', () => {
     await kit(page).getByTestId('kit-showcase').waitFor();
     await kit(page).locator('.zel-images-cell img.zel-images-photo').first().waitFor();
     await expect.poll(() => photo1().length, SLOW).toBeGreaterThan(beforeEmpty);
+    await context.close();
+  });
+});
+
+describe('the image cache on a host without CORS headers', () => {
+  let host: RunningStub;
+  beforeAll(async () => {
+    host = await startStubServer({ cors: false });
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('shows the photo from its address, uncached, instead of the error view', async () => {
+    const url = `${host.origin}/stub/images/bucket7.png`;
+    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+    await openRoute(page, 'gallery', [{ id: 'b7', url }]);
+    await page.getByTestId('gallery-cell').click();
+    const view = page.getByTestId('photo-view');
+    await view.waitFor();
+    const shown = view.locator(`img[src="${url}"]`);
+    await expect
+      .poll(async () => ((await shown.count()) ? shown.evaluate((img) => (img as HTMLImageElement).naturalWidth) : 0), SLOW)
+      .toBeGreaterThan(0);
+    expect(await view.locator('.kit-photo-view-error').count()).toBe(0);
+    expect(host.stub.requests.some((r) => r.path === '/stub/images/bucket7.png' && r.query === '')).toBe(true);
     await context.close();
   });
 });

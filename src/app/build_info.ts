@@ -4,3 +4,9 @@ declare const __APP_VERSION__: string;
 export const isDebugBuild: boolean = import.meta.env?.DEV ?? true;
 
 export const appVersion: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0';
+
+/** The build mode of a release for the real services (`vite build --mode production-real`). */
+export const RELEASE_MODE = 'production-real';
+
+/** True unless this is a release build: the developer pages (the kit showcase) are registered. */
+export const hasDeveloperPages: boolean = import.meta.env?.MODE !== RELEASE_MODE;

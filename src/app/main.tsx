@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { logger } from '../common/helper/logger';
 import { Crashlytics } from '../common/tools/crashlytics';
 import { crashReporter } from '../platform/crash_reporting';
 import { screenAdapter } from '../platform/screen';
@@ -17,7 +18,11 @@ let toolkitErrorHandler: (error: unknown, stack?: unknown) => void = () => {
   void reportErrorAndLog();
 };
 
+let listening = false;
+
 function installListeners(): void {
+  if (listening) return;
+  listening = true;
   window.addEventListener('error', (e) => toolkitErrorHandler(e.error ?? e.message, e.error?.stack));
   window.addEventListener('unhandledrejection', (e) => toolkitErrorHandler(e.reason, e.reason?.stack));
 }
@@ -46,21 +51,32 @@ async function start(): Promise<void> {
     );
   } catch (e) {
     void Crashlytics.fatalError(e);
-    try {
-      await initI18n(storedLocale());
-    } catch {
-      // the error screen has its own English texts
-    }
-    render(<StartupError onRetry={() => void start()} />);
+    await showStartupError(() => void start());
   }
+}
+
+async function showStartupError(onRetry: () => void): Promise<void> {
+  try {
+    await initI18n(storedLocale());
+  } catch {
+    // the error screen has its own English texts
+  }
+  render(<StartupError onRetry={onRetry} />);
 }
 
 export async function main(): Promise<void> {
   void preloadTranslations().catch(() => undefined);
   installListeners();
-  await crashReporter().initialize();
-  toolkitErrorHandler = (error, stack) => void Crashlytics.fatalError(error, stack);
-  await crashReporter().setCollectionEnabled(true);
+  try {
+    await crashReporter().initialize();
+    toolkitErrorHandler = (error, stack) => void Crashlytics.fatalError(error, stack);
+    await crashReporter().setCollectionEnabled(true);
+  } catch (e) {
+    // Nothing can report this: it is traced, and the user gets the error screen and a retry.
+    logger(`crash reporting did not start: ${e}`);
+    await showStartupError(() => void main());
+    return;
+  }
   Config.environment = Environment.production;
   void start();
   void screenAdapter().setStatusBarTransparent();

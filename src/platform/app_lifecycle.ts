@@ -18,12 +18,23 @@ class CapacitorAppLifecycle implements AppLifecycle {
   private readonly _active = new Set<(active: boolean) => void>();
   private _backHandle: Promise<PluginListenerHandle> | undefined;
   private _stateHandle: Promise<PluginListenerHandle> | undefined;
+  private _registering: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Adds the plugin listeners one after the other: on the web the plugin loads its implementation on
+   * first use, and two first calls at once would each make one, leaving a listener on the one dropped.
+   */
+  private _listen(register: () => Promise<PluginListenerHandle>): Promise<PluginListenerHandle> {
+    const handle = this._registering.then(register);
+    this._registering = handle.catch(() => undefined);
+    return handle;
+  }
 
   onBackButton(handler: () => void): Unsubscribe {
     this._back.push(handler);
     // Android hands the back press to JS only while a listener is registered.
     if (!this._backHandle) {
-      this._backHandle = App.addListener('backButton', () => this._back.at(-1)?.());
+      this._backHandle = this._listen(() => App.addListener('backButton', () => this._back.at(-1)?.()));
       this._backHandle.catch(() => {
         this._backHandle = undefined;
       });
@@ -37,9 +48,11 @@ class CapacitorAppLifecycle implements AppLifecycle {
   onActiveChange(handler: (active: boolean) => void): Unsubscribe {
     this._active.add(handler);
     if (!this._stateHandle) {
-      this._stateHandle = App.addListener('appStateChange', ({ isActive }) => {
-        for (const h of [...this._active]) h(isActive);
-      });
+      this._stateHandle = this._listen(() =>
+        App.addListener('appStateChange', ({ isActive }) => {
+          for (const h of [...this._active]) h(isActive);
+        }),
+      );
       this._stateHandle.catch(() => {
         this._stateHandle = undefined;
       });

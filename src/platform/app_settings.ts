@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { AndroidSettings, IOSSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
 import { logger } from '../common/helper/logger';
 
 /** Opens the app's own page in the system settings (permissions). */
@@ -7,24 +8,43 @@ export interface AppSettingsOpener {
   openAppSettings(): Promise<boolean>;
 }
 
-class PlatformAppSettings implements AppSettingsOpener {
+class NativeAppSettings implements AppSettingsOpener {
+  constructor(private readonly _plugin: Pick<NativeSettingsPlugin, 'open'>) {}
+
   async openAppSettings(): Promise<boolean> {
-    if (Capacitor.getPlatform() === 'ios') {
-      // The shell hands schemes it does not serve to the system, which opens the app's settings page.
-      window.location.href = 'app-settings:';
-      return true;
+    try {
+      const { status } = await this._plugin.open({
+        optionAndroid: AndroidSettings.ApplicationDetails,
+        optionIOS: IOSSettings.App,
+      });
+      return status;
+    } catch (e) {
+      logger(`openAppSettings: ${e}`);
+      return false;
     }
-    // Android needs a native call (ACTION_APPLICATION_DETAILS_SETTINGS) that no installed plugin offers;
-    // the browser has no settings page of its own.
+  }
+}
+
+class WebAppSettings implements AppSettingsOpener {
+  async openAppSettings(): Promise<boolean> {
+    // The browser has no settings page of its own.
     logger('openAppSettings: not available on this platform');
     return false;
   }
 }
 
+/** The opener for a platform: the settings plugin on the phones, none on the web. */
+export function createAppSettings(
+  platform: string = Capacitor.getPlatform(),
+  plugin: Pick<NativeSettingsPlugin, 'open'> = NativeSettings,
+): AppSettingsOpener {
+  return platform === 'android' || platform === 'ios' ? new NativeAppSettings(plugin) : new WebAppSettings();
+}
+
 let _opener: AppSettingsOpener | undefined;
 
 export function appSettings(): AppSettingsOpener {
-  _opener ??= new PlatformAppSettings();
+  _opener ??= createAppSettings();
   return _opener;
 }
 

@@ -1,3 +1,4 @@
+import { App, type AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { appVersion } from '../app/build_info';
 
@@ -15,21 +16,36 @@ export interface DeviceInfo {
   timeZoneName(): Promise<string>;
 }
 
+// App.getInfo() is not implemented on the web; there the version is fixed at build time.
+const WEB_PACKAGE: PackageInfo = { appName: 'Solat Companion', packageName: 'my.solat.companion', version: appVersion, buildNumber: '1' };
+
+type Platform = 'ios' | 'android' | 'web';
+
 class AppDeviceInfo implements DeviceInfo {
-  platform(): 'ios' | 'android' | 'web' {
-    const p = Capacitor.getPlatform();
-    return p === 'ios' || p === 'android' ? p : 'web';
+  constructor(
+    private readonly _platform: Platform,
+    private readonly _app: Pick<AppPlugin, 'getInfo'>,
+  ) {}
+
+  platform(): Platform {
+    return this._platform;
   }
   async packageInfo(): Promise<PackageInfo> {
-    // App.getInfo() is not implemented on the web; the version is fixed at build time.
-    return { appName: 'Solat Companion', packageName: 'my.solat.companion', version: appVersion, buildNumber: '1' };
+    if (this._platform === 'web') return { ...WEB_PACKAGE };
+    const info = await this._app.getInfo();
+    return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   }
   async timeZoneName(): Promise<string> {
     return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   }
 }
 
-let _device: DeviceInfo = new AppDeviceInfo();
+/** The device facts for a platform: the installed package's from the app plugin on the phones. */
+export function createDeviceInfo(platform: string = Capacitor.getPlatform(), app: Pick<AppPlugin, 'getInfo'> = App): DeviceInfo {
+  return new AppDeviceInfo(platform === 'ios' || platform === 'android' ? platform : 'web', app);
+}
+
+let _device: DeviceInfo = createDeviceInfo();
 
 export function deviceInfo(): DeviceInfo {
   return _device;

@@ -1,5 +1,5 @@
-import { registerRoutes } from './routes';
-import { Stub } from './stub';
+import { registerRoutes } from './routes/index.ts';
+import { Stub } from './stub.ts';
 
 export type { StubOverride, StubReply, StubRequest } from './stub';
 export { Stub };

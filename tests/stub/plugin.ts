@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { createStub } from './index';
+import { createStub } from './index.ts';
 
 /** Serves the stub back end on the app's own origin under /stub/, for `vite` and `vite preview`. */
 export function stubPlugin(): Plugin {

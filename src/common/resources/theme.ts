@@ -13,8 +13,9 @@ import './theme.css';
 import './kit.css';
 import { setupIonicReact } from '@ionic/react';
 
-// Pop-ups keep the platform's own look; page transitions are set by the navigator.
-setupIonicReact();
+// Pop-ups keep the platform's own look; page transitions are set by the navigator. The app's
+// navigator owns the hardware back button (through the app lifecycle); the toolkit must not act on it too.
+setupIonicReact({ hardwareBackButton: false });
 
 export { AppColors } from './colors';
 export { Dimens, designSize, PHONE_COLUMN_MAX_WIDTH } from './dimens';

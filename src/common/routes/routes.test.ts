@@ -1,5 +1,5 @@
 import { isValidElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Position } from '../../models/position';
 import { RouteNames } from './route_arguments';
 import { generateRoute, isRouteAvailable, routers } from './routes';
@@ -29,5 +29,25 @@ describe('route table', () => {
   it('knows no other route, and refuses a route without its required arguments', () => {
     expect(generateRoute({ name: 'nowhere' })).toBeUndefined();
     expect(() => generateRoute({ name: 'web_view', arguments: { title: 'x' } })).toThrow();
+  });
+});
+
+describe('developer pages', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['a release build, even one pointed at the stub back end', 'production-real', false],
+    ['the stub build the screen tests run', 'production', true],
+    ['a development server', 'development', true],
+  ])('%s (mode "%s")', async (_, mode, registered) => {
+    vi.stubEnv('MODE', mode);
+    vi.stubEnv('DEV', mode === 'development');
+    vi.stubEnv('VITE_API_GATEWAY_BASE_URL', '/stub/gateway');
+    vi.resetModules();
+    const fresh = await import('./routes');
+    expect('kit_showcase' in fresh.routers).toBe(registered);
   });
 });

@@ -1,6 +1,5 @@
 import { type ComponentType, createElement as h, type ReactElement, Suspense } from 'react';
-import { isDebugBuild } from '../../app/build_info';
-import { AppSettings } from '../../app/settings';
+import { hasDeveloperPages } from '../../app/build_info';
 import { MainLaunchPage } from '../../pages/main/main_launch_page';
 import { MainPage } from '../../pages/main/main_page';
 import type { RouteFactory, RouteSettings } from './navigator';
@@ -79,15 +78,13 @@ function builder<N extends RouteName>(name: N, Screen: ComponentType<RouteProps<
   };
 }
 
-// Pages for developers: not in release builds that talk to the real services.
-const devPagesEnabled = isDebugBuild || AppSettings.apiGatewayBaseUrl.startsWith('/stub');
-
 function buildRouters(): Record<string, RouteBuilder> {
   const table: Record<string, RouteBuilder> = {};
   for (const [name, screen] of Object.entries(screens) as [RouteName, ComponentType<any>][]) {
     table[name] = builder(name, screen);
   }
-  if (devPagesEnabled) {
+  // Pages for developers: never in a release build, whatever services it talks to.
+  if (hasDeveloperPages) {
     const KitShowcase = lazyScreen(() => import('../../pages/widgets/kit_showcase_page').then((m) => m.KitShowcasePage));
     table.kit_showcase = () => h(RouteErrorBoundary, { name: 'kit_showcase' }, h(Suspense, { fallback: h(RouteLoading) }, h(KitShowcase)));
   }

@@ -187,9 +187,6 @@ class OverlayStore extends ChangeNotifier {
 
 export const overlayStore = new OverlayStore();
 
-// Above Ionic's own overlay handler (100), so a pop-up that may not be dismissed takes the back
-// action and nothing below it moves.
-const BACK_PRIORITY = 150;
 let _guardsInstalled = false;
 
 function topOpen(): OverlayEntry | undefined {
@@ -200,12 +197,6 @@ function topOpen(): OverlayEntry | undefined {
 function installBackGuards(): void {
   if (_guardsInstalled || typeof document === 'undefined') return;
   _guardsInstalled = true;
-  document.addEventListener('ionBackButton', (ev) => {
-    if (!hasOpenOverlay()) return;
-    (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(BACK_PRIORITY, () => {
-      backFromOverlay();
-    });
-  });
   window.addEventListener(
     'keydown',
     (ev) => {

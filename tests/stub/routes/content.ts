@@ -5,7 +5,7 @@ import type { Stub, StubReply, StubRequest } from '../stub';
 // The content service's GraphQL delivery endpoint (GET /stacks/:apiKey?environment=&query=, token in
 // the "access_token" header), its image host, and the pages of the product web site it links to.
 
-const fixtures = resolve(__dirname, '../fixtures/content');
+const fixtures = resolve(import.meta.dirname, '../fixtures/content');
 
 /** The stack key and delivery tokens the stub accepts (the same values as .env). */
 export const CONTENT_STUB = {

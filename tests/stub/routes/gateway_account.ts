@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Stub, StubReply, StubRequest } from '../stub';
-import { accountBase, badRequest, envelope, gatewayUserOf, issueGatewayToken, unauthorized, userBase, withAuth } from './gateway_core';
+import { accountBase, badRequest, envelope, gatewayUserOf, issueGatewayToken, unauthorized, userBase, withAuth } from './gateway_core.ts';
 
 /**
  * The gateway's account and user calls. The verification code the stub "sends" is always

@@ -1,6 +1,6 @@
 import type { Stub, StubReply, StubRequest } from '../stub';
-import { badRequest, envelope, gatewayUserOf, userBase, withAuth } from './gateway_core';
-import { originOf } from './static_host';
+import { badRequest, envelope, gatewayUserOf, userBase, withAuth } from './gateway_core.ts';
+import { originOf } from './static_host.ts';
 
 /**
  * The gateway's merchant, follow, feed and push-token endpoints, over a small world of Malaysian

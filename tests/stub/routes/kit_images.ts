@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { chunk } from '../png';
+import { chunk } from '../png.ts';
 import type { Stub } from '../stub';
 
 function hsl(h: number, s: number, l: number): [number, number, number] {

@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { chunk } from '../png';
+import { chunk } from '../png.ts';
 import type { Stub } from '../stub';
 
 /** A plain grey square PNG, the size of a map tile. */

@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Stub } from '../stub';
-import { badRequest, envelope, userBase } from './gateway_core';
+import { badRequest, envelope, userBase } from './gateway_core.ts';
 
-const fixtures = resolve(__dirname, '../fixtures/prayer');
+const fixtures = resolve(import.meta.dirname, '../fixtures/prayer');
 
 interface Place {
   name: string;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Stub, StubRequest } from '../stub';
 
-const fixtures = resolve(__dirname, '../fixtures/static');
+const fixtures = resolve(import.meta.dirname, '../fixtures/static');
 
 function fixture(name: string): unknown {
   return JSON.parse(readFileSync(resolve(fixtures, name), 'utf8'));

@@ -126,4 +126,28 @@ describe('NetworkImageCache', () => {
     await c.getBlob('https://img.my/a.png');
     expect(await c.count()).toBe(1);
   });
+
+  it('hands out the address itself, uncached, when the host sends no CORS header', async () => {
+    // A fetch refused for want of CORS fails as a network error does.
+    const c = cache({
+      fetcher: async (url) => {
+        requests.push(url);
+        throw new TypeError('Failed to fetch');
+      },
+    });
+    expect(await c.getObjectUrl('https://bucket.oss.my/a.png?x-oss-process=image/resize,h_600,w_600')).toBe(
+      'https://bucket.oss.my/a.png?x-oss-process=image/resize,h_600,w_600',
+    );
+    expect(await c.count()).toBe(0);
+    // Tried again next time: the host may have become readable.
+    await c.getObjectUrl('https://bucket.oss.my/a.png?x-oss-process=image/resize,h_600,w_600');
+    expect(requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['an error reply', 'https://img.my/missing.png'],
+    ['a reply that is not an image', 'https://img.my/page.png'],
+  ])('still fails on %s', async (_, url) => {
+    await expect(cache().getObjectUrl(url)).rejects.toThrow();
+  });
 });

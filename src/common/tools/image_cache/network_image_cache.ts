@@ -35,6 +35,12 @@ export function cacheableUrl(url: string): string | undefined {
   }
 }
 
+/**
+ * The image's bytes could not be read: the host is out of reach, or it sends no CORS header (many
+ * object stores do). An <img> may still show the address, which needs no CORS.
+ */
+class UnreadableImageError extends Error {}
+
 function newFileName(): string {
   const id = globalThis.crypto?.randomUUID?.() ?? `${clock.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   return `${FILES_DIR}/${id}.img`;
@@ -174,7 +180,10 @@ export class NetworkImageCache {
     return p;
   }
 
-  /** An address an <img> can show for `url`, kept in memory for this run. */
+  /**
+   * An address an <img> can show for `url`, kept in memory for this run. When the image's bytes
+   * cannot be read, the address itself: the image shows, uncached.
+   */
   async getObjectUrl(url: string): Promise<string> {
     const key = cacheableUrl(url) ?? url;
     const known = this._objectUrls.get(key);
@@ -184,7 +193,13 @@ export class NetworkImageCache {
       return known;
     }
     const generation = this._generation;
-    const blob = await this.getBlob(url);
+    let blob: Blob;
+    try {
+      blob = await this.getBlob(url);
+    } catch (e) {
+      if (e instanceof UnreadableImageError) return key;
+      throw e;
+    }
     if (typeof URL.createObjectURL !== 'function') return key;
     const again = this._objectUrls.get(key);
     if (again) return again;
@@ -243,7 +258,12 @@ export class NetworkImageCache {
   }
 
   private async _download(url: string): Promise<Blob> {
-    const res = await this._fetch(url);
+    let res: Response;
+    try {
+      res = await this._fetch(url);
+    } catch (e) {
+      throw new UnreadableImageError(`${url}: ${e}`);
+    }
     if (!res.ok) throw new Error(`HTTP ${res.status} for ${url}`);
     const type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
     if (!type.startsWith('image/')) throw new Error(`Not an image (${type || 'no type'}): ${url}`);
