@@ -79,7 +79,7 @@ export function HomePage({ reloadCounter }: HomePageProps) {
         controller={state.refreshController}
         scrollController={state.scrollController}
         onRefresh={state._onRefresh}
-        onLoad={state._onLoad}
+        onLoad={state.postList ? state._onLoad : undefined}
         content={
           <div className="home-list">
             <HomeTopContainer onLocationTap={state._repositionClick} />
