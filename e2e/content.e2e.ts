@@ -94,7 +94,7 @@ describe('articles page', () => {
     const footer = screen.getByTestId('load-footer');
     await footer.scrollIntoViewIfNeeded();
     await footer.click();
-    await page.getByTestId('snack-bar').getByText('Ralat rangkaian. Sila cuba sebentar lagi.').waitFor();
+    await page.getByTestId('snack-bar').getByText('Perkhidmatan tidak memberi respons dengan betul. Sila cuba lagi.').waitFor();
     expect(await cards.count()).toBe(20);
 
     await expect.poll(() => footer.getAttribute('data-state'), { timeout: 5000 }).not.toBe('running');
@@ -108,13 +108,13 @@ describe('articles page', () => {
     await context.close();
   });
 
-  it('shows the offline page when the first refresh fails', async () => {
+  it('shows the failed page, not the offline one, when the first refresh gets no reply while online', async () => {
     app.stub.reset();
     app.stub.override({ path: GRAPHQL, drop: true });
     const { page, context } = await open(app, 'en');
     await openRoute(page, 'article');
     const screen = top(page, 'article');
-    await screen.getByTestId('vantor-empty-page').getByText('No network connection. Check your connection and try again.').waitFor();
+    await screen.getByTestId('vantor-empty-page').getByText('This list could not be loaded. The service did not respond properly.').waitFor();
     expect(await screen.getByTestId('article-card').count()).toBe(0);
     app.stub.reset();
     await context.close();

@@ -258,13 +258,13 @@ describe('the home tab outside Malaysia and without posts', () => {
     await opened.context.close();
   });
 
-  it('shows the offline state when the first page gets no reply', async () => {
+  it('shows the failed state when the first page gets no reply while the device is online', async () => {
     app.stub.reset();
     // Every try is cut off: the browser itself sends a cut-off request once more.
     app.stub.override({ method: 'POST', path: RECOMMEND, drop: true });
     const opened = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
     await opened.page.getByTestId('home-feed-offline').waitFor({ timeout: 20000 });
-    expect(await text(opened.page, 'home-feed-offline')).toContain('No network connection');
+    expect(await text(opened.page, 'home-feed-offline')).toContain('This list could not be loaded');
     expect(await cells(opened.page)).toBe(0);
     await opened.context.close();
     app.stub.reset();

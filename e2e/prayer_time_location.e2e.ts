@@ -90,7 +90,7 @@ describe('the region page', () => {
 
     app.stub.override({ method: 'GET', path: `${gateway}/prayer/prayer-times`, status: 500, body: { error: 'down' }, times: 1 });
     await sgr.click();
-    await poll(() => page.getByTestId('snack-bar').textContent()).toBe('Network error. Please try again later.');
+    await poll(() => page.getByTestId('snack-bar').textContent()).toBe('The service did not respond properly. Please try again.');
     expect(await routeNames(page)).toContain('region');
     expect([await stored('malaysia place code'), await stored('region')]).toEqual(['WLY01', 'Kuala Lumpur, Putrajaya']);
     expect(await wly.getByTestId('pt-check').count()).toBe(1);

@@ -2,6 +2,7 @@ import type { DateTime } from 'luxon';
 import { type CommonResult, ListReply } from './common_result';
 import { asJsonMap, optBool, optInt, optString, reqList, reqMap } from './prayer_time_result';
 import { readIsoDateTime, Sizes, Thumb, Url, writeIsoDateTime } from './recommends';
+import { readItems } from './list_items';
 
 // Photo sizes are one record for every merchant reply.
 export { Sizes, Thumb };
@@ -122,7 +123,7 @@ export class ActivitiesDatum implements ActivitiesDatumFields {
 export class Activities extends ListReply<ActivitiesDatum> {
   static fromJson(json: unknown): Activities {
     const j = asJsonMap(json, 'activities reply');
-    return new Activities(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), reqList(j, 'data').map(ActivitiesDatum.fromJson));
+    return new Activities(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), readItems(reqList(j, 'data'), ActivitiesDatum.fromJson, 'activity'));
   }
 
   static failed(result: CommonResult): Activities {

@@ -71,23 +71,32 @@ describe('Artical.fromJson', () => {
     [['data']],
     [['data', 'all_blog_posts']],
     [['data', 'all_blog_posts', 'items']],
-    [['data', 'all_blog_posts', 'items', 0, 'system']],
-    [['data', 'all_blog_posts', 'items', 0, 'system', 'tags']],
-    [['data', 'all_blog_posts', 'items', 0, 'system', 'updated_at']],
-    [['data', 'all_blog_posts', 'items', 0, 'artworkConnection']],
-    [['data', 'all_blog_posts', 'items', 0, 'artworkConnection', 'edges']],
-    [['data', 'all_blog_posts', 'items', 0, 'artworkConnection', 'edges', 0, 'node']],
   ])('fails without %j', (path) => {
     expect(() => Artical.fromJson(without(path))).toThrow(TypeError);
     expect(() => Artical.fromJson(without(path, null))).toThrow(TypeError);
   });
 
   it.each([
+    [['data', 'all_blog_posts', 'items', 0, 'system']],
+    [['data', 'all_blog_posts', 'items', 0, 'system', 'tags']],
+    [['data', 'all_blog_posts', 'items', 0, 'system', 'updated_at']],
+    [['data', 'all_blog_posts', 'items', 0, 'artworkConnection']],
+    [['data', 'all_blog_posts', 'items', 0, 'artworkConnection', 'edges']],
+    [['data', 'all_blog_posts', 'items', 0, 'artworkConnection', 'edges', 0, 'node']],
+  ])('leaves out the one post without %j and keeps the others', (path) => {
+    expect(Artical.fromJson(without(path)).items).toHaveLength(1);
+    expect(Artical.fromJson(without(path, null)).items).toHaveLength(1);
+  });
+
+  it.each([
     ['an "updated_at" that is no date-time', ['data', 'all_blog_posts', 'items', 0, 'system', 'updated_at'], 'yesterday'],
-    ['"items" that is not a list', ['data', 'all_blog_posts', 'items'], { 0: {} }],
     ['a title that is not a text', ['data', 'all_blog_posts', 'items', 0, 'title'], 12],
-  ])('fails on %s', (_what, path, value) => {
-    expect(() => Artical.fromJson(without(path as (string | number)[], value))).toThrow(TypeError);
+  ])('leaves out a post with %s', (_what, path, value) => {
+    expect(Artical.fromJson(without(path as (string | number)[], value)).items.map((i) => i.url)).toEqual([null]);
+  });
+
+  it('fails on "items" that is not a list', () => {
+    expect(() => Artical.fromJson(without(['data', 'all_blog_posts', 'items'], { 0: {} }))).toThrow(TypeError);
   });
 
   it.each([['text'], [[]], [null]])('fails on a reply that is not an object: %j', (body) => {

@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { readItems } from './list_items';
 
 // The blog-post reply of the content service. Reading is strict: every object and list is required,
 // only the texts "title", "url" and the node's "url" may be null.
@@ -119,7 +120,7 @@ export class AllBlogPosts {
   constructor(readonly items: Item[]) {}
 
   static fromJson(json: unknown): AllBlogPosts {
-    return new AllBlogPosts(list(object(json, 'all_blog_posts'), 'items', 'all_blog_posts').map(Item.fromJson));
+    return new AllBlogPosts(readItems(list(object(json, 'all_blog_posts'), 'items', 'all_blog_posts'), Item.fromJson, 'blog post'));
   }
 
   toJson(): Json {

@@ -1,6 +1,7 @@
 import { type CommonResult, ListReply } from './common_result';
 import { asJsonMap, optInt, optString, reqList, reqMap } from './prayer_time_result';
 import { Sizes, Thumb } from './recommends';
+import { readItems } from './list_items';
 
 // Photo sizes are one record for every merchant reply.
 export { Sizes, Thumb };
@@ -62,7 +63,7 @@ export class FollowMerchantsDatum {
 export class FollowMerchants extends ListReply<FollowMerchantsDatum> {
   static fromJson(json: unknown): FollowMerchants {
     const j = asJsonMap(json, 'followed-merchants reply');
-    return new FollowMerchants(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), reqList(j, 'data').map(FollowMerchantsDatum.fromJson));
+    return new FollowMerchants(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), readItems(reqList(j, 'data'), FollowMerchantsDatum.fromJson, 'followed merchant'));
   }
 
   static failed(result: CommonResult): FollowMerchants {

@@ -1,6 +1,7 @@
 import { type CommonResult, ListReply } from './common_result';
 import { asJsonMap, optBool, optInt, optString, reqList, reqMap } from './prayer_time_result';
 import { Sizes, Thumb } from './recommends';
+import { readItems } from './list_items';
 
 // Photo sizes are one record for every merchant reply.
 export { Sizes, Thumb };
@@ -70,7 +71,7 @@ export class NearlyMerchantsDatum {
 export class NearlyMerchants extends ListReply<NearlyMerchantsDatum> {
   static fromJson(json: unknown): NearlyMerchants {
     const j = asJsonMap(json, 'nearby-merchants reply');
-    return new NearlyMerchants(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), reqList(j, 'data').map(NearlyMerchantsDatum.fromJson));
+    return new NearlyMerchants(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), readItems(reqList(j, 'data'), NearlyMerchantsDatum.fromJson, 'merchant'));
   }
 
   static failed(result: CommonResult): NearlyMerchants {

@@ -34,11 +34,13 @@ describe('Recommends', () => {
     ['postTime', 1710907200000],
     ['photos', [{ id: 'x', url: 'u' }]],
     ['merchantName', 7],
-  ])('a post whose %s is %j makes the reply unreadable', (key, value) => {
+  ])('a post whose %s is %j cannot be read and is left out of its page', (key, value) => {
     const p = post();
     if (value === undefined) delete p[key];
     else p[key] = value;
-    expect(() => Recommends.fromJson({ errorCode: '000000', data: [p] })).toThrow(TypeError);
+    expect(() => Datum.fromJson(p)).toThrow(TypeError);
+    const good = { ...post(), id: 'good' };
+    expect(Recommends.fromJson({ errorCode: '000000', data: [p, good] }).data?.map((d) => d.id)).toEqual(['good']);
   });
 
   it('needs "data" to be a list', () => {

@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { type CommonResult, successCode } from './common_result';
 import { asJsonMap, type JsonMap, optBool, optInt, optString, reqList, reqMap } from './prayer_time_result';
+import { readItems } from './list_items';
 
 // The merchant-post feed reply: posts of merchants and mosques with their links and photos.
 
@@ -241,7 +242,7 @@ export class Recommends {
 
   static fromJson(json: unknown): Recommends {
     const j = asJsonMap(json, 'feed reply');
-    return new Recommends(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), list(j, 'data', Datum.fromJson));
+    return new Recommends(optString(j, 'errorCode'), optString(j, 'msg'), optString(j, 'developerMsg'), readItems(reqList(j, 'data'), Datum.fromJson, 'post'));
   }
 
   /** The form made for a failed request: only the code and the message. */

@@ -45,12 +45,13 @@ beforeEach(async () => {
 
 describe('handleNetworkError', () => {
   it.each<[string, ResultTexts | undefined, () => string]>([
-    ['no result', undefined, () => tr('network_error')],
+    ['no result', undefined, () => tr('service_failed')],
     ['"000010" with a message', { errorCode: '000010', msg: 'The phone number has been registered' }, () => 'The phone number has been registered'],
     ['"000010" without a message', { errorCode: '000010', msg: '' }, () => tr('network_error')],
     ['"404" with a developer message', { errorCode: '404', msg: 'not shown', developerMsg: 'Not Found' }, () => 'Not Found'],
-    ['"404" without a developer message', { errorCode: '404', msg: 'not shown', developerMsg: '' }, () => tr('network_error')],
-    ['an empty code', { errorCode: '', developerMsg: null }, () => tr('network_error')],
+    ['"404" without a developer message', { errorCode: '404', msg: 'not shown', developerMsg: '' }, () => tr('service_failed')],
+    ['"500" without a developer message', { errorCode: '500', developerMsg: '' }, () => tr('service_failed')],
+    ['an empty code', { errorCode: '', developerMsg: null }, () => tr('service_failed')],
     ['"100005"', { errorCode: '100005', developerMsg: 'wrong code' }, () => 'wrong code'],
   ])('%s shows a snack bar and changes nothing else', async (_what, result, text) => {
     await handleNetworkError(result, { errorString: 'Error!' });
@@ -59,6 +60,17 @@ describe('handleNetworkError', () => {
     expect(popUps).toHaveLength(0);
     expect(facility.cancelAllCount).toBe(0);
     expect(navigator.routeNames).toEqual(['main_launch', 'settings']);
+  });
+
+  it('says the device is offline only when the connectivity check says so', async () => {
+    const model = new AppSettingModel();
+    registerModel(model);
+    model.networkState = 'none';
+    await handleNetworkError(undefined);
+    expect(snackStore.current?.text).toBe(tr('no_network_tip'));
+    model.networkState = 'wifi';
+    await handleNetworkError(undefined);
+    expect(snackStore.current?.text).toBe(tr('service_failed'));
   });
 
   it('on "000020" signs out here, puts the prayer alarms back, and leads to the welcome page alone', async () => {

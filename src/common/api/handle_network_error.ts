@@ -16,6 +16,7 @@ import { navigator } from '../routes/navigator';
 import { RouteNames } from '../routes/route_arguments';
 import { clock } from '../tools/clock';
 import { Crashlytics } from '../tools/crashlytics';
+import { requestFailedText } from '../tools/network_check';
 import { showSnackBar } from '../tools/snack_bar';
 
 /** What the handler reads of any reply envelope. */
@@ -92,7 +93,7 @@ export async function handleNetworkError(
 ): Promise<void> {
   logger(`handleNetworkError : ${traceText(result)}    errorString: ${errorString}`);
   if (!result) {
-    showSnackBar(tr('network_error'));
+    showSnackBar(requestFailedText());
     return;
   }
   switch (result.errorCode) {
@@ -103,6 +104,7 @@ export async function handleNetworkError(
       showSnackBar(result.msg || tr('network_error'));
       return;
     default:
-      showSnackBar(result.developerMsg || tr('network_error'));
+      // A status code without a text of its own: the service failed, the network did not.
+      showSnackBar(result.developerMsg || tr('service_failed'));
   }
 }

@@ -614,7 +614,8 @@ export function cachedYearTimetable(zone: string, year: number): PrayerTimesResu
   return storedYearTimetable(zone, year);
 }
 
-function storedMonthPage(key: string): string | undefined {
+/** The stored timetable page of the request with `key`, if it is the one stored. */
+export function storedMonthPage(key: string): string | undefined {
   const raw = StorageHelper.instance().getJSON<Record<string, unknown>>(StorageKeys.cachedPrayerMonthTime);
   if (!isJsonObject(raw) || raw.key !== key || typeof raw.page !== 'string' || !raw.page) return undefined;
   return raw.page;

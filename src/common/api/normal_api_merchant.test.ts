@@ -93,8 +93,11 @@ describe('the feed', () => {
   it('fails without a reply and on a reply it cannot read', async () => {
     server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, drop: true, times: 1 });
     await expect(api.fetchRecommends({ limit: '20', merchant_id: '' })).rejects.toThrow();
-    server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, body: { errorCode: '000000', data: [{ id: 'p' }] }, times: 1 });
+    server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, body: { errorCode: '000000', data: { id: 'p' } }, times: 1 });
     await expect(api.fetchRecommends({ limit: '20', merchant_id: '' })).rejects.toThrow(TypeError);
+    // One post it cannot read is left out; the rest of the page stays.
+    server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, body: { errorCode: '000000', data: [{ id: 'p' }] }, times: 1 });
+    expect((await api.fetchRecommends({ limit: '20', merchant_id: '' })).data).toEqual([]);
   });
 });
 
@@ -128,6 +131,20 @@ describe('merchants and follows', () => {
     expect(first.data!.map((m) => m.id)).toEqual(['7', '106', '101']);
     const next = await api.fetchNearbyMerchantsListWithLatLng(3.139, 101.6869, { limit: '3', cursor: first.data!.at(-1)!.row });
     expect(next.data![0].row).toBe('4');
+  });
+
+  it('asks for nearby merchants with the token when signed in, so the followed ones say so', async () => {
+    await api.fetchNearbyMerchantsListWithLatLng(3.139, 101.6869, { limit: '3', cursor: '' });
+    expect(last().headers.authorization).toBeUndefined();
+    signIn();
+    await api.followMerchant('106');
+    const listed = await api.fetchNearbyMerchantsListWithLatLng(3.139, 101.6869, { limit: '3', cursor: '' });
+    expect(last().headers.authorization).toMatch(/^Bearer at\./);
+    expect(listed.data!.map((m) => [m.id, m.followed])).toEqual([
+      ['7', false],
+      ['106', true],
+      ['101', false],
+    ]);
   });
 
   it('pages activities by "onId" and registers a push token', async () => {

@@ -38,6 +38,15 @@ declare module './normal_api' {
 }
 
 const paths = NormalApi.paths;
+
+/** A stored token that a request can carry; an unreadable one counts as none. */
+function hasUsableToken(api: NormalApi): boolean {
+  try {
+    return !!api.storedToken().accessToken;
+  } catch {
+    return false;
+  }
+}
 const commonResult = (b: unknown) => CommonResult.fromJson(b);
 const commonFailed = (r: CommonResult) => new CommonResult(r.errorCode, r.msg);
 
@@ -105,7 +114,8 @@ NormalApi.prototype.fetchNearbyMerchantsListWithLatLng = function (this: NormalA
     logger(`fetchNearbyMerchantsListWithLatLng: ${shown(query)}`);
     return call(
       this,
-      { method: 'GET', base: 'user', path, query },
+      // Signed in, the list says which merchants the user follows.
+      { method: 'GET', base: 'user', path, query, auth: hasUsableToken(this) },
       (b) => NearlyMerchants.fromJson(b),
       (r) => NearlyMerchants.failed(r),
       { reply: 'fetchNearbyMerchantsListWithLatLng value: ', failure: 'fetchNearbyMerchantsListWithLatLng error' },

@@ -73,8 +73,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Signs in with the texts as typed; on success closes the sign-in screen and shows the shell. */
-  emailLoginApi(email: string, password: string, context: AuthContext = navigator.current): void {
-    void this._login(email, password, context, 0);
+  emailLoginApi(email: string, password: string, context: AuthContext = navigator.current): Promise<void> {
+    return this._login(email, password, context, 0);
   }
 
   /** Signs out; the account tab then shows the signed-out page. */

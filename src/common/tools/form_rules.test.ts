@@ -13,6 +13,7 @@ import {
   RESEND_SECONDS,
   ResendCountdown,
   removeSpaces,
+  isFormBusy,
   runFormAction,
   setPhoneNumberValidator,
 } from './form_rules';
@@ -279,6 +280,21 @@ describe('the request order', () => {
     expect(busy.isBusy).toBe(false);
     expect(waiting()).toBe(0);
     expect(await runFormAction({ owner, busy, request, onSuccess: () => {} })).toBe('reply');
+  });
+
+  it('a form without a flag of its own is busy from the press, also through a slow check, until handled', async () => {
+    const owner = new ChangeNotifier();
+    const seen: boolean[] = [];
+    owner.addListener(() => seen.push(isFormBusy(owner)));
+    let valid!: (v: boolean) => void;
+    const request = vi.fn(async () => new CommonResult('000000'));
+    const first = runFormAction({ owner, validate: () => new Promise<boolean>((r) => (valid = r)), request, onSuccess: () => {} });
+    expect(isFormBusy(owner)).toBe(true);
+    expect(await runFormAction({ owner, request, onSuccess: () => {} })).toBe('busy');
+    valid(true);
+    expect(await first).toBe('reply');
+    expect(request).toHaveBeenCalledTimes(1);
+    expect([isFormBusy(owner), seen]).toEqual([false, [true, false]]);
   });
 
   it('a reply after the screen closed shows nothing', async () => {

@@ -208,6 +208,23 @@ export class BusyFlag {
   }
 }
 
+const _formBusy = new WeakMap<ChangeNotifier, BusyFlag>();
+
+/** The busy flag of a form's requests: set from the press until its request has been handled. */
+export function formBusy(owner: ChangeNotifier): BusyFlag {
+  let flag = _formBusy.get(owner);
+  if (!flag) {
+    flag = new BusyFlag();
+    _formBusy.set(owner, flag);
+  }
+  return flag;
+}
+
+/** True while a request of the form runs: its send button is disabled then. */
+export function isFormBusy(owner: ChangeNotifier): boolean {
+  return formBusy(owner).isBusy;
+}
+
 export interface FormAction<R extends CommonResult> {
   /** The screen's state: once disposed (the screen closed), nothing is shown any more. */
   owner: ChangeNotifier;
@@ -217,7 +234,7 @@ export interface FormAction<R extends CommonResult> {
   validate?: () => Promise<boolean>;
   /** Shows the error of a failed `validate` (not run while the screen is busy). */
   onInvalid?: () => void;
-  /** Screens with a busy flag pass it. */
+  /** Screens with a busy flag of their own pass it; others use `formBusy(owner)`. */
   busy?: BusyFlag;
   request: () => Promise<R>;
   /** "000000". */
@@ -235,50 +252,60 @@ export type FormActionOutcome = 'checkFailed' | 'offline' | 'busy' | 'invalid' |
 
 /**
  * Runs one request of a form in the one order: keyboard away, the screen's checks, the network
- * check, the busy flag, the waiting dialog, the request; then the dialog closes and the reply is
- * handled by its code (or the failure shown), only while the screen is still shown; the busy flag
- * is cleared however the request ended.
+ * check, the waiting dialog, the request; then the dialog closes and the reply is handled by its
+ * code (or the failure shown), only while the screen is still shown. The busy flag is set from the
+ * press (a second press meanwhile does nothing) and cleared however the action ended; the owner is
+ * told both times, so its send button is disabled in between.
  */
 export async function runFormAction<R extends CommonResult>(action: FormAction<R>): Promise<FormActionOutcome> {
+  const busy = action.busy ?? formBusy(action.owner);
+  if (!busy.enter()) return 'busy';
+  const shown = () => !action.owner.disposed;
+  const changed = () => {
+    if (shown()) action.owner.notifyListeners();
+  };
+  changed();
+  try {
+    return await _runFormAction(action, shown);
+  } finally {
+    busy.leave();
+    changed();
+  }
+}
+
+async function _runFormAction<R extends CommonResult>(action: FormAction<R>, shown: () => boolean): Promise<FormActionOutcome> {
   removeAllForce();
   if (action.check && !action.check()) return 'checkFailed';
   if (!checkNetworkState()) return 'offline';
   const valid = action.validate ? await action.validate() : true;
-  if (action.busy?.isBusy) return 'busy';
   if (!valid) {
-    if (!action.owner.disposed) action.onInvalid?.();
+    if (shown()) action.onInvalid?.();
     return 'invalid';
   }
-  action.busy?.enter();
   const dialog = showWaitingDialog();
-  const shown = () => !action.owner.disposed;
+  let reply: R;
   try {
-    let reply: R;
-    try {
-      reply = await action.request();
-    } catch (error) {
-      dialog.close();
-      if (shown()) (action.onFailure ?? (() => showSnackBar(tr('network_error'))))(error);
-      return 'failed';
-    }
+    reply = await action.request();
+  } catch (error) {
     dialog.close();
-    if (!shown()) return 'reply';
-    const code = reply.errorCode;
-    try {
-      if (code === successCode) {
-        await action.onSuccess(reply);
-      } else if (action.onCode && Object.hasOwn(action.onCode, code)) {
-        action.onCode[code](reply);
-      } else if (action.onOtherCode) {
-        action.onOtherCode(reply);
-      } else {
-        void handleNetworkError(reply, action.errorString === undefined ? {} : { errorString: action.errorString });
-      }
-    } catch (e) {
-      void Crashlytics.nonFatalError(e, 'Form reply handling failed');
-    }
-    return 'reply';
-  } finally {
-    action.busy?.leave();
+    if (shown()) (action.onFailure ?? (() => showSnackBar(tr('network_error'))))(error);
+    return 'failed';
   }
+  dialog.close();
+  if (!shown()) return 'reply';
+  const code = reply.errorCode;
+  try {
+    if (code === successCode) {
+      await action.onSuccess(reply);
+    } else if (action.onCode && Object.hasOwn(action.onCode, code)) {
+      action.onCode[code](reply);
+    } else if (action.onOtherCode) {
+      action.onOtherCode(reply);
+    } else {
+      void handleNetworkError(reply, action.errorString === undefined ? {} : { errorString: action.errorString });
+    }
+  } catch (e) {
+    void Crashlytics.nonFatalError(e, 'Form reply handling failed');
+  }
+  return 'reply';
 }

@@ -23,3 +23,11 @@ export function checkNetworkState(): boolean {
   }
   return true;
 }
+
+/**
+ * What to tell the user when a request brought nothing usable: "no_network_tip" only while the
+ * device is offline; otherwise the service failed ("service_failed").
+ */
+export function requestFailedText(): string {
+  return currentNetworkState() === 'none' ? tr('no_network_tip') : tr('service_failed');
+}

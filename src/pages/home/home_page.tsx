@@ -5,6 +5,7 @@ import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { usePageState, useNotifier, useReadModel } from '../../common/provider/provider';
 import { EmptyIllustration, VantorEmptyPage } from '../../vantor_widgets/vantor_empty_page';
+import { ListFailedView } from '../widgets/list_failed_view';
 import { baseFooter, baseHeader, TarvenBasePage } from '../widgets/tarven_base_page';
 import { HomePageState } from './home_page_state';
 import './home_page.css';
@@ -21,11 +22,7 @@ function FeedSection({ state }: { state: HomePageState }) {
   const { t } = useTranslation();
   const list = state.postList;
   if (!list) {
-    return state.loadFailed ? (
-      <div data-testid="home-feed-offline">
-        <VantorEmptyPage text={t('no_network_tip')} image={<EmptyIllustration />} />
-      </div>
-    ) : null;
+    return state.loadFailed ? <ListFailedView testId="home-feed-offline" onRetry={() => state.refreshController.callRefresh()} /> : null;
   }
   if (list.length === 0) {
     return (
@@ -82,7 +79,7 @@ export function HomePage({ reloadCounter }: HomePageProps) {
         controller={state.refreshController}
         scrollController={state.scrollController}
         onRefresh={state._onRefresh}
-        onLoad={state._onLoad}
+        onLoad={state.postList ? state._onLoad : undefined}
         content={
           <div className="home-list">
             <HomeTopContainer onLocationTap={state._repositionClick} />

@@ -108,19 +108,19 @@ describe('the home feed', () => {
     expect(await loadMore(page(0, 3))).toEqual({ limit: '20', merchant_id: '' });
   });
 
-  it('shows the offline state for a first page without a reply, and keeps the list for an error code', async () => {
+  it('shows the failed state for a first page without a reply or with an error code', async () => {
     await refresh(new Error('timeout'));
     expect([state.postList, state.loadFailed, snacks]).toEqual([undefined, true, []]);
-    await refresh(Recommends.failed({ errorCode: '000010', msg: 'Try later' } as never));
-    expect([state.postList, state.loadFailed]).toEqual([undefined, false]);
+    await refresh(Recommends.failed({ errorCode: '500' } as never));
+    expect([state.postList, state.loadFailed]).toEqual([undefined, true]);
     expect(shownErrors).toHaveLength(1);
     expect(state.refreshController.refreshState).toBe('failed');
   });
 
-  it('keeps the posts and shows "network_error" when a later page gets no reply', async () => {
+  it('keeps the posts and says the service failed when a later page gets no reply while online', async () => {
     await refresh(page(0, 20));
-    await loadMore(new Error('offline'));
-    expect([state.postList?.length, state.loadFailed, snacks]).toEqual([20, true, [tr('network_error')]]);
+    await loadMore(new Error('timeout'));
+    expect([state.postList?.length, state.loadFailed, snacks]).toEqual([20, true, [tr('service_failed')]]);
     expect(state.refreshController.loadState).toBe('failed');
   });
 

@@ -1,5 +1,4 @@
 import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
 import { handleNetworkError } from '../../common/api/handle_network_error';
 import type { NormalApi } from '../../common/api/normal_api';
 import '../../common/api/normal_api_merchant';
@@ -9,12 +8,14 @@ import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import { type AppNavigator, navigator as appNavigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
+import { requestFailedText } from '../../common/tools/network_check';
 import { showSnackBar } from '../../common/tools/snack_bar';
 import { successCode } from '../../models/common_result';
 import type { Datum } from '../../models/recommends';
 import type { DynamicLinks } from '../../platform/dynamic_links';
 import type { NotificationsAdapter } from '../../platform/notifications';
 import type { PushMessaging, Unsubscribe } from '../../platform/push';
+import { appendPage } from '../widgets/paged_items';
 import { RefreshController } from '../widgets/refresh_controller';
 import { checkAppVersion, type CheckAppVersionDeps } from './home_force_update';
 import { type HomeLocationDeps, reloadZoneTimetableOnRefresh, requestLocationStatus } from './home_location';
@@ -52,7 +53,7 @@ export class HomePageState extends ChangeNotifier {
   /** Absent until the first successful page. */
   postList: Datum[] | undefined;
   postKeys: PostKey[] = [];
-  /** Set only after a page request failed without a reply. */
+  /** Set after a page request failed while no page is shown, or failed without a reply. */
   loadFailed = false;
   _isLocationPremissem = false;
   readonly refreshController = new RefreshController();
@@ -162,7 +163,7 @@ export class HomePageState extends ChangeNotifier {
       if (stale()) return;
       logger(`home feed failed: ${safeText(e)}`);
       this._end(refresh, false);
-      if ((this.postList?.length ?? 0) > 0 && this.mounted) (this._deps.snack ?? showSnackBar)(tr('network_error'));
+      if ((this.postList?.length ?? 0) > 0 && this.mounted) (this._deps.snack ?? showSnackBar)(requestFailedText());
       this.loadFailed = true;
       this.notifyListeners();
       return;
@@ -173,16 +174,21 @@ export class HomePageState extends ChangeNotifier {
     if (reply.errorCode !== successCode) {
       if (this.mounted) void (this._deps.showError ?? handleNetworkError)(reply);
       this._end(refresh, false);
+      // No page shown yet: the failed view with its retry, not an empty feed.
+      if (!this.postList) {
+        this.loadFailed = true;
+        this.notifyListeners();
+      }
       return;
     }
     const page = reply.data ?? [];
     if (refresh) {
-      this.postList = page;
+      this.postList = appendPage([], page, (d) => d.id);
       this.notifyListeners();
       this._end(true, true);
       this.refreshController.finishLoadNotify({ noMore: page.length < FEED_PAGE_SIZE });
     } else {
-      this.postList = [...(this.postList ?? []), ...page];
+      this.postList = appendPage(this.postList ?? [], page, (d) => d.id);
       this.notifyListeners();
       this._end(false, true, page.length === 0);
     }
@@ -211,9 +217,7 @@ export class HomePageState extends ChangeNotifier {
     void this._fetchTableData(FetchType.refresh);
   };
 
-  _onLoad = (): void => {
-    void this._fetchTableData(FetchType.loadMore);
-  };
+  _onLoad = (): Promise<void> => this._fetchTableData(FetchType.loadMore);
 
   /** A post folded back: when its cell's top is above the list's top, scroll it to the top. */
   itemClick = (key: PostKey): void => {

@@ -71,7 +71,7 @@ export function LoginPage() {
               textInputAction="done"
               onChanged={() => state.onPasswordChanged()}
             />
-            <VantorButton testId="login-submit" label={auth.loginWithEmail ?? ''} radius={4} height={45} onPressed={() => state.login()} />
+            <VantorButton testId="login-submit" label={auth.loginWithEmail ?? ''} radius={4} height={45} onPressed={state.isSigningIn ? undefined : () => void state.login()} />
             <div className="auth-right">
               <IonButton fill="clear" className="auth-text-button" data-testid="login-forgot" onClick={() => void state.goToForgotPassword()}>
                 {auth.askForgotPassword ?? ''}

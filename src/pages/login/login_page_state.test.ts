@@ -20,8 +20,13 @@ import { LoginPageState, TncPrivacyPolicy } from './login_page_state';
 /** Records the actions instead of calling the service. */
 class RecordingAuth extends AuthProvider {
   readonly sent: string[] = [];
-  override emailLoginApi(email: string, password: string): void {
+  /** Ends the running sign-in request. */
+  answer: () => void = () => {};
+  override emailLoginApi(email: string, password: string): Promise<void> {
     this.sent.push(`login ${JSON.stringify(email)} ${JSON.stringify(password)}`);
+    return new Promise((r) => {
+      this.answer = r;
+    });
   }
   override forgotPasswordApi(email: string): Promise<void> {
     this.sent.push(`forgot ${email}`);
@@ -49,8 +54,22 @@ describe('LoginPageState', () => {
     const auth = new RecordingAuth();
     const state = new LoginPageState(auth);
     expect([state.isEmailError, state.isPasswordError, state.isShowPassword]).toEqual([false, false, false]);
-    state.login();
+    void state.login();
     expect(auth.sent).toEqual(['login "" ""']);
+  });
+
+  it('sends one sign-in at a time: a second press while one runs sends nothing', async () => {
+    const auth = new RecordingAuth();
+    const state = new LoginPageState(auth);
+    const first = state.login();
+    expect(state.isSigningIn).toBe(true);
+    await state.login();
+    expect(auth.sent).toHaveLength(1);
+    auth.answer();
+    await first;
+    expect(state.isSigningIn).toBe(false);
+    void state.login();
+    expect(auth.sent).toHaveLength(2);
   });
 
   it('checks the e-mail on every change and the password for emptiness', () => {

@@ -27,6 +27,8 @@ export class LoginPageState extends ChangeNotifier {
   isEmailError = false;
   isPasswordError = false;
   isShowPassword = false;
+  /** True while a sign-in request runs; the button is disabled then. */
+  isSigningIn = false;
 
   /**
    * `_authProvider`: the route's own, disposed with the screen. `_route`: the screen's page, which a
@@ -54,9 +56,17 @@ export class LoginPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends the texts as they stand: the service's answer decides. */
-  login(): void {
-    this._authProvider.emailLoginApi(this.emailController.text, this.passwordController.text, this._route());
+  /** Sends the texts as they stand: the service's answer decides. One request at a time. */
+  async login(): Promise<void> {
+    if (this.isSigningIn) return;
+    this.isSigningIn = true;
+    this.notifyListeners();
+    try {
+      await this._authProvider.emailLoginApi(this.emailController.text, this.passwordController.text, this._route());
+    } finally {
+      this.isSigningIn = false;
+      if (!this.disposed) this.notifyListeners();
+    }
   }
 
   /** Opens password recovery; after a recovery e-mail was requested the password is cleared. */

@@ -19,6 +19,7 @@ import { MonthTimeTableState } from './month_time_table_state';
 import { localNow } from './prayer_time_common';
 import './prayer_time.css';
 import { Chevron, PtTile, showPickerSheet } from './prayer_widgets';
+import { storedMonthPage } from '../../common/api/normal_api';
 
 // The service's table laid out for a phone: a day to a line, dates and times never broken.
 const TIMETABLE_CSS =
@@ -68,6 +69,7 @@ export function MonthTimeTablePage() {
         prayer,
         api: Global.normalApi,
         checkNetwork: checkNetworkState,
+        storedPage: (body) => storedMonthPage(JSON.stringify(body)),
         showWaiting: () => showWaitingDialog(''),
         snackBar: showSnackBar,
         handleNetworkError: (result) => handleNetworkError(result),

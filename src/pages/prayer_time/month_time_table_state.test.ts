@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { initI18n } from '../../app/i18n';
+import { initI18n, tr } from '../../app/i18n';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { setClock } from '../../common/tools/clock';
@@ -144,12 +144,20 @@ describe('the monthly timetable', () => {
     expect(state.message).toBe('Network error. Please try again later.');
   });
 
-  it('sends nothing offline', async () => {
+  it('sends nothing offline and shows the stored page of the same request, or says it is offline', async () => {
     await openStore({ position: KL });
     const { state, deps, sent } = timetable(async () => '<p>ok</p>');
-    deps.checkNetwork.mockReturnValue(false);
     await state._fetchTimeTable();
-    expect(sent).toHaveLength(0);
+    const online = JSON.stringify(sent[0]);
+    const storedPage = vi.fn((body: MonthBody) => (JSON.stringify(body) === online ? '<p>stored</p>' : undefined));
+    const offline = timetable(async () => '<p>new</p>');
+    Object.assign(offline.deps, { storedPage });
+    offline.deps.checkNetwork.mockReturnValue(false);
+    await offline.state._fetchTimeTable();
+    expect([offline.sent.length, offline.state.page, offline.state.message]).toEqual([0, '<p>stored</p>', undefined]);
+    await offline.state.changeStartDate(2024, 4, 2);
+    expect([offline.sent.length, offline.state.page, offline.state.message]).toEqual([0, '<p>stored</p>', tr('no_network_tip')]);
+    expect(deps.close).toHaveBeenCalled();
   });
 
   it('tells pages from result codes', () => {

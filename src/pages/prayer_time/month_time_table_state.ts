@@ -36,6 +36,8 @@ export interface MonthTimeTableDeps {
   prayer: PrayerModel;
   api: Pick<NormalApi, 'fetchMonthTime'>;
   checkNetwork(): boolean;
+  /** The stored page of the same request, shown while offline. */
+  storedPage?(body: MonthBody): string | undefined;
   showWaiting(): OverlayHandle;
   snackBar(text: string): void;
   handleNetworkError(result: ResultTexts): Promise<void>;
@@ -144,7 +146,10 @@ export class MonthTimeTableState extends ChangeNotifier {
   /** Builds and sends the request and shows the reply page. */
   async _fetchTimeTable(): Promise<void> {
     const deps = this._deps;
-    if (!deps.checkNetwork()) return;
+    if (!deps.checkNetwork()) {
+      this._showStoredPage();
+      return;
+    }
     const waiting = deps.showWaiting();
     const request = ++this._request;
     let body: MonthBody | undefined;
@@ -182,6 +187,24 @@ export class MonthTimeTableState extends ChangeNotifier {
     this.message = tr('network_error');
     this.notifyListeners();
     await deps.handleNetworkError({ errorCode: reply.trim() });
+  }
+
+  /** Offline: the stored page of the same request, else the offline message on the page. */
+  private _showStoredPage(): void {
+    let body: MonthBody | undefined;
+    try {
+      body = this.buildBody();
+    } catch (e) {
+      logger(`_fetchTimeTable body ${e}`);
+    }
+    const stored = body ? this._deps.storedPage?.(body) : undefined;
+    if (stored) {
+      this.page = stored;
+      this.message = undefined;
+    } else {
+      this.message = tr('no_network_tip');
+    }
+    this.notifyListeners();
   }
 
   /** Tells the user in a snack bar, and on the page while it has no timetable. */

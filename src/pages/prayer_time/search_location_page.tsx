@@ -20,6 +20,9 @@ import { PrayerColors } from './prayer_time_common';
 import { PtTile } from './prayer_widgets';
 import { SearchLocationPageState, suggestionLines } from './search_location_state';
 
+/** The longest place name the search field takes. */
+export const SEARCH_MAX_LENGTH = 100;
+
 const ROUTE = 'search_location';
 
 /** The location search ("search_location"): a place from the suggestions, or the current location. */
@@ -68,7 +71,8 @@ export function SearchLocationPage() {
               placeholder={tr('search_location_placehold')}
               aria-label={tr('search_location_placehold')}
               value={state.text}
-              onChange={(e) => state._fetchLocations(e.target.value)}
+              maxLength={SEARCH_MAX_LENGTH}
+              onChange={(e) => state._fetchLocations(e.target.value.slice(0, SEARCH_MAX_LENGTH))}
             />
           </div>
           <IonButtons slot="end" className="pt-near-me">

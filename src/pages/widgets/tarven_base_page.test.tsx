@@ -60,6 +60,21 @@ describe('TarvenBasePageState', () => {
     expect(controller.noMore).toBe(false);
   });
 
+  it('a load that settles without ending its footer ends it, and one that ended it is left as it ended', async () => {
+    const early = frame('wifi', { onLoad: async () => {} });
+    early.controller.setLoadState('running');
+    await early.state._onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([early.controller.loadState, early.controller.noMore]).toEqual(['success', false]);
+
+    const ended = frame('wifi', {});
+    ended.state.props = { controller: ended.controller, onLoad: async () => ended.controller.finishLoad({ noMore: true }) };
+    ended.controller.setLoadState('running');
+    await ended.state._onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended.controller.loadState).toBe('noMore');
+  });
+
   it('a screen removed before the 300 ms are over is left alone', async () => {
     const { state, controller } = frame('none', { onRefresh: vi.fn() });
     controller.setRefreshState('running');

@@ -120,7 +120,8 @@ const OFFLINE_END_MS = 300;
 /**
  * The frame's actions around the screen's: a connectivity test first; offline, the snack bar and,
  * 300 ms later, the end of the running indicator as a failure. A screen action that throws or
- * rejects ends its indicator as a failure too, so it never spins for ever.
+ * rejects ends its indicator as a failure too, and a load whose operation settles without ending its
+ * footer ends it, so neither spins for ever.
  */
 export class TarvenBasePageState {
   mounted = false;
@@ -143,10 +144,15 @@ export class TarvenBasePageState {
       this.props.onLoad,
       () => this.props.controller.finishLoad({ success: false }),
       'List load failed',
+      // A load that returned without ending its footer (nothing to load, or a reply dropped as stale).
+      () => {
+        const c = this.props.controller;
+        if (this.mounted && c.loadState === 'running') c.finishLoad();
+      },
     );
   };
 
-  private _run(action: (() => unknown) | undefined, fail: () => void, reason: string): void {
+  private _run(action: (() => unknown) | undefined, fail: () => void, reason: string, settled?: () => void): void {
     if (!action) return;
     if (this._networkState() === 'none') {
       if (this.mounted) showSnackBar(tr('no_network_tip'));
@@ -162,7 +168,7 @@ export class TarvenBasePageState {
     };
     try {
       const result = action();
-      if (result && typeof (result as Promise<unknown>).then === 'function') (result as Promise<unknown>).then(undefined, failed);
+      if (result && typeof (result as Promise<unknown>).then === 'function') (result as Promise<unknown>).then(settled, failed);
     } catch (e) {
       failed(e);
     }

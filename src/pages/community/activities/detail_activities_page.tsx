@@ -41,7 +41,7 @@ export function DetailActivitiesPage({ id }: { id?: string }) {
         showFirstRefreshIndicator
         onRefresh={state._onRefresh}
         onLoad={state._onLoad}
-        emptyState={pagedListEmptyState(state, t('no_activites_content'))}
+        emptyState={pagedListEmptyState(state, t('no_activites_content'), () => controller.callRefresh())}
       />
     </div>
   );

@@ -44,7 +44,7 @@ export function DetailFeedsPage({ id, previewUrl }: { id?: string; previewUrl?: 
         showFirstRefreshIndicator
         onRefresh={state._onRefresh}
         onLoad={state._onLoad}
-        emptyState={pagedListEmptyState(state, t('no_feeds_content'))}
+        emptyState={pagedListEmptyState(state, t('no_feeds_content'), () => controller.callRefresh())}
         scrollController={state.scrollController}
       />
     </div>

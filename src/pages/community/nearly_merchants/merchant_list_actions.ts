@@ -9,6 +9,7 @@ import { showSnackBar } from '../../../common/tools/snack_bar';
 import { showWaitingDialog } from '../../../common/tools/waiting_dialog';
 import type { OverlayHandle } from '../../../common/tools/overlay_host';
 import { vantorGenericPopUp } from '../../../vantor_widgets/vantor_pop_up';
+import { appendPage } from '../../widgets/paged_items';
 import type { RefreshController } from '../../widgets/refresh_controller';
 
 /** What the merchant lists use of their list page's refresh controller. */
@@ -22,6 +23,8 @@ export interface MerchantListUi {
   popUp: typeof vantorGenericPopUp;
   checkNetworkState: () => boolean;
   openStoreDetail: (id: string) => void;
+  /** Opens the sign-in page. */
+  openSignIn: () => void;
 }
 
 export const defaultMerchantListUi: MerchantListUi = {
@@ -31,6 +34,7 @@ export const defaultMerchantListUi: MerchantListUi = {
   popUp: vantorGenericPopUp,
   checkNetworkState,
   openStoreDetail: (id) => void navigator.pushNamed(RouteNames.storeDetail, { store_id: id, redirectToFeed: false }),
+  openSignIn: () => void navigator.pushNamed(RouteNames.login),
 };
 
 /** A page of this many merchants is asked for. */
@@ -48,6 +52,12 @@ export function showUnfollowPopUp(ui: MerchantListUi, name: string | undefined, 
   ui.popUp(tr('confirmText'), content, { popUpTitleWidget: title, cancelWidget: 'Cancel', ensureCallback: onConfirm });
 }
 
+/** Signed-out: following needs an account, so the user is asked to sign in. */
+export function showSignInPopUp(ui: MerchantListUi): void {
+  const content: ReactNode = h('span', { style: { fontSize: 14 }, 'data-testid': 'follow-sign-in-tip' }, tr('follow_sign_in_tip'));
+  ui.popUp(tr('account_sign_in'), content, { cancelWidget: tr('cancelText'), ensureCallback: () => ui.openSignIn() });
+}
+
 /** A merchant list state as `applyMerchantPage` changes it. */
 export interface MerchantListHost<T> {
   merchants: T[] | null;
@@ -57,9 +67,9 @@ export interface MerchantListHost<T> {
 
 /**
  * Puts a page that arrived into the list: a refresh (type 0) replaces the list and ends when the page is
- * short; a later page is appended unless a refresh replaced the list meanwhile (`current` false).
+ * short; a later page is appended (each merchant once) unless a refresh replaced the list meanwhile (`current` false).
  */
-export function applyMerchantPage<T>(
+export function applyMerchantPage<T extends { id?: string | null }>(
   host: MerchantListHost<T>,
   type: number,
   data: T[],
@@ -67,7 +77,7 @@ export function applyMerchantPage<T>(
   noMoreAfterLoad: (pageLength: number) => boolean,
 ): void {
   if (type === 0) {
-    host.merchants = [...data];
+    host.merchants = appendPage([], data, (m) => m.id);
     host.notifyListeners();
     host.controller.finishRefresh({ success: true });
     if (data.length < MERCHANT_PAGE_SIZE) host.controller.finishLoadNotify({ noMore: true });
@@ -78,7 +88,7 @@ export function applyMerchantPage<T>(
     host.controller.finishLoad({ success: true, noMore: false });
     return;
   }
-  host.merchants = [...(host.merchants ?? []), ...data];
+  host.merchants = appendPage(host.merchants ?? [], data, (m) => m.id);
   host.notifyListeners();
   host.controller.finishLoad({ success: true, noMore: noMoreAfterLoad(data.length) });
 }

@@ -8,7 +8,7 @@ import type { NearlyMerchantsDatum } from '../../../models/nearly_merchants';
 import type { Position } from '../../../models/position';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';
-import { VantorEmptyPage } from '../../../vantor_widgets/vantor_empty_page';
+import { ListFailedView } from '../../widgets/list_failed_view';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { baseFooter, baseHeader, TarvenBasePage } from '../../widgets/tarven_base_page';
 import './merchant_lists.css';
@@ -65,7 +65,7 @@ export function NearlyMerchantsPage({ position }: { position?: Position }) {
   useEffect(() => () => controller.dispose(), [controller]);
 
   const list = state.merchants;
-  const emptyState = state.loadFailed && !list ? <VantorEmptyPage text={t('no_network_tip')} /> : undefined;
+  const emptyState = state.loadFailed && !list ? <ListFailedView onRetry={() => controller.callRefresh()} /> : undefined;
   return (
     <TarvenBasePage
         appBar={<VantorAppBar title={t('nearly_mosque')} />}

@@ -41,6 +41,7 @@ function ui() {
     }),
     checkNetworkState: vi.fn(() => true),
     openStoreDetail: vi.fn(),
+    openSignIn: vi.fn(),
   };
   return { u, confirms, closed };
 }
@@ -61,7 +62,7 @@ function setup(answers: Answer[], { position = Position.fromCoordinates(3.139, 1
     followMerchant: vi.fn(async (_id: string) => new CommonResult('000000', 'success', '')),
     unfollowMerchant: vi.fn(async (_id: string) => new CommonResult('000000', 'success', '')),
   };
-  const state = new NearlyMerchantsPageState(c, position ?? undefined, { api: api as unknown as NearbyApi, fetchLocation: locate, ui: u });
+  const state = new NearlyMerchantsPageState(c, position ?? undefined, { api: api as unknown as NearbyApi, fetchLocation: locate, ui: u, isSignedIn: () => true });
   return { state, calls, asked, api, ui: u, confirms, closed, locate };
 }
 
@@ -181,7 +182,7 @@ describe('NearlyMerchantsPageState', () => {
     await state._onRefresh();
     expect(calls).toEqual(['reset', 'refresh:false']);
     expect(asked).toEqual([]);
-    expect(state.loadFailed).toBe(false);
+    expect(state.loadFailed).toBe(true);
     locate.mockImplementation(async () => ({ msg: { latitude: 3.2, longitude: 101.7 } }));
     await state._onRefresh();
     expect(asked).toHaveLength(1);
@@ -197,7 +198,7 @@ describe('NearlyMerchantsPageState', () => {
     await state._onLoad();
     expect(state.merchants).toHaveLength(20);
     expect(state.loadFailed).toBe(true);
-    expect(u.snackBar).toHaveBeenCalledWith('network_error');
+    expect(u.snackBar).toHaveBeenCalledWith('service_failed');
     expect(calls).toEqual(['reset', 'refresh:false', 'reset', 'refresh:true', 'load:false:false']);
   });
 

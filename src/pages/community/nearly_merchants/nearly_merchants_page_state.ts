@@ -4,7 +4,10 @@ import { NormalApi } from '../../../common/api/normal_api';
 import '../../../common/api/normal_api_merchant_pages';
 import { LocationHelper, type LocationReply } from '../../../common/helper/location_helper';
 import { logger, safeText } from '../../../common/helper/logger';
+import { StorageHelper } from '../../../common/helper/storage_helper';
+import { StorageKeys } from '../../../common/helper/storage_keys';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { requestFailedText } from '../../../common/tools/network_check';
 import { successCode } from '../../../models/common_result';
 import type { NearlyMerchants, NearlyMerchantsDatum } from '../../../models/nearly_merchants';
 import { isValidCoordinate, Position } from '../../../models/position';
@@ -15,6 +18,7 @@ import {
   type MerchantListControl,
   type MerchantListUi,
   openMerchant,
+  showSignInPopUp,
   showUnfollowPopUp,
 } from './merchant_list_actions';
 
@@ -24,6 +28,8 @@ export interface NearlyMerchantsPageDeps {
   api: NearbyApi;
   fetchLocation: () => Promise<LocationReply>;
   ui: MerchantListUi;
+  /** Whether a back-end sign-in (its token) is stored. */
+  isSignedIn: () => boolean;
 }
 
 function defaultDeps(): NearlyMerchantsPageDeps {
@@ -31,6 +37,7 @@ function defaultDeps(): NearlyMerchantsPageDeps {
     api: NormalApi.instance(),
     fetchLocation: () => (Global.locationHelper ??= new LocationHelper()).fetchLocation(),
     ui: defaultMerchantListUi,
+    isSignedIn: () => StorageHelper.instance().has(StorageKeys.token),
   };
 }
 
@@ -117,6 +124,10 @@ export class NearlyMerchantsPageState extends ChangeNotifier {
       }
       if (!located) {
         end(false);
+        if (!this.merchants) {
+          this.loadFailed = true;
+          this.notifyListeners();
+        }
         return;
       }
       this.position ??= located;
@@ -132,7 +143,7 @@ export class NearlyMerchantsPageState extends ChangeNotifier {
       end(false);
       this.loadFailed = true;
       this.notifyListeners();
-      if (this.merchants && !this.disposed) this._deps.ui.snackBar(tr('network_error'));
+      if (this.merchants && !this.disposed) this._deps.ui.snackBar(requestFailedText());
       return;
     }
     const data = result.data ?? [];
@@ -140,6 +151,10 @@ export class NearlyMerchantsPageState extends ChangeNotifier {
     if (result.errorCode !== successCode) {
       end(false);
       if (!this.disposed) this._deps.ui.handleNetworkError(result);
+      if (!this.merchants) {
+        this.loadFailed = true;
+        this.notifyListeners();
+      }
       return;
     }
     applyMerchantPage(this, type, data, generation === this._generation, (n) => n !== MERCHANT_PAGE_SIZE);
@@ -158,6 +173,10 @@ export class NearlyMerchantsPageState extends ChangeNotifier {
 
   async _followMerchant(id: string | undefined): Promise<void> {
     const ui = this._deps.ui;
+    if (!this._deps.isSignedIn()) {
+      showSignInPopUp(ui);
+      return;
+    }
     const waiting = ui.waitingDialog();
     try {
       const result = await this._deps.api.followMerchant(id ?? '');

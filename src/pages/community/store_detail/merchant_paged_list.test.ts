@@ -66,7 +66,7 @@ describe('the activities page', () => {
     expect([state.list, state.loadFailed]).toEqual([[], false]);
     await state._onLoad();
     expect(c.finishLoad).toHaveBeenLastCalledWith({ success: false, noMore: false });
-    expect(snackBar).toHaveBeenCalledWith('network_error');
+    expect(snackBar).toHaveBeenCalledWith('service_failed');
     expect(state.list).toEqual([]);
   });
 

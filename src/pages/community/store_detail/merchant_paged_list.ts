@@ -1,9 +1,10 @@
-import { tr } from '../../../app/i18n';
 import { handleNetworkError } from '../../../common/api/handle_network_error';
 import { logger, safeText } from '../../../common/helper/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { requestFailedText } from '../../../common/tools/network_check';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { successCode } from '../../../models/common_result';
+import { appendPage } from '../../widgets/paged_items';
 import type { RefreshController } from '../../widgets/refresh_controller';
 
 /** Items asked for per page. */
@@ -91,7 +92,7 @@ export class MerchantPagedListState<T> extends ChangeNotifier {
       this.loadFailed = true;
       this.failure = 'network';
       this.notifyListeners();
-      if (this.list && this.mounted) (this._deps.snackBar ?? showSnackBar)(tr('network_error'));
+      if (this.list && this.mounted) (this._deps.snackBar ?? showSnackBar)(requestFailedText());
       return;
     }
     if (stale()) {
@@ -110,13 +111,14 @@ export class MerchantPagedListState<T> extends ChangeNotifier {
       return;
     }
     const page = reply.data ?? [];
+    const idOf = (item: T) => (item as { id?: string | null }).id;
     if (refresh) {
-      this.list = [...page];
+      this.list = appendPage([], page, idOf);
       this.notifyListeners();
       end(true);
       this.controller.finishLoadNotify({ noMore: page.length < MERCHANT_PAGE_SIZE });
     } else {
-      this.list = [...(this.list ?? []), ...page];
+      this.list = appendPage(this.list ?? [], page, idOf);
       this.notifyListeners();
       end(true, page.length === 0);
     }

@@ -6,6 +6,7 @@ import type { Item } from '../../../models/artical';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
 import { VantorCard } from '../../../vantor_widgets/vantor_card';
 import { VantorEmptyPage } from '../../../vantor_widgets/vantor_empty_page';
+import { ListFailedView } from '../../widgets/list_failed_view';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { baseFooter, baseHeader, TarvenBasePage } from '../../widgets/tarven_base_page';
 import { ArticlesPageState } from './articles_page_state';
@@ -50,7 +51,7 @@ export function ArticlesPage() {
 
   const list = state.list;
   let emptyState: React.ReactNode;
-  if (state.loadFailed && !list) emptyState = <VantorEmptyPage text={t('no_network_tip')} />;
+  if (state.loadFailed && !list) emptyState = <ListFailedView onRetry={() => controller.callRefresh()} />;
   else if (list && list.length === 0) emptyState = <VantorEmptyPage text={t('No articles at the moment')} />;
 
   // A post without a title or an address can be neither shown nor opened.

@@ -1,11 +1,12 @@
-import { tr } from '../../../app/i18n';
 import { AppSettings, absoluteUrl } from '../../../app/settings';
 import { BLOG_PAGE_SIZE, fetchAllBlogs } from '../../../common/api/content_api';
 import { logger, safeText } from '../../../common/helper/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
+import { requestFailedText } from '../../../common/tools/network_check';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import type { Artical, Item } from '../../../models/artical';
+import { appendPage } from '../../widgets/paged_items';
 import type { RefreshController } from '../../widgets/refresh_controller';
 
 /** What the content lists use of the list page's refresh controller. */
@@ -28,6 +29,9 @@ export function articleWebUrl(item: Item): string | null {
   if (!item.url) return null;
   return `${absoluteUrl(AppSettings.productWebsiteUrl)}/bm/posts${item.url.startsWith('/') ? '' : '/'}${item.url}`;
 }
+
+/** A post has no id of its own: its address names it. */
+const articleId = (item: Item) => item.url;
 
 /** The article list: pages of 20 posts by "skip", pull-to-refresh and load-more. */
 export class ArticlesPageState extends ChangeNotifier {
@@ -96,20 +100,20 @@ export class ArticlesPageState extends ChangeNotifier {
       end(false);
       this.loadFailed = true;
       this.notifyListeners();
-      if (this.list && this.list.length > 0) this._deps.snackBar(tr('network_error'));
+      if (this.list && this.list.length > 0) this._deps.snackBar(requestFailedText());
       return;
     }
     this.loadFailed = false;
     const items = result.items;
     if (type === 1) {
-      this.list = [...items];
+      this.list = appendPage([], items, articleId);
       this.notifyListeners();
       this.controller.finishRefresh({ success: true });
       if (items.length < BLOG_PAGE_SIZE) this.controller.finishLoadNotify({ noMore: true });
     } else {
       this.page = page;
       this.controller.finishLoad({ success: true, noMore: items.length === 0 });
-      this.list = [...(this.list ?? []), ...items];
+      this.list = appendPage(this.list ?? [], items, articleId);
       this.notifyListeners();
     }
   }

@@ -8,6 +8,7 @@ import type { Campaigns } from '../../../models/sadaqah';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
 import { VantorCard } from '../../../vantor_widgets/vantor_card';
 import { VantorEmptyPage } from '../../../vantor_widgets/vantor_empty_page';
+import { ListFailedView } from '../../widgets/list_failed_view';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { baseFooter, baseHeader, TarvenBasePage } from '../../widgets/tarven_base_page';
 import { SadaqahPageState } from './sadaqah_page_state';
@@ -51,7 +52,7 @@ export function SadaqahPage(props: Partial<SadaqahArgs>) {
 
   const list = state.list;
   let emptyState: React.ReactNode;
-  if (state.loadFailed && !list) emptyState = <VantorEmptyPage text={t('no_network_tip')} />;
+  if (state.loadFailed && !list) emptyState = <ListFailedView onRetry={() => controller.callRefresh()} />;
   else if (list && list.length === 0) emptyState = <VantorEmptyPage text={t('No articles at the moment')} />;
 
   const title = Global.globalLanguages?.pageTitle?.sadaqahPageTitle || t('sadaqah_title');

@@ -1,5 +1,4 @@
 import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
 import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../../../app/settings';
 import { type ContentLocale, fetchAllSadaqah } from '../../../common/api/content_api';
 import { logger, safeText } from '../../../common/helper/logger';
@@ -8,6 +7,7 @@ import { StorageKeys } from '../../../common/helper/storage_keys';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
 import { Crashlytics } from '../../../common/tools/crashlytics';
+import { requestFailedText } from '../../../common/tools/network_check';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import type { Campaigns, Sadaqahs } from '../../../models/sadaqah';
 import { inAppBrowser } from '../../../platform/browser';
@@ -112,7 +112,7 @@ export class SadaqahPageState extends ChangeNotifier {
         this.controller.finishRefresh({ success: false });
         this.loadFailed = true;
         this.notifyListeners();
-        if (this.list && this.list.length > 0) this._deps.snackBar(tr('network_error'));
+        if (this.list && this.list.length > 0) this._deps.snackBar(requestFailedText());
         return;
       }
       const found = result.campaigns;

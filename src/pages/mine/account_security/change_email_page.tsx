@@ -7,6 +7,7 @@ import { VantorButton } from '../../../vantor_widgets/vantor_button';
 import { HorizontalLine } from '../../widgets/layout';
 import { ChangeEmailState } from './change_email_state';
 import { SecurityPage } from './security_widgets';
+import { isFormBusy } from '../../../common/tools/form_rules';
 
 /** Edits the account's e-mail address. */
 export function ChangeEmailPage({ email }: { email?: string }) {
@@ -49,7 +50,7 @@ export function ChangeEmailPage({ email }: { email?: string }) {
         height={44}
         radius={4}
         margin={16}
-        onPressed={state.canSubmit ? () => void state._changeEmailSubmit() : undefined}
+        onPressed={state.canSubmit && !isFormBusy(state) ? () => void state._changeEmailSubmit() : undefined}
         testId="submit-button"
       />
     </SecurityPage>

@@ -5,6 +5,7 @@ import { VantorButton } from '../../../vantor_widgets/vantor_button';
 import { HorizontalLine } from '../../widgets/layout';
 import { ChangePhoneNumberNextState, ChangePhoneNumberState, NEW_PHONE_PREFIX } from './change_phone_number_state';
 import { CodeField, CodeRequestButton, SecurityPage } from './security_widgets';
+import { isFormBusy } from '../../../common/tools/form_rules';
 
 /** "+60 …": the prefix shown with one plus sign, whether or not it came with one. */
 function numberArgs(prefix: string | undefined, number: string | undefined) {
@@ -69,7 +70,7 @@ export function ChangePhoneNumberNext({ phoneNumber }: { phoneNumber?: string })
       <HorizontalLine />
       <div className="security-row">
         <CodeField controller={state.pinController} hint={t('Please enter your captcha')} onChanged={(text) => state._codeNumberChange(text)} phoneKeyboard testId="pin-field" />
-        <CodeRequestButton countdown={state.countdown} onPressed={() => void state._fetchCaptcha()} testId="code-button" />
+        <CodeRequestButton countdown={state.countdown} busy={isFormBusy(state)} onPressed={() => void state._fetchCaptcha()} testId="code-button" />
       </div>
       <HorizontalLine />
       <VantorButton
@@ -77,7 +78,7 @@ export function ChangePhoneNumberNext({ phoneNumber }: { phoneNumber?: string })
         height={44}
         radius={4}
         margin={16}
-        onPressed={state.canSubmit ? () => void state._changePhoneNumberSubmit() : undefined}
+        onPressed={state.canSubmit && !isFormBusy(state) ? () => void state._changePhoneNumberSubmit() : undefined}
         testId="submit-button"
       />
     </SecurityPage>

@@ -5,6 +5,7 @@ import { vantorGenericPopUp } from '../../../vantor_widgets/vantor_pop_up';
 import { HorizontalLine } from '../../widgets/layout';
 import { ResetPasswordState } from './reset_password_state';
 import { PasswordField, SecurityPage, SubmitButton } from './security_widgets';
+import { isFormBusy } from '../../../common/tools/form_rules';
 
 /** Changes the password with the old one, or leads to a code when it is forgotten. */
 export function ResetPasswordPage() {
@@ -43,7 +44,7 @@ export function ResetPasswordPage() {
       <button type="button" className="security-link" onClick={askForgotten} data-testid="forgot-link">
         {t('forget_password')}
       </button>
-      <SubmitButton label={t('login_submit')} onPressed={state.canSubmit ? () => void state._submitForm() : undefined} testId="submit-button" />
+      <SubmitButton label={t('login_submit')} onPressed={state.canSubmit && !isFormBusy(state) ? () => void state._submitForm() : undefined} testId="submit-button" />
     </SecurityPage>
   );
 }

@@ -51,7 +51,7 @@ export function CodeField({ controller, hint, onChanged, phoneKeyboard = false, 
 }
 
 /** The code-request button; its label and enabled state follow the countdown. */
-export function CodeRequestButton({ countdown, onPressed, testId }: { countdown: ResendCountdown; onPressed: () => void; testId?: string }) {
+export function CodeRequestButton({ countdown, onPressed, testId, busy = false }: { countdown: ResendCountdown; onPressed: () => void; testId?: string; busy?: boolean }) {
   const { t } = useTranslation();
   return (
     <VantorButton
@@ -60,7 +60,7 @@ export function CodeRequestButton({ countdown, onPressed, testId }: { countdown:
       height={36}
       radius={4}
       margin={{ left: 8 }}
-      onPressed={countdown.canRequest ? onPressed : undefined}
+      onPressed={countdown.canRequest && !busy ? onPressed : undefined}
       testId={testId}
     />
   );

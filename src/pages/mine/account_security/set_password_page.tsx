@@ -5,6 +5,7 @@ import type { SetPasswordArgs } from '../../../common/routes/route_arguments';
 import { HorizontalLine } from '../../widgets/layout';
 import { SetPasswordPageState } from './set_password_state';
 import { PasswordField, SecurityPage, SubmitButton } from './security_widgets';
+import { isFormBusy } from '../../../common/tools/form_rules';
 
 /** Sets a new password for a number just proved with an SMS code. */
 export function SetPasswordPage(props: SetPasswordArgs) {
@@ -24,7 +25,7 @@ export function SetPasswordPage(props: SetPasswordArgs) {
       </div>
       <HorizontalLine />
       <div className="security-rule">{t('pwd_rule')}</div>
-      <SubmitButton label={t('login_submit')} onPressed={state.canSubmit ? () => void state._submitForm() : undefined} testId="submit-button" />
+      <SubmitButton label={t('login_submit')} onPressed={state.canSubmit && !isFormBusy(state) ? () => void state._submitForm() : undefined} testId="submit-button" />
     </SecurityPage>
   );
 }

@@ -3,6 +3,7 @@ import { useNotifier, usePageState } from '../../../common/provider/provider';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';
 import { MinePage } from '../mine_widgets';
 import { FeedBackPageState } from './feedback_page_state';
+import { isFormBusy } from '../../../common/tools/form_rules';
 
 /** Sends a free text to the back end ("feedback"). */
 export function FeedBackPage() {
@@ -29,7 +30,7 @@ export function FeedBackPage() {
         backgroundColor="#67C1BF"
         disabledColor="rgba(103, 193, 191, 0.5)"
         foregroundColor="#ffffff"
-        onPressed={state.canSend ? () => void state._sendFeedBack() : undefined}
+        onPressed={state.canSend && !isFormBusy(state) ? () => void state._sendFeedBack() : undefined}
         testId="feedback-submit"
       />
     </MinePage>

@@ -8,6 +8,7 @@ import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
 import { VantorEmptyPage } from '../../../vantor_widgets/vantor_empty_page';
 import { MerchantAvatar } from '../../community/nearly_merchants/nearly_merchants_page';
 import '../../community/nearly_merchants/merchant_lists.css';
+import { ListFailedView } from '../../widgets/list_failed_view';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { baseFooter, baseHeader, TarvenBasePage } from '../../widgets/tarven_base_page';
 import { FollowsPageState, standingText } from './follows_page_state';
@@ -61,7 +62,7 @@ export function FollowsPage() {
 
   const list = state.merchants;
   let emptyState: React.ReactNode;
-  if (state.loadFailed && !list) emptyState = <VantorEmptyPage text={t('no_network_tip')} />;
+  if (state.loadFailed && !list) emptyState = <ListFailedView onRetry={() => controller.callRefresh()} />;
   else if (list && list.length === 0) emptyState = <VantorEmptyPage text={t('No following')} />;
   return (
     <TarvenBasePage

@@ -39,6 +39,7 @@ function setup(answers: (FollowMerchants | Error)[]) {
     }),
     checkNetworkState: vi.fn(() => true),
     openStoreDetail: vi.fn(),
+    openSignIn: vi.fn(),
   };
   const queries: Record<string, unknown>[] = [];
   const api = {
@@ -144,7 +145,7 @@ describe('FollowsPageState', () => {
     expect(state.loadFailed).toBe(false);
     await state._onLoad();
     expect(state.merchants).toHaveLength(20);
-    expect(ui.snackBar).toHaveBeenCalledWith('network_error');
+    expect(ui.snackBar).toHaveBeenCalledWith('service_failed');
     expect(calls).toEqual(['refresh:false', 'reset', 'refresh:true', 'load:false:false']);
   });
 

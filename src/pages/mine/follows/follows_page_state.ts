@@ -4,6 +4,7 @@ import { NormalApi } from '../../../common/api/normal_api';
 import '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../common/helper/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { requestFailedText } from '../../../common/tools/network_check';
 import { successCode } from '../../../models/common_result';
 import type { FollowMerchants, FollowMerchantsDatum } from '../../../models/follow_merchants';
 import {
@@ -93,12 +94,17 @@ export class FollowsPageState extends ChangeNotifier {
       end(false);
       this.loadFailed = true;
       this.notifyListeners();
-      if (this.merchants && !this.disposed) this._deps.ui.snackBar(tr('network_error'));
+      if (this.merchants && !this.disposed) this._deps.ui.snackBar(requestFailedText());
       return;
     }
     if (result.errorCode !== successCode) {
       end(false);
       if (!this.disposed) this._deps.ui.handleNetworkError(result);
+      // No list yet: the failed view with its retry, not an empty list.
+      if (!this.merchants) {
+        this.loadFailed = true;
+        this.notifyListeners();
+      }
       return;
     }
     const data = result.data ?? [];

@@ -62,7 +62,7 @@ function signedIn(): UserModel {
 const refusals = [
   { what: 'a 400 with a back-end code', status: 400, body: { errorCode: '100009', msg: 'Invalid value', developerMsg: '' }, shown: 'Network error. Please try again later.' },
   { what: 'an error code in a 200 reply', status: 200, body: { errorCode: '100020', msg: 'Refused', developerMsg: 'Profile locked' }, shown: 'Profile locked' },
-  { what: 'a 200 reply without any code', status: 200, body: {}, shown: 'Network error. Please try again later.' },
+  { what: 'a 200 reply without any code', status: 200, body: {}, shown: 'The service did not respond properly. Please try again.' },
 ];
 
 describe('profile texts', () => {

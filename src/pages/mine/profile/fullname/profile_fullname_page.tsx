@@ -6,6 +6,7 @@ import { UserModel } from '../../../../common/provider/user_model';
 import { VantorButton } from '../../../../vantor_widgets/vantor_button';
 import { MinePage } from '../../mine_widgets';
 import { ProfileFullNameState } from './profile_fullname_state';
+import { isFormBusy } from '../../../../common/tools/form_rules';
 
 /** Edits the full name ("profile_fullname"); opened with the current name. */
 export function ProfileFullName({ fullName }: { fullName?: string }) {
@@ -39,7 +40,7 @@ export function ProfileFullName({ fullName }: { fullName?: string }) {
         backgroundColor="#67C1BF"
         disabledColor="rgba(103, 193, 191, 0.5)"
         foregroundColor="#ffffff"
-        onPressed={state.canSave ? () => void state._changeUserFullName() : undefined}
+        onPressed={state.canSave && !isFormBusy(state) ? () => void state._changeUserFullName() : undefined}
         testId="profile-fullname-save"
       />
     </MinePage>
