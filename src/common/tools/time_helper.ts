@@ -1,9 +1,18 @@
 import { DateTime } from 'luxon';
 import { tr } from '../../app/i18n';
+import { placeZone } from '../helper/prayer_notifications';
 import { type CalendarFields, Prayer, type PrayerTimes } from '../../solvara';
 import { clock } from './clock';
 
 const THIRTY_MINUTES_MS = 1_800_000;
+
+/**
+ * Now on the chosen place's clock ("time zone id", else "time zone"), the clock the prayer times
+ * and their notifications are written in; today, the current and the next prayer follow it.
+ */
+export function placeNow(): DateTime {
+  return DateTime.fromMillis(clock.now(), { zone: placeZone() });
+}
 
 function two(n: number): string {
   return n < 10 ? '0' + n : String(n);

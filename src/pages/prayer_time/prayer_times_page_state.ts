@@ -7,13 +7,13 @@ import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';
 import { clock } from '../../common/tools/clock';
+import { placeNow } from '../../common/tools/time_helper';
 import type { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
 import {
   calculatedDay,
   ensureZoneTimetable,
   formatJm,
   hijriDateLine,
-  localNow,
   normalDateLine,
   prayerRowKeys,
   zoneLine,
@@ -53,7 +53,7 @@ export class PrayerTimesPageState extends ChangeNotifier {
 
   /** Moves the shown day by `offset` days and writes its date lines. */
   _changeNowDateTime({ offset = 0 }: { offset?: number } = {}): void {
-    const day = localNow().plus({ days: this._dayOffset + offset });
+    const day = placeNow().plus({ days: this._dayOffset + offset });
     const line = normalDateLine(day);
     logger(`_changeNowDateTime ${line} ${day.toString()}`);
     this._normalDateString = line;
@@ -130,7 +130,7 @@ export class PrayerListWidgetState extends ChangeNotifier {
    * mode without the timetable in memory the calculated times are shown and the user is told once.
    */
   _fetchPrayerTimeSource(): void {
-    const day = localNow().plus({ days: this.dayOffset });
+    const day = placeNow().plus({ days: this.dayOffset });
     if (this.appSetting?.usesZoneTimetable === true) {
       const loaded = ensureZoneTimetable(this._deps.appSetting);
       const list = loaded ? this._deps.appSetting.fetchDateListWithParams(day, 1) : undefined;

@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { calendarClearOutline, locationOutline } from 'ionicons/icons';
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { tr } from '../../../app/i18n';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
 import { useModel } from '../../../common/provider/provider';
-import { clock } from '../../../common/tools/clock';
+import { placeNow } from '../../../common/tools/time_helper';
 import { dateLocale, hijriDateLine } from '../../prayer_time/prayer_time_common';
 import { PrayerTimeContainerWidget } from './prayer_time_container_widget';
 
 /** "20 March 2024 / 10 Ramadan 1445 H" for today, in the user's language. */
-export function getCalendarString(now: DateTime = DateTime.fromMillis(clock.now())): string {
+export function getCalendarString(now: DateTime = placeNow()): string {
   return `${now.setLocale(dateLocale()).toFormat('dd MMMM yyyy')} / ${hijriDateLine(now)}`;
 }
 
