@@ -3,7 +3,7 @@ import { type CSSProperties, useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel, usePageState } from '../../common/provider/provider';
-import { useRouteEntered } from '../../common/routes/navigator_view';
+import { useIsCurrentRoute, useRouteEntered } from '../../common/routes/navigator_view';
 import { clock } from '../../common/tools/clock';
 import { localCurrentPrayerTime } from '../../common/tools/time_helper';
 import rotaryTable from './images/rotary_table.svg';
@@ -45,8 +45,11 @@ export function QiblahCompassWidget({ fetchLocation }: { fetchLocation: FetchLoc
 
   useEffect(() => state.start(), []);
   useRouteEntered(() => state.setRouteAnimationDone());
-  // A place chosen from the location-off offer is stored through the prayer model.
-  useEffect(() => state.reloadStoredPosition(), [prayerModel.version]);
+  // A place chosen from the location-off offer is taken once the page is in view again (the map needs its size).
+  const isCurrent = useIsCurrentRoute();
+  useEffect(() => {
+    if (isCurrent) state.reloadStoredPosition();
+  }, [prayerModel.version, isCurrent]);
 
   // The current prayer changes with the minute, the times when the model notifies.
   const minute = Math.floor(clock.now() / 60000);
