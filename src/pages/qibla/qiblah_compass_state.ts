@@ -171,12 +171,12 @@ export class QiblahCompassWidgetState extends ChangeNotifier {
       this.notifyListeners();
     } catch (e) {
       logger(`qibla: position refresh failed: ${e}`);
-      deviceLocationState.unavailable = true;
       this._failed();
     }
   }
 
   private _failed(): void {
+    deviceLocationState.unavailable = true;
     if (this.disposed) return;
     this.positionFailed = true;
     this.notifyListeners();
