@@ -22,8 +22,9 @@ afterAll(async () => {
 });
 
 /** First start with the location refused: the app explains the refusal once per ask; the user cancels. */
-async function firstStartRefused(locale?: string) {
+async function firstStartRefused(locale?: string, zone = 'Asia/Kuala_Lumpur') {
   const opened = await openApp(app, {
+    zone,
     now: NOW,
     geolocation: null,
     viewport: phone,
@@ -149,6 +150,17 @@ describe('location refused at first start', () => {
       await suggestion.click();
       await poll(async () => (await routeNames(page)).at(-1)).toBe('prayer_time');
       await expectTimes(visibleList(page));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('outside Malaysia the card offers the place search only', async () => {
+    const { page, context } = await firstStartRefused(undefined, 'Europe/London');
+    try {
+      const off = card(page).getByTestId('location-off');
+      await off.waitFor();
+      expect(await off.locator('button').allTextContents()).toEqual([en.location_off_search]);
     } finally {
       await context.close();
     }
