@@ -7,7 +7,7 @@ import { setClock } from '../tools/clock';
 import { schedulePrayerNotifications } from './prayer_notifications';
 import { PrayerTimeViewModel, type TarvenPrayer } from './prayer_time_view_model';
 
-vi.mock('./prayer_notifications', () => ({ schedulePrayerNotifications: vi.fn(async () => {}) }));
+vi.mock(import('./prayer_notifications'), async (importOriginal) => ({ ...(await importOriginal()), schedulePrayerNotifications: vi.fn(async () => {}) }));
 
 const ZONE = 'Asia/Kuala_Lumpur';
 const day = new PrayerTimeResult({
@@ -88,13 +88,28 @@ describe('next and current prayer', () => {
 });
 
 describe('parseDateTime and timeForName', () => {
-  it('places a clock text on today in the device zone', () => {
-    Settings.defaultZone = 'Europe/London';
-    // 23:30 in London is already 2 January in Kuala Lumpur; "today" is the device's.
-    setClock(DateTime.fromISO('2024-01-01T23:30:00', { zone: 'Europe/London' }).toMillis());
+  it.each([
+    // 23:30 in London is already 2 January in Kuala Lumpur.
+    ['Europe/London', '2024-01-01T23:30:00Z', { 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' }, 'Asia/Kuala_Lumpur', '2024-01-02'],
+    ['Asia/Kuala_Lumpur', '2024-01-01T20:00:00Z', { 'time zone': '0', 'time zone id': 'Europe/London' }, 'Europe/London', '2024-01-01'],
+    // Only the whole-hour offset stored: that offset's clock.
+    ['Asia/Kuala_Lumpur', '2024-01-01T20:00:00Z', { 'time zone': '5' }, 'UTC+5', '2024-01-02'],
+  ])('on a phone in %s at %s places a clock text on the chosen place’s today', async (device, instant, stored, zone, date) => {
+    await openStore(stored);
+    Settings.defaultZone = device;
+    setClock(DateTime.fromISO(instant).toMillis());
     const t = vm.parseDateTime('05:55:07');
-    expect(t.zoneName).toBe('Europe/London');
-    expect(t.toFormat('yyyy-MM-dd HH:mm:ss.SSS')).toBe('2024-01-01 05:55:07.000');
+    expect(t.zoneName).toBe(zone);
+    expect(t.toFormat('yyyy-MM-dd HH:mm:ss.SSS')).toBe(`${date} 05:55:07.000`);
+  });
+
+  it('names the next prayer on the place’s clock, not the phone’s', async () => {
+    // 05:00 in London is 13:00 in Kuala Lumpur: Dhuhr (13:19) is next, not Fajr.
+    await openStore({ 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' });
+    Settings.defaultZone = 'Europe/London';
+    setClock(DateTime.fromISO('2024-01-01T05:00:00', { zone: 'Europe/London' }).toMillis());
+    expect(brief(vm.nextTimeStr(day))).toEqual({ id: 3, name: 'Dhuhr', time: '2024-01-01 13:19:00' });
+    expect(brief(vm.currentTimeStr(day))).toEqual({ id: 2, name: 'Syuruk', time: '2024-01-01 07:18:00' });
   });
 
   it.each([

@@ -1,7 +1,8 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { tr } from '../../app/i18n';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { clock } from '../tools/clock';
+import { placeNow } from '../tools/time_helper';
 import { schedulePrayerNotifications } from './prayer_notifications';
 
 /** One prayer of today: id 1 Fajr, 2 Syuruk, 3 Dhuhr, 4 Asr, 5 Maghrib, 6 Isha. All absent: no such prayer. */
@@ -32,7 +33,7 @@ const CLOCK_TEXT = /^(\d{2}):(\d{2}):(\d{2})$/;
 
 /** Current and next prayer of a day given as texts, and the prayer notifications. */
 export class PrayerTimeViewModel {
-  /** Today's device-local date at the "HH:mm:ss" time; throws for any other form. */
+  /** Today at the "HH:mm:ss" time, both on the chosen place's clock; throws for any other form. */
   parseDateTime(text: string): DateTime {
     const m = typeof text === 'string' ? CLOCK_TEXT.exec(text) : null;
     const hour = m ? Number(m[1]) : Number.NaN;
@@ -41,7 +42,7 @@ export class PrayerTimeViewModel {
     if (!(hour <= 23 && minute <= 59 && second <= 59)) {
       throw new RangeError(`"${text}" is not a time of the form HH:mm:ss`);
     }
-    return DateTime.fromMillis(clock.now()).set({ hour, minute, second, millisecond: 0 });
+    return placeNow().set({ hour, minute, second, millisecond: 0 });
   }
 
   /** Today's time of the prayer whose translated name is `name`; none for an absent day or an unknown name. */

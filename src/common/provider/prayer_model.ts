@@ -19,10 +19,9 @@ import { addDayFields, formatDayText, NOTIFICATION_DAYS, offsetMinutesOn, offset
 import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { clock } from '../tools/clock';
 import { Crashlytics } from '../tools/crashlytics';
 import { ChangeNotifier } from './change_notifier';
-import { formatClockHHmm, formatClockHHmmss } from '../tools/time_helper';
+import { formatClockHHmm, formatClockHHmmss, placeNow } from '../tools/time_helper';
 
 /** Minutes added to Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha when nothing is stored. */
 export const defaultAdjustments: readonly number[] = [0, 0, 3, 3, 0, 2];
@@ -73,8 +72,9 @@ function readCity(store: StorageHelper): string | undefined {
   }
 }
 
+/** Today on the chosen place's clock. */
 function todayComponents(): DateComponents {
-  const now = DateTime.fromMillis(clock.now());
+  const now = placeNow();
   return new DateComponents(now.year, now.month, now.day);
 }
 

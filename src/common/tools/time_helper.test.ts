@@ -1,5 +1,6 @@
 import { DateTime, Settings } from 'luxon';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openStore } from '../../../tests/helpers';
 import { initI18n } from '../../app/i18n';
 import { Coordinates, DateComponents, HighLatitudeRule, Prayer, PrayerAdjustments, PrayerTimes } from '../../solvara';
 import { conventionParameters } from '../core/conventions';
@@ -33,6 +34,10 @@ beforeAll(async () => {
   await initI18n('en');
 });
 
+beforeEach(async () => {
+  await openStore();
+});
+
 afterEach(() => {
   Settings.defaultZone = 'system';
 });
@@ -58,10 +63,14 @@ describe('localCurrentPrayerTime', () => {
     expect(localCurrentPrayerTime(day)).toBe(Prayer.asr);
   });
 
-  it('reads the times as clock times of the device zone, whatever that zone is', () => {
+  it('reads the times on the chosen place’s clock, whatever the phone’s zone is', async () => {
+    // A phone in London with Kuala Lumpur chosen: 21:25 in London on 31 December is 05:25 in Kuala Lumpur on 1 January.
+    await openStore({ 'time zone': '8', 'time zone id': KL_ZONE });
     Settings.defaultZone = 'Europe/London';
-    at('05:25:00', 'Europe/London');
+    at('05:25:00');
     expect(localCurrentPrayerTime(klDay())).toBe(Prayer.fajr);
+    at('05:24:59');
+    expect(localCurrentPrayerTime(klDay())).toBe(Prayer.none);
   });
 });
 

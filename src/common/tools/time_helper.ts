@@ -1,9 +1,18 @@
 import { DateTime } from 'luxon';
 import { tr } from '../../app/i18n';
+import { placeZone } from '../helper/prayer_notifications';
 import { type CalendarFields, Prayer, type PrayerTimes } from '../../solvara';
 import { clock } from './clock';
 
 const THIRTY_MINUTES_MS = 1_800_000;
+
+/**
+ * Now on the chosen place's clock ("time zone id", else "time zone"), the clock the prayer times
+ * and their notifications are written in; today, the current and the next prayer follow it.
+ */
+export function placeNow(): DateTime {
+  return DateTime.fromMillis(clock.now(), { zone: placeZone() });
+}
 
 function two(n: number): string {
   return n < 10 ? '0' + n : String(n);
@@ -76,13 +85,14 @@ export function localChangeUTCtoLocal(time: Date): DateTime {
 
 const DAY_PRAYERS = [Prayer.fajr, Prayer.sunrise, Prayer.dhuhr, Prayer.asr, Prayer.maghrib, Prayer.isha];
 
-/** The current prayer of a calculated day: the last one due by 30 minutes from now, else none. */
+/** The current prayer of a calculated day, on the chosen place's clock: the last one due by 30 minutes from now, else none. */
 export function localCurrentPrayerTime(prayerTimes: PrayerTimes): Prayer {
   const limit = clock.now() + THIRTY_MINUTES_MS;
+  const zone = placeZone();
   let current = Prayer.none;
   for (const prayer of DAY_PRAYERS) {
     const time = prayerTimes.timeForPrayer(prayer)!;
-    if (localChangeUTCtoLocal(time).toMillis() <= limit) current = prayer;
+    if (localChangeUTCtoLocal(time).setZone(zone, { keepLocalTime: true }).toMillis() <= limit) current = prayer;
   }
   return current;
 }

@@ -2,6 +2,7 @@ import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import type { NormalApi } from '../../common/api/normal_api';
+import { deviceLocationState } from '../../common/helper/device_location_state';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
@@ -127,6 +128,15 @@ describe('the home location set-up', () => {
     position = undefined;
     await requestLocationStatus(deps());
     expect([flag, stored(StorageKeys.position), stored(StorageKeys.appSettings)]).toEqual([false, undefined, undefined]);
+  });
+
+  it('marks the device position unavailable after a refusal, and available again once one comes', async () => {
+    position = undefined;
+    await requestLocationStatus(deps());
+    expect(deviceLocationState.unavailable).toBe(true);
+    position = { latitude: 3.0733, longitude: 101.5185 };
+    await requestLocationStatus(deps());
+    expect(deviceLocationState.unavailable).toBe(false);
   });
 
   it('with a hand-picked location asks for the position but only reloads the zone timetable', async () => {

@@ -2,6 +2,7 @@ import { DateTime, IANAZone } from 'luxon';
 import { Global, wholeHourOffset } from '../../app/global';
 import { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
+import { deviceLocationState } from '../../common/helper/device_location_state';
 import { LocationHelper } from '../../common/helper/location_helper';
 import { logger, safeText } from '../../common/helper/logger';
 import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
@@ -78,14 +79,17 @@ export async function requestLocationStatus(deps: HomeLocationDeps): Promise<voi
     value = await helperOf(deps).fetchLocation();
   } catch (e) {
     logger(`_requestLocationStatus: no position: ${safeText(e)}`);
+    deviceLocationState.unavailable = true;
     deps.setLocationPermission(false);
     return;
   }
   if (!value) {
+    deviceLocationState.unavailable = true;
     deps.setLocationPermission(false);
     return;
   }
   if (!value.msg) return;
+  deviceLocationState.unavailable = false;
   deps.setLocationPermission(true);
 
   const store = StorageHelper.instance();

@@ -8,9 +8,9 @@ import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
-import { formatClockHHmm } from '../../common/tools/time_helper';
+import { formatClockHHmm, placeNow } from '../../common/tools/time_helper';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
-import { calculatedTimes, dateLocale, formatClockText, localNow, zoneDays, zoneSettingOn } from './prayer_time_common';
+import { calculatedTimes, dateLocale, formatClockText, zoneDays, zoneSettingOn } from './prayer_time_common';
 
 export const MONTH_DAYS = 30;
 export const DEFAULT_TIMETABLE_PLACE = 'Kuala Lumpur, Malaysia';
@@ -63,7 +63,7 @@ export function zoneRow(record: PrayerTimeResult): MonthRow | undefined {
 
 /** The printable timetable of 30 days from a chosen date, laid out by the back end. */
 export class MonthTimeTableState extends ChangeNotifier {
-  _startDate: DateTime = localNow();
+  _startDate: DateTime = placeNow();
   _isLoading = true;
   /** The newest timetable page. */
   page: string | undefined;

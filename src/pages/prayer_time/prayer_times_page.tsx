@@ -4,11 +4,12 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../../app/global';
 import { tr } from '../../app/i18n';
+import { deviceLocationState } from '../../common/helper/device_location_state';
 import { logger } from '../../common/helper/logger';
 import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { useModel, usePageState, useReadModel } from '../../common/provider/provider';
+import { useModel, useNotifier, usePageState, useReadModel } from '../../common/provider/provider';
 import { UserModel } from '../../common/provider/user_model';
 import { navigator } from '../../common/routes/navigator';
 import { showSnackBar } from '../../common/tools/snack_bar';
@@ -16,6 +17,7 @@ import type { AppPrayerTimeSetting } from '../../models/prayer_time_result';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 import { VantorButton } from '../../vantor_widgets/vantor_button';
 import { HorizontalLine } from '../widgets/layout';
+import { LocationOffPanel } from '../widgets/location_off_panel';
 import './prayer_time.css';
 import { ensureZoneTimetable, PrayerColors, zoneSettingOn } from './prayer_time_common';
 import { locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
@@ -27,6 +29,7 @@ export function PrayerTimesPage() {
   const prayer = useModel(PrayerModel);
   const appSetting = useModel(AppSettingModel);
   const state = usePageState(() => new PrayerTimesPageState());
+  useEffect(() => state.followTheDay(), [state]);
   const zoneMode = zoneSettingOn(appSetting) && ensureZoneTimetable(appSetting);
   const [line1, line2] = locationBandLines(prayer, appSetting, zoneMode);
 
@@ -74,7 +77,7 @@ export function PrayerTimesPage() {
               <IonIcon icon={chevronForward} />
             </button>
           </div>
-          <PrayerListWidget dayOffset={state.dayOffset} step={state.lastStep} appSetting={appSetting.appSetting} />
+          <PrayerListWidget dayOffset={state.dayOffset} step={state.lastStep} appSetting={appSetting.appSetting} today={state.today} />
           <div className="pt-month-button">
             <VantorButton
               label={tr('Monthly Prayer Timetable')}
@@ -95,10 +98,12 @@ export interface PrayerListWidgetProps {
   dayOffset: number;
   step: number;
   appSetting: AppPrayerTimeSetting | undefined;
+  /** The place's date of the page's date line; a new one fetches the day again. */
+  today?: string;
 }
 
 /** The six prayers of a day, the current one highlighted; slides when the day changes. */
-export function PrayerListWidget({ dayOffset, step, appSetting }: PrayerListWidgetProps) {
+export function PrayerListWidget({ dayOffset, step, appSetting, today }: PrayerListWidgetProps) {
   const appSettingModel = useReadModel(AppSettingModel);
   const prayer = useReadModel(PrayerModel);
   const user = useModel(UserModel);
@@ -112,13 +117,14 @@ export function PrayerListWidget({ dayOffset, step, appSetting }: PrayerListWidg
         snackBar: showSnackBar,
       }),
   );
+  useNotifier(deviceLocationState);
   const [, tick] = useReducer((n: number) => n + 1, 0);
   const track = useRef<HTMLDivElement>(null);
   const shownDay = useRef(dayOffset);
 
   useEffect(() => {
     state.update(dayOffset, appSetting);
-  }, [state, dayOffset, appSetting, prayer.version, appSettingModel.version]);
+  }, [state, dayOffset, appSetting, today, prayer.version, appSettingModel.version]);
 
   // The highlight follows the clock.
   useEffect(() => {
@@ -148,7 +154,13 @@ export function PrayerListWidget({ dayOffset, step, appSetting }: PrayerListWidg
 
   const rows = state.rows();
   const content = !rows ? (
-    <PtSpinner />
+    deviceLocationState.unavailable ? (
+      <div style={{ padding: 16 }}>
+        <LocationOffPanel showText={false} />
+      </div>
+    ) : (
+      <PtSpinner />
+    )
   ) : (
     rows.map((row, i) => (
       <div key={row.key}>

@@ -101,6 +101,28 @@ describe('date lines', () => {
     expect([page.dayOffset, page.lastStep, page.normalDateString]).toEqual([-1, -1, 'Tuesday, Mar 19']);
   });
 
+  it('writes the chosen place’s date, and moves it at the place’s midnight', async () => {
+    // A phone in London with Kuala Lumpur chosen: 15:59:30 in London is 23:59:30 in Kuala Lumpur.
+    await openStore({ 'time zone': '8', 'time zone id': ZONE });
+    Settings.defaultZone = 'Europe/London';
+    vi.useFakeTimers({ now: DateTime.fromISO('2024-03-20T23:59:30', { zone: ZONE }).toMillis() });
+    setClock(null);
+    try {
+      const page = new PrayerTimesPageState();
+      page._changeNowDateTime({ offset: 1 });
+      page.followTheDay();
+      expect([page.normalDateString, page.today]).toEqual(['Thursday, Mar 21', '2024-03-20']);
+      vi.advanceTimersByTime(29_000);
+      expect(page.normalDateString).toBe('Thursday, Mar 21');
+      vi.advanceTimersByTime(2_000);
+      expect([page.normalDateString, page.hijriDateString, page.today, page.dayOffset]).toEqual(['Friday, Mar 22', '12 Ramadan 1445 H', '2024-03-21', 1]);
+      page.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('writes clock texts in the language form', async () => {
     await openStore();
     expect(formatClockText('05:43:00')).toBe('5:43 AM');

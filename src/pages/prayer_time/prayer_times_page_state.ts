@@ -1,5 +1,6 @@
 import { tr } from '../../app/i18n';
 import { conventions, defaultConventionIndex } from '../../common/core/conventions';
+import { deviceLocationState } from '../../common/helper/device_location_state';
 import { logger } from '../../common/helper/logger';
 import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
@@ -7,19 +8,21 @@ import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';
 import { clock } from '../../common/tools/clock';
+import { placeNow } from '../../common/tools/time_helper';
 import type { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
 import {
   calculatedDay,
   ensureZoneTimetable,
   formatJm,
   hijriDateLine,
-  localNow,
   normalDateLine,
   prayerRowKeys,
   zoneLine,
 } from './prayer_time_common';
 
 const THIRTY_MINUTES_MS = 1_800_000;
+/** The longest wait between looks at the place's date (a sleeping phone's timers run late). */
+const DAY_CHECK_MS = 60_000;
 
 /** Today's prayer page: the shown day and its two date lines. */
 export class PrayerTimesPageState extends ChangeNotifier {
@@ -27,6 +30,8 @@ export class PrayerTimesPageState extends ChangeNotifier {
   private _lastStep = 0;
   private _normalDateString = '';
   private _hijriDateString = '';
+  private _today = '';
+  private _dayTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     super();
@@ -51,13 +56,42 @@ export class PrayerTimesPageState extends ChangeNotifier {
     return this._hijriDateString;
   }
 
+  /** The place's date the lines were written on; the list follows it too. */
+  get today(): string {
+    return this._today;
+  }
+
+  /** Rewrites the date lines when the place's day changes (the rows follow `today`); until `dispose`. */
+  followTheDay(): void {
+    if (this.disposed || this._dayTimer !== undefined) return;
+    const now = placeNow();
+    const toMidnight = now.plus({ days: 1 }).startOf('day').toMillis() - now.toMillis();
+    this._dayTimer = setTimeout(
+      () => {
+        this._dayTimer = undefined;
+        if (this.disposed) return;
+        if (placeNow().toISODate() !== this._today) this._changeNowDateTime();
+        this.followTheDay();
+      },
+      Math.max(1, Math.min(DAY_CHECK_MS, toMidnight + 1)),
+    );
+  }
+
+  override dispose(): void {
+    if (this._dayTimer !== undefined) clearTimeout(this._dayTimer);
+    this._dayTimer = undefined;
+    super.dispose();
+  }
+
   /** Moves the shown day by `offset` days and writes its date lines. */
   _changeNowDateTime({ offset = 0 }: { offset?: number } = {}): void {
-    const day = localNow().plus({ days: this._dayOffset + offset });
+    const now = placeNow();
+    const day = now.plus({ days: this._dayOffset + offset });
     const line = normalDateLine(day);
     logger(`_changeNowDateTime ${line} ${day.toString()}`);
     this._normalDateString = line;
     this._hijriDateString = hijriDateLine(day);
+    this._today = now.toISODate() ?? '';
     this._dayOffset += offset;
     this._lastStep = offset;
     this.notifyListeners();
@@ -67,13 +101,14 @@ export class PrayerTimesPageState extends ChangeNotifier {
 /** Without a city name: the coordinates when known, and a word when offline (the name cannot come then). */
 function placeWithoutCity(prayer: PrayerModel, appSetting: AppSettingModel): string {
   const c = prayer.coordinates;
-  const place = c ? `${c.latitude.toFixed(4)}°, ${c.longitude.toFixed(4)}°` : tr('positioning');
+  const place = c ? `${c.latitude.toFixed(4)}°, ${c.longitude.toFixed(4)}°` : tr(deviceLocationState.unavailable ? 'location_off' : 'positioning');
   return appSetting.networkState === 'none' ? `${place} · ${tr('offline')}` : place;
 }
 
 /** The two lines of the location band. */
 export function locationBandLines(prayer: PrayerModel, appSetting: AppSettingModel, zoneMode: boolean): [string, string] {
-  const first = prayer.city ? prayer.city : placeWithoutCity(prayer, appSetting);
+  const zonePlace = zoneMode ? appSetting.appSetting?.locationCity : undefined;
+  const first = prayer.city ? prayer.city : zonePlace ? zonePlace : placeWithoutCity(prayer, appSetting);
   if (zoneMode) return [first, zoneLine(appSetting.malaysiaPlaceCode, appSetting.appSetting?.locationCity)];
   const row = conventions[prayer.conventionIndex] ?? conventions[defaultConventionIndex];
   return [first, row.name];
@@ -130,7 +165,7 @@ export class PrayerListWidgetState extends ChangeNotifier {
    * mode without the timetable in memory the calculated times are shown and the user is told once.
    */
   _fetchPrayerTimeSource(): void {
-    const day = localNow().plus({ days: this.dayOffset });
+    const day = placeNow().plus({ days: this.dayOffset });
     if (this.appSetting?.usesZoneTimetable === true) {
       const loaded = ensureZoneTimetable(this._deps.appSetting);
       const list = loaded ? this._deps.appSetting.fetchDateListWithParams(day, 1) : undefined;

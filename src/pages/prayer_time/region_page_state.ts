@@ -2,12 +2,15 @@ import { tr } from '../../app/i18n';
 import type { ResultTexts } from '../../common/api/handle_network_error';
 import type { NormalApi } from '../../common/api/normal_api';
 import { logger } from '../../common/helper/logger';
+import { StorageHelper } from '../../common/helper/storage_helper';
+import { StorageKeys } from '../../common/helper/storage_keys';
 import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { successCode } from '../../models/common_result';
 import type { MalaysiaPrayerZoneDatum } from '../../models/malaysia_prayer_zone';
+import { Position } from '../../models/position';
 import { AppPrayerTimeSetting } from '../../models/prayer_time_result';
 import { localNow } from './prayer_time_common';
 
@@ -93,6 +96,8 @@ export class RegionPageState extends ChangeNotifier {
       appSetting.region = description;
       const settings = appSetting.appSetting?.toJson() ?? AppPrayerTimeSetting.initialJson();
       settings.locationCity = description;
+      // Without a position the zone is the only source of times.
+      if (!Position.tryFromJson(StorageHelper.instance().getJSON(StorageKeys.position))) settings.autoSetting = true;
       appSetting.appSetting = AppPrayerTimeSetting.fromJson(settings);
       const days = appSetting.fetchDateListWithParams(localNow(), 400);
       if (days && days.length > 0) void this._deps.viewModel.sendLocaloNitification(days);

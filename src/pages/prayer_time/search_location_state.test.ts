@@ -177,10 +177,11 @@ describe('choosing a place', () => {
       corrections: [0, 0, 3, 3, 0, 0],
     });
     expect(store.getString('malaysia place code')).toBeUndefined();
-    // Mecca's Fajr of the first day, in Mecca's own clock.
-    const fajr = deps.prayer.prayerTimesList![0].fajr!;
+    // 04:00 in Kuala Lumpur is 23:00 on the 19th in Mecca: that day is over, the next Fajr is the 20th's, in Mecca's own clock.
+    const fajr = deps.prayer.prayerTimesList![1].fajr!;
     const list = await pendingAt('Asia/Riyadh');
-    expect(list.find((p) => p.startsWith('0@'))).toBe(`0@20 ${fajr}`);
+    expect(list.filter((p) => /^[0-5]@/.test(p))).toEqual([]);
+    expect(list.find((p) => p.startsWith('10@'))).toBe(`10@20 ${fajr}`);
     expect(notifications.scheduleCalls).toBe(1);
     expect(deps.popToPage).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(300);

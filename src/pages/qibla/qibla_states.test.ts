@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
+import { deviceLocationState } from '../../common/helper/device_location_state';
+import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { Position } from '../../models/position';
 import { FakeHeading } from '../../platform/heading';
@@ -162,6 +164,25 @@ describe('QiblahCompassWidgetState', () => {
     expect(state.readout(noon, false, undefined).qiblaAngle).toBe('--');
     resolve({ msg: kl });
     await vi.waitFor(() => expect(state.readout(noon, false, undefined).qiblaAngle).toBe('293°'));
+  });
+
+  it('is location-off only when the fix fails with no position stored, and takes a place stored after', async () => {
+    await openStore();
+    const refused = new QiblahCompassWidgetState(async () => Promise.reject(new Error('Error permission is not available')), new FakeHeading());
+    expect(refused.locationOff).toBe(false);
+    await refused.refreshPosition();
+    expect([refused.locationOff, deviceLocationState.unavailable]).toEqual([true, true]);
+    await StorageHelper.instance().setJSON(StorageKeys.position, Position.fromCoordinates(3.139, 101.6869).toJson());
+    refused.reloadStoredPosition();
+    expect([refused.locationOff, refused.readout(noon, false, undefined).qiblaAngle]).toEqual([false, '293°']);
+
+    await openStore({ [StorageKeys.position]: JSON.stringify(stored) });
+    const withStored = new QiblahCompassWidgetState(async () => Promise.reject(new Error('no fix')), new FakeHeading());
+    await withStored.refreshPosition();
+    expect(withStored.locationOff).toBe(false);
+    const found = new QiblahCompassWidgetState(async () => ({ msg: kl }), new FakeHeading());
+    await found.refreshPosition();
+    expect(deviceLocationState.unavailable).toBe(false);
   });
 
   it('fetches the position once and follows the heading until disposed', async () => {

@@ -1,3 +1,4 @@
+import { deviceLocationState } from '../../common/helper/device_location_state';
 import { logger } from '../../common/helper/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
@@ -93,6 +94,8 @@ export class QiblahCompassWidgetState extends ChangeNotifier {
   heading: number | null | undefined = undefined;
   /** Set once the page's entering transition has finished; the map is built then. */
   routeAnimationDone = false;
+  /** Set when the page's own fix gave no position. */
+  positionFailed = false;
   private _fix: LatLng | undefined;
   private _stored: LatLng | undefined;
   private _stopWatch: (() => void) | undefined;
@@ -111,6 +114,19 @@ export class QiblahCompassWidgetState extends ChangeNotifier {
   /** The page's own fix, else the position stored for the prayer times. */
   get position(): LatLng | undefined {
     return this._fix ?? this._stored;
+  }
+
+  /** No position at all after the fix failed: the page offers a place instead. */
+  get locationOff(): boolean {
+    return this.positionFailed && this.position === undefined;
+  }
+
+  /** Takes a position stored since (a place chosen meanwhile). */
+  reloadStoredPosition(): void {
+    const stored = storedPosition();
+    if (stored?.latitude === this._stored?.latitude && stored?.longitude === this._stored?.longitude) return;
+    this._stored = stored;
+    if (!this.disposed) this.notifyListeners();
   }
 
   get needsCompassPermission(): boolean {
@@ -146,14 +162,24 @@ export class QiblahCompassWidgetState extends ChangeNotifier {
       // 0, 0 is what a failed network lookup gives, not a place.
       if (!isValidCoordinate(latitude, longitude) || (latitude === 0 && longitude === 0)) {
         logger(`qibla: no usable position (${latitude}, ${longitude})`);
+        this._failed();
         return;
       }
+      deviceLocationState.unavailable = false;
       if (this.disposed) return;
       this._fix = { latitude, longitude };
       this.notifyListeners();
     } catch (e) {
       logger(`qibla: position refresh failed: ${e}`);
+      this._failed();
     }
+  }
+
+  private _failed(): void {
+    deviceLocationState.unavailable = true;
+    if (this.disposed) return;
+    this.positionFailed = true;
+    this.notifyListeners();
   }
 
   setRouteAnimationDone(): void {

@@ -3,11 +3,12 @@ import { type CSSProperties, useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel, usePageState } from '../../common/provider/provider';
-import { useRouteEntered } from '../../common/routes/navigator_view';
+import { useIsCurrentRoute, useRouteEntered } from '../../common/routes/navigator_view';
 import { clock } from '../../common/tools/clock';
 import { localCurrentPrayerTime } from '../../common/tools/time_helper';
 import rotaryTable from './images/rotary_table.svg';
 import sunny from './images/sunny.svg';
+import { LocationOffPanel } from '../widgets/location_off_panel';
 import { MapSample } from './map_sample';
 import { type FetchLocation, QiblahCompassWidgetState } from './qiblah_compass_state';
 
@@ -44,6 +45,11 @@ export function QiblahCompassWidget({ fetchLocation }: { fetchLocation: FetchLoc
 
   useEffect(() => state.start(), []);
   useRouteEntered(() => state.setRouteAnimationDone());
+  // A place chosen from the location-off offer is taken once the page is in view again (the map needs its size).
+  const isCurrent = useIsCurrentRoute();
+  useEffect(() => {
+    if (isCurrent) state.reloadStoredPosition();
+  }, [prayerModel.version, isCurrent]);
 
   // The current prayer changes with the minute, the times when the model notifies.
   const minute = Math.floor(clock.now() / 60000);
@@ -78,7 +84,11 @@ export function QiblahCompassWidget({ fetchLocation }: { fetchLocation: FetchLoc
       </div>
       <div style={{ height: 200, flex: 'none', background: '#EAEAEA', position: 'relative' }} data-testid="qibla-map-box">
         {state.routeAnimationDone && position ? <MapSample position={position} /> : null}
-        {state.routeAnimationDone && !position ? (
+        {state.locationOff ? (
+          <div style={{ ...fill, ...columnStyle, padding: 16 }}>
+            <LocationOffPanel offerRegion={false} />
+          </div>
+        ) : state.routeAnimationDone && !position ? (
           <div style={{ ...fill, ...columnStyle, color: '#4C4C50', fontSize: 14 }}>{t('qibla_finding_location')}</div>
         ) : null}
       </div>

@@ -1,16 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { calendarClearOutline, locationOutline } from 'ionicons/icons';
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { tr } from '../../../app/i18n';
+import { deviceLocationState } from '../../../common/helper/device_location_state';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
-import { useModel } from '../../../common/provider/provider';
-import { clock } from '../../../common/tools/clock';
-import { dateLocale, hijriDateLine } from '../../prayer_time/prayer_time_common';
+import { useModel, useNotifier } from '../../../common/provider/provider';
+import { placeNow } from '../../../common/tools/time_helper';
+import { dateLocale, hijriDateLine, zoneSettingOn } from '../../prayer_time/prayer_time_common';
 import { PrayerTimeContainerWidget } from './prayer_time_container_widget';
 
 /** "20 March 2024 / 10 Ramadan 1445 H" for today, in the user's language. */
-export function getCalendarString(now: DateTime = DateTime.fromMillis(clock.now())): string {
+export function getCalendarString(now: DateTime = placeNow()): string {
   return `${now.setLocale(dateLocale()).toFormat('dd MMMM yyyy')} / ${hijriDateLine(now)}`;
 }
 
@@ -18,6 +19,10 @@ export function getCalendarString(now: DateTime = DateTime.fromMillis(clock.now(
 export function HomeTopContainer({ onLocationTap }: { onLocationTap: () => void }) {
   const prayer = useModel(PrayerModel);
   const settings = useModel(AppSettingModel);
+  useNotifier(deviceLocationState);
+  // Without a city: the chosen zone's name, else an offer to choose a place once the position is known to be unavailable.
+  const zonePlace = zoneSettingOn(settings) ? settings.appSetting?.locationCity || undefined : undefined;
+  const place = prayer.city ?? zonePlace ?? (deviceLocationState.unavailable ? tr('location_off_search') : tr('positioning'));
   return (
     <section className="home-top" data-testid="home-top">
       <PrayerTimeContainerWidget appSetting={settings.appSetting} />
@@ -27,7 +32,7 @@ export function HomeTopContainer({ onLocationTap }: { onLocationTap: () => void 
       </div>
       <button type="button" className="home-top-line home-top-location" data-testid="home-location-line" onClick={onLocationTap}>
         <IonIcon icon={locationOutline} aria-hidden="true" />
-        <span className="home-top-text one-line">{prayer.city ?? tr('positioning')}</span>
+        <span className="home-top-text one-line">{place}</span>
       </button>
     </section>
   );

@@ -70,6 +70,13 @@ describe('the header prayer card in zone mode', () => {
     expect(texts(open())).toEqual([label, clockText, countdown, picture]);
   });
 
+  it('reads the zone timetable on Kuala Lumpur’s clock on a phone in London', () => {
+    // 21:10 on the 19th in London is 05:10 on the 20th in Kuala Lumpur: the 20th's Fajr is 40 minutes away.
+    Settings.defaultZone = 'Europe/London';
+    vi.setSystemTime(at('05:10:00'));
+    expect(texts(open())).toEqual(['Next Fajr', '5:50 AM', 'Ends in 00:40:00', 0]);
+  });
+
   it('counts down from the clock and recomputes when the prayer begins, never showing zero', () => {
     const c = open();
     vi.advanceTimersByTime(1000);

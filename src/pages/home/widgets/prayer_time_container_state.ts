@@ -7,7 +7,8 @@ import type { AppSettingModel } from '../../../common/provider/app_setting_model
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import type { PrayerModel } from '../../../common/provider/prayer_model';
 import { clock } from '../../../common/tools/clock';
-import { timeChangeTMS } from '../../../common/tools/time_helper';
+import { placeZone } from '../../../common/helper/prayer_notifications';
+import { placeNow, timeChangeTMS } from '../../../common/tools/time_helper';
 import type { AppPrayerTimeSetting, PrayerTimeResult } from '../../../models/prayer_time_result';
 import { appLifecycle, type Unsubscribe } from '../../../platform/app_lifecycle';
 import { calculatedDay, ensureZoneTimetable, formatJm } from '../../prayer_time/prayer_time_common';
@@ -28,7 +29,7 @@ export const NOW_WINDOW_SECONDS = 1800;
 export const RECOMPUTE_EVERY_MS = 1800 * 1000;
 
 function localDay(ms: number): string {
-  return DateTime.fromMillis(ms).toISODate() ?? '';
+  return DateTime.fromMillis(ms, { zone: placeZone() }).toISODate() ?? '';
 }
 
 /**
@@ -125,7 +126,7 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
   /** Today's times from the zone timetable (zone mode with a day for today) or the calculation. */
   _fetchPrayerTimeSource(): void {
     if (this.disposed) return;
-    const now = DateTime.fromMillis(clock.now());
+    const now = placeNow();
     let day: PrayerTimeResult | undefined;
     if (this.isZoneMode && ensureZoneTimetable(this._appSettingModel)) {
       day = this._appSettingModel.fetchDateListWithParams(now, 1)?.[0];
@@ -188,7 +189,7 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
 
   /** Tomorrow's Fajr: the zone timetable's next day, else the calculation, else today's Fajr a day on. */
   private _tomorrowFajr(todayFajr: DateTime | undefined): DateTime | undefined {
-    const tomorrow = DateTime.fromMillis(clock.now()).plus({ days: 1 });
+    const tomorrow = placeNow().plus({ days: 1 });
     let day: PrayerTimeResult | undefined;
     if (this.isZoneMode) day = this._appSettingModel.fetchDateListWithParams(tomorrow, 1)?.[0];
     day ??= calculatedDay(this._prayerModel, tomorrow);
@@ -266,7 +267,7 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
     this.countdown = 0;
     this._fromTimer = true;
     try {
-      this._prayerModel.changeDateComponents(DateTime.fromMillis(clock.now()));
+      this._prayerModel.changeDateComponents(placeNow());
     } finally {
       this._fromTimer = false;
     }

@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { deviceLocationState } from '../../../common/helper/device_location_state';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
 import { useNotifier, useReadModel } from '../../../common/provider/provider';
 import type { AppPrayerTimeSetting } from '../../../models/prayer_time_result';
+import { LocationOffPanel } from '../../widgets/location_off_panel';
 import { PrayerTimeContainerWidgetState, prayerPictures } from './prayer_time_container_state';
 
 const NONE = '--';
@@ -19,6 +21,7 @@ export function PrayerTimeContainerWidget({ appSetting }: { appSetting: AppPraye
   }
   const state = ref.current;
   useNotifier(state);
+  useNotifier(deviceLocationState);
   const first = useRef(true);
 
   // Attached in the commit itself, so no model change between the start and the listening is missed.
@@ -41,17 +44,21 @@ export function PrayerTimeContainerWidget({ appSetting }: { appSetting: AppPraye
 
   return (
     <div className="prayer-card" data-testid="prayer-card" data-zone-mode={state.isZoneMode ? 'true' : 'false'}>
-      <div className="prayer-card-texts">
-        <div className="prayer-card-label" data-testid="prayer-card-label">
-          {state.label ?? NONE}
+      {!state.day && deviceLocationState.unavailable ? (
+        <LocationOffPanel color="#ffffff" />
+      ) : (
+        <div className="prayer-card-texts">
+          <div className="prayer-card-label" data-testid="prayer-card-label">
+            {state.label ?? NONE}
+          </div>
+          <div className="prayer-card-clock" data-testid="prayer-card-clock">
+            {state.clockText ?? NONE}
+          </div>
+          <div className="prayer-card-countdown" data-testid="prayer-card-countdown">
+            {state.countdownText ?? NONE}
+          </div>
         </div>
-        <div className="prayer-card-clock" data-testid="prayer-card-clock">
-          {state.clockText ?? NONE}
-        </div>
-        <div className="prayer-card-countdown" data-testid="prayer-card-countdown">
-          {state.countdownText ?? NONE}
-        </div>
-      </div>
+      )}
       <img className="prayer-card-picture" src={prayerPictures[state.pictureIndex] ?? prayerPictures[0]} alt="" data-testid="prayer-card-picture" data-index={state.pictureIndex} draggable={false} />
     </div>
   );

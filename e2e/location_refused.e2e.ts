@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type App, inApp, openApp, startApp } from './harness';
+import { openRoute, poll, routeNames, routePage, visibleList } from './prayer_time_helpers';
+
+const texts = (lang: string) => JSON.parse(readFileSync(resolve(__dirname, `../public/assets/translations/${lang}.json`), 'utf8')) as Record<string, string>;
+const en = texts('en');
+const my = texts('my');
+
+const NOW = '2024-03-20T12:00:00+08:00';
+const phone = { width: 390, height: 844 };
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+  app.stub.state.set('prayer.year', 2024);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** First start with the location refused: the app explains the refusal once per ask; the user cancels. */
+async function firstStartRefused(locale?: string, zone = 'Asia/Kuala_Lumpur') {
+  const opened = await openApp(app, {
+    zone,
+    now: NOW,
+    geolocation: null,
+    viewport: phone,
+    storage: { isNotFreshInstall: 'true', ...(locale ? { locale } : {}) },
+  });
+  await opened.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+  await dismissRefusal(opened.page);
+  return opened;
+}
+
+async function dismissRefusal(page: Page): Promise<void> {
+  const popup = page.getByTestId('vantor-popup');
+  await popup.waitFor({ timeout: 20_000 });
+  await popup.getByText('Cancel', { exact: true }).click();
+  await popup.waitFor({ state: 'detached' });
+}
+
+const card = (page: Page) => page.getByTestId('prayer-card');
+
+async function expectTimes(rows: Locator): Promise<void> {
+  await poll(() => rows.getByTestId('prayer-row-time').count()).toBe(6);
+  for (const time of await rows.getByTestId('prayer-row-time').allTextContents()) expect(time).toMatch(/^\d{1,2}:\d\d (AM|PM|PG|PTG)$/);
+}
+
+describe('location refused at first start', () => {
+  it('the card, today’s page and the qibla page offer a place search; a place found there gives times everywhere', async () => {
+    const { page, context } = await firstStartRefused();
+    try {
+      const off = card(page).getByTestId('location-off');
+      await off.waitFor();
+      expect(await off.getByTestId('location-off-text').textContent()).toBe(en.location_off);
+      expect(await off.locator('button').allTextContents()).toEqual([en.location_off_search, en.location_off_region]);
+      expect(await page.getByTestId('home-location-line').textContent()).toBe(en.location_off_search);
+
+      await openRoute(page, 'prayer_time');
+      const today = routePage(page, 'prayer_time');
+      await today.getByTestId('prayer-times-page').waitFor();
+      expect(await today.getByTestId('prayer-location-city').textContent()).toBe(en.location_off);
+      const offer = visibleList(page).getByTestId('location-off');
+      await offer.waitFor();
+      expect(await offer.locator('button').allTextContents()).toEqual([en.location_off_search, en.location_off_region]);
+      expect(await today.locator('ion-spinner').count()).toBe(0);
+
+      // The qibla page asks for the position itself, and is refused again.
+      await openRoute(page, 'qibla_direction');
+      await dismissRefusal(page);
+      const qibla = routePage(page, 'qibla_direction');
+      const qiblaOffer = qibla.getByTestId('location-off');
+      await qiblaOffer.waitFor({ timeout: 10_000 });
+      expect(await qiblaOffer.locator('button').allTextContents()).toEqual([en.location_off_search]);
+      expect(await qibla.getByTestId('qibla-angle').textContent()).toBe('--');
+
+      await qiblaOffer.getByTestId('location-off-search').click();
+      const search = routePage(page, 'search_location');
+      await search.getByTestId('search-location-field').fill('Shah Alam');
+      const suggestion = search.getByTestId('search-location-suggestion');
+      await poll(() => suggestion.count()).toBe(1);
+      await suggestion.click();
+      await poll(async () => (await routeNames(page)).at(-1)).toBe('qibla_direction');
+      // Shah Alam's qibla bearing.
+      await poll(() => qibla.getByTestId('qibla-angle').textContent()).toBe('293°');
+      expect(await qibla.getByTestId('location-off').count()).toBe(0);
+      await inApp(page, (a) => a.navigator.pop());
+      await poll(async () => (await routeNames(page)).at(-1)).toBe('prayer_time');
+      await expectTimes(visibleList(page));
+      await poll(() => today.getByTestId('prayer-location-city').textContent()).not.toBe(en.location_off);
+
+      await poll(() => card(page).getByTestId('location-off').count()).toBe(0);
+      expect(await page.getByTestId('prayer-card-label').textContent()).toMatch(/^(Next|Now) /);
+      expect(await page.getByTestId('prayer-card-clock').textContent()).toMatch(/^\d{1,2}:\d\d (AM|PM)$/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('in Malay, the card offers the prayer-zone list; a zone chosen there gives its timetable', async () => {
+    const { page, context, stored } = await firstStartRefused('my');
+    try {
+      const off = card(page).getByTestId('location-off');
+      await off.waitFor();
+      expect(await off.getByTestId('location-off-text').textContent()).toBe(my.location_off);
+      expect(await off.locator('button').allTextContents()).toEqual([my.location_off_search, my.location_off_region]);
+
+      await off.getByTestId('location-off-region').click();
+      const region = routePage(page, 'region');
+      await poll(() => region.getByTestId('region-row').count()).toBeGreaterThan(10);
+      await region.getByTestId('region-row').filter({ hasText: 'JAKIM - SGR01 - ' }).click();
+      await poll(async () => (await routeNames(page)).at(-1)).toBe('main_launch');
+      expect(JSON.parse((await stored('app settings'))!)[0]).toMatchObject({ autoSetting: true, userAutoSetting: true });
+
+      await page.locator('[data-testid="prayer-card"][data-zone-mode="true"]').waitFor({ timeout: 20_000 });
+      expect(await card(page).getByTestId('location-off').count()).toBe(0);
+      // 12:00 on 20 March: Syuruk is long past, Zohor is next.
+      expect(await page.getByTestId('prayer-card-label').textContent()).toBe('Seterusnya Zohor');
+      expect(await page.getByTestId('home-location-line').textContent()).toBe('Gombak, Petaling, Sepang, Hulu Langat, Hulu Selangor, Shah Alam');
+
+      await openRoute(page, 'prayer_time');
+      const today = routePage(page, 'prayer_time');
+      await expectTimes(visibleList(page));
+      expect(await today.getByTestId('prayer-list').getAttribute('data-source')).toBe('zone');
+      expect(await today.getByTestId('prayer-location-source').textContent()).toBe(
+        'JAKIM - SGR01 - Gombak, Petaling, Sepang, Hulu Langat, Hulu Selangor, Shah Alam',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('in Malay, today’s page offers both choices and a place search there gives times', async () => {
+    const { page, context } = await firstStartRefused('my');
+    try {
+      await openRoute(page, 'prayer_time');
+      const today = routePage(page, 'prayer_time');
+      expect(await today.getByTestId('prayer-location-city').textContent()).toBe(my.location_off);
+      const offer = visibleList(page).getByTestId('location-off');
+      await offer.waitFor();
+      expect(await offer.locator('button').allTextContents()).toEqual([my.location_off_search, my.location_off_region]);
+      await offer.getByTestId('location-off-search').click();
+      const search = routePage(page, 'search_location');
+      await search.getByTestId('search-location-field').fill('George Town');
+      const suggestion = search.getByTestId('search-location-suggestion');
+      await poll(() => suggestion.count()).toBe(1);
+      await suggestion.click();
+      await poll(async () => (await routeNames(page)).at(-1)).toBe('prayer_time');
+      await expectTimes(visibleList(page));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('outside Malaysia the card offers the place search only', async () => {
+    const { page, context } = await firstStartRefused(undefined, 'Europe/London');
+    try {
+      const off = card(page).getByTestId('location-off');
+      await off.waitFor();
+      expect(await off.locator('button').allTextContents()).toEqual([en.location_off_search]);
+    } finally {
+      await context.close();
+    }
+  });
+});
