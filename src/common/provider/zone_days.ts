@@ -96,3 +96,16 @@ export async function loadZoneYears(
   }
   return added;
 }
+
+/** `loadZoneYears`, then the alarms are rescheduled when a year came. */
+export async function fetchZoneYearsAndReschedule(
+  settings: AppSettingModel,
+  prayer: PrayerModel,
+  api: Pick<NormalApi, 'fetchYearPrayerTimes'>,
+  from: DateTime = DateTime.fromMillis(clock.now()),
+  n = NOTIFICATION_DAYS,
+): Promise<boolean> {
+  const added = await loadZoneYears(settings, api, from, n);
+  if (added) prayer.updatePrayerTimeNotifications(settings);
+  return added;
+}

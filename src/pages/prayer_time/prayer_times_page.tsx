@@ -10,6 +10,7 @@ import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel, usePageState, useReadModel } from '../../common/provider/provider';
 import { UserModel } from '../../common/provider/user_model';
+import { fetchZoneYearsAndReschedule } from '../../common/provider/zone_days';
 import { navigator } from '../../common/routes/navigator';
 import { showSnackBar } from '../../common/tools/snack_bar';
 import type { AppPrayerTimeSetting } from '../../models/prayer_time_result';
@@ -17,7 +18,7 @@ import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 import { VantorButton } from '../../vantor_widgets/vantor_button';
 import { HorizontalLine } from '../widgets/layout';
 import './prayer_time.css';
-import { ensureZoneTimetable, PrayerColors, zoneSettingOn } from './prayer_time_common';
+import { localNow, officialDayHeld, PrayerColors, zoneSettingOn } from './prayer_time_common';
 import { locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
 import { Chevron, PtSpinner, PtTile } from './prayer_widgets';
 
@@ -27,8 +28,18 @@ export function PrayerTimesPage() {
   const prayer = useModel(PrayerModel);
   const appSetting = useModel(AppSettingModel);
   const state = usePageState(() => new PrayerTimesPageState());
-  const zoneMode = zoneSettingOn(appSetting) && ensureZoneTimetable(appSetting);
-  const [line1, line2] = locationBandLines(prayer, appSetting, zoneMode);
+  const zoneSetting = zoneSettingOn(appSetting);
+  const shownDay = localNow().plus({ days: state.dayOffset });
+  // A day without the zone's official figures is shown from the calculation, and says so.
+  const official = zoneSetting && officialDayHeld(appSetting, shownDay);
+  const [line1, line2] = locationBandLines(prayer, appSetting, official, zoneSetting && !official);
+  const dayOffset = state.dayOffset;
+
+  // Past the year held (the year end), the zone's next year is fetched; the alarms then follow it.
+  useEffect(() => {
+    if (!zoneSetting || official) return;
+    void fetchZoneYearsAndReschedule(appSetting, prayer, Global.normalApi, localNow().plus({ days: dayOffset }), 1);
+  }, [zoneSetting, official, dayOffset, appSetting, prayer]);
 
   return (
     <>
