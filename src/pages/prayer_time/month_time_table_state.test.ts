@@ -105,7 +105,7 @@ describe('the monthly timetable', () => {
     const appSetting = new AppSettingModel();
     appSetting.assignMalaysiaPrayerTimes(december());
     const { state, sent, deps } = timetable(async () => '<p>ok</p>', appSetting);
-    const january = december().map((d) => new PrayerTimeResult({ ...d.toJson(), date: d.date!.replace('Dec-2024', 'Jan-2025'), fajr: '05:11:00' }));
+    const january = december().map((d) => PrayerTimeResult.fromJson({ ...d.toJson(), date: d.date!.replace('Dec-2024', 'Jan-2025'), fajr: '05:11:00' }));
     const api = deps.api as typeof deps.api & { fetchYearPrayerTimes?: unknown };
     if (code) api.fetchYearPrayerTimes = vi.fn(async () => new PrayerTimesResult(code === '000000' ? january : [], code));
     await state.changeStartDate(2024, 12, 20);
