@@ -1,18 +1,15 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-
 // Service HTML is cleaned to a small allow-list before it is shown (and then only in a sandboxed
 // frame without script rights): no scripts, styles from outside, forms, frames, or event handlers.
 
-const ALLOWED_TAGS = [
+const ALLOWED_TAGS = new Set([
   'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'code', 'dd', 'del', 'div', 'dl', 'dt', 'em', 'figcaption', 'figure',
   'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's', 'small', 'span',
   'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
-];
+]);
 
-/** Dropped together with what they hold (the other unknown elements keep their text). */
-const DROP_WITH_CONTENT = ['script', 'style', 'iframe', 'object', 'embed', 'template', 'noscript', 'svg', 'math', 'form', 'frame', 'frameset', 'link', 'meta', 'base', 'title', 'head'];
+const DROP_WITH_CONTENT = new Set(['script', 'style', 'iframe', 'object', 'embed', 'template', 'noscript', 'svg', 'math', 'form', 'frame', 'frameset', 'link', 'meta', 'base', 'title', 'head']);
 
-const ALLOWED_ATTRS: Record<string, readonly string[]> = {
+const ALLOWED_ATTRS: Record<string, string[]> = {
   a: ['href', 'title'],
   img: ['src', 'alt', 'width', 'height'],
   td: ['colspan', 'rowspan'],
@@ -29,48 +26,47 @@ function safeUrl(value: string): string | undefined {
   }
 }
 
-let _purifier: Purifier | undefined;
-
-function purifier(): Purifier | undefined {
-  if (_purifier) return _purifier;
-  if (typeof window === 'undefined') return undefined;
-  const p = DOMPurify(window);
-  if (!p.isSupported) return undefined;
-  p.addHook('uponSanitizeAttribute', (node, data) => {
-    const tag = node.nodeName.toLowerCase();
-    const name = data.attrName;
-    if (!(ALLOWED_ATTRS[tag] ?? []).includes(name) && !ALLOWED_ATTRS['*'].includes(name)) {
-      data.keepAttr = false;
-      return;
-    }
+function clean(node: Node, doc: Document): Node | null {
+  if (node.nodeType === Node.TEXT_NODE) return doc.createTextNode(node.textContent ?? '');
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const el = node as Element;
+  const tag = el.tagName.toLowerCase();
+  if (DROP_WITH_CONTENT.has(tag)) return null;
+  const kids = [...el.childNodes].map((c) => clean(c, doc)).filter((c): c is Node => c !== null);
+  if (!ALLOWED_TAGS.has(tag)) {
+    const frag = doc.createDocumentFragment();
+    for (const k of kids) frag.appendChild(k);
+    return frag;
+  }
+  const out = doc.createElement(tag);
+  const allowed = new Set([...(ALLOWED_ATTRS[tag] ?? []), ...ALLOWED_ATTRS['*']]);
+  for (const attr of [...el.attributes]) {
+    const name = attr.name.toLowerCase();
+    if (!allowed.has(name)) continue;
     if (name === 'href' || name === 'src') {
-      const url = safeUrl(data.attrValue);
-      if (url) data.attrValue = url;
-      else data.keepAttr = false;
+      const url = safeUrl(attr.value);
+      if (!url) continue;
+      out.setAttribute(name, url);
+      if (name === 'href') out.setAttribute('rel', 'noopener noreferrer');
+    } else {
+      out.setAttribute(name, attr.value);
     }
-  });
-  p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName.toLowerCase() === 'a' && (node as Element).hasAttribute('href')) (node as Element).setAttribute('rel', 'noopener noreferrer');
-  });
-  _purifier = p;
-  return p;
+  }
+  for (const k of kids) out.appendChild(k);
+  return out;
 }
 
 /** The HTML with only allowed tags and attributes, and only https (mail, phone) links. */
 export function sanitizeHtml(html: string): string {
-  const p = purifier();
-  if (!p) return '';
-  return p.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR: [...new Set(Object.values(ALLOWED_ATTRS).flat())],
-    ALLOW_ARIA_ATTR: false,
-    ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https|mailto|tel):/i,
-    // Values that are no addresses, so the address rule above does not apply to them.
-    ADD_URI_SAFE_ATTR: ['width', 'height', 'colspan', 'rowspan', 'dir', 'lang'],
-    ADD_FORBID_CONTENTS: DROP_WITH_CONTENT,
-    KEEP_CONTENT: true,
-  });
+  if (typeof DOMParser === 'undefined') return '';
+  const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}`, 'text/html');
+  const target = document.implementation.createHTMLDocument('');
+  const root = target.createElement('div');
+  for (const c of [...doc.body.childNodes]) {
+    const cleaned = clean(c, target);
+    if (cleaned) root.appendChild(cleaned);
+  }
+  return root.innerHTML;
 }
 
 /** A whole document for a sandboxed frame: the cleaned body, readable type, no script can run. */
