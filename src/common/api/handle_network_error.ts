@@ -1,4 +1,3 @@
-
 import { Global } from '../../app/global';
 import { tr } from '../../app/i18n';
 import { ResultCodes } from '../../models/common_result';
