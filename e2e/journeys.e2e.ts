@@ -72,13 +72,15 @@ describe('journeys of a new user', () => {
     expect(titles).toEqual(['Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
     expect(times[2]).toBe(await text(page, 'prayer-card-clock'));
 
+    // The set-up has found the zone: the month is the zone's own timetable.
+    await poll(() => page.getByTestId('prayer-card').first().getAttribute('data-zone-mode')).toBe('true');
     await routePage(page, 'prayer_time').getByTestId('monthly-timetable-button').click();
     const month = routePage(page, 'prayer_timer');
     await month.getByTestId('month-time-table-page').waitFor();
     expect(await month.getByTestId('timetable-start-date-text').textContent()).toBe('2024-03-20');
     const frame = month.frameLocator('[data-testid="timetable-frame"]');
     await poll(() => frame.locator('tbody tr').count()).toBe(30);
-    expect(await frame.locator('tbody tr').first().locator('td').first().textContent()).toBe('20 March 2024');
+    expect(await frame.locator('tbody tr').first().locator('td').first().textContent()).toBe('20-Mar-2024');
 
     await back(page);
     await back(page);

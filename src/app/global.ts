@@ -1,11 +1,10 @@
-import { DateTime, IANAZone, Settings } from 'luxon';
-import { cachedYearTimetable, NormalApi } from '../common/api/normal_api';
+import { IANAZone, Settings } from 'luxon';
+import { NormalApi } from '../common/api/normal_api';
 import { LocationHelper } from '../common/helper/location_helper';
 import { logger } from '../common/helper/logger';
 import { PrayerTimeViewModel } from '../common/helper/prayer_time_view_model';
 import { StorageHelper } from '../common/helper/storage_helper';
 import { StorageKeys } from '../common/helper/storage_keys';
-import { AppSettingModel } from '../common/provider/app_setting_model';
 import { PrayerModel } from '../common/provider/prayer_model';
 import { Crashlytics } from '../common/tools/crashlytics';
 import { clock } from '../common/tools/clock';
@@ -99,27 +98,14 @@ export class Global {
     // 12. a stored position is applied again (stores it and reschedules the notifications)
     const stored = store.getJSON<unknown>(StorageKeys.position);
     const position = stored === undefined ? undefined : Position.tryFromJson(stored);
+    // In zone mode the alarms follow the stored zone timetable, as the screens do.
     if (position) prayerModal.changeToLocations(position.latitude, position.longitude);
-    // In zone mode the notifications follow the stored zone timetable, as the screens do.
-    if (position) Global._rescheduleFromZoneTimetable(prayerModal);
 
     // 13-15.
     const [en, my, configuration] = await statics;
     Global.languageEN = en;
     Global.languageMY = my;
     Global.staticConfiguration = configuration;
-  }
-
-  private static _rescheduleFromZoneTimetable(prayerModal: PrayerModel): void {
-    const settings = new AppSettingModel();
-    const zone = settings.malaysiaPlaceCode.toUpperCase();
-    if (!settings.appSetting?.usesZoneTimetable || !zone) return;
-    const today = DateTime.fromMillis(clock.now());
-    const timetable = cachedYearTimetable(zone, today.year);
-    if (!timetable) return;
-    settings.assignMalaysiaPrayerTimes(timetable.data);
-    const days = settings.fetchDateListWithParams(today, 400);
-    if (days && days.length > 0) prayerModal.updatePrayerTimeNotifications(days);
   }
 
   /** Chooses the text set of the stored locale: English when none or "en" is stored, else Malay. */

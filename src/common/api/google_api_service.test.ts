@@ -62,6 +62,17 @@ describe('fetchLocationTimeZone', () => {
     await expect(new GoogleApiService().fetchLocationTimeZone({ location: KL })).rejects.toMatchObject({ isAxiosError: true });
   });
 
+  it.each([
+    ['a status other than OK', { status: 'OVER_QUERY_LIMIT', errorMessage: 'quota' }],
+    ['OK without a zone id', { status: 'OK', rawOffset: 28800, dstOffset: 0 }],
+  ])('%s is given back but never replaces the stored good reply', async (_name, body) => {
+    await new GoogleApiService().fetchLocationTimeZone({ location: KL });
+    server.stub.override({ path: '/stub/google/maps/maps/api/timezone/json', body, times: 1 });
+    await new GoogleApiService().fetchLocationTimeZone({ location: KL });
+    offline('maps/*');
+    await expect(new GoogleApiService().fetchLocationTimeZone({ location: KL })).resolves.toMatchObject({ status: 'OK', timeZoneId: 'Asia/Kuala_Lumpur' });
+  });
+
   it('an unreadable reply fails, is not cached and does not fall back to the cache', async () => {
     await new GoogleApiService().fetchLocationTimeZone({ location: KL });
     const before = store().getString(StorageKeys.cachedLocationTimezone);

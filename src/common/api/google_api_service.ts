@@ -118,7 +118,8 @@ export class GoogleApiService {
       throw e;
     }
     const data = GoogleTimeZoneData.fromJson(body);
-    this._writeCache(StorageKeys.cachedLocationTimezone, data.toJson(), asked, null);
+    // Only a usable answer replaces the stored one.
+    if (data.status === 'OK' && data.timeZoneId) this._writeCache(StorageKeys.cachedLocationTimezone, data.toJson(), asked, null);
     return data;
   }
 

@@ -1,8 +1,6 @@
-import { DateTime } from 'luxon';
 import { Global } from '../../app/global';
 import { tr } from '../../app/i18n';
 import { ResultCodes } from '../../models/common_result';
-import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { notifications } from '../../platform/notifications';
 import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
 import { logger } from '../helper/logger';
@@ -12,9 +10,9 @@ import { StorageKeys } from '../helper/storage_keys';
 import { AppSettingModel } from '../provider/app_setting_model';
 import { PrayerModel } from '../provider/prayer_model';
 import { readModel } from '../provider/provider';
+import { alarmDays } from '../provider/zone_days';
 import { navigator } from '../routes/navigator';
 import { RouteNames } from '../routes/route_arguments';
-import { clock } from '../tools/clock';
 import { Crashlytics } from '../tools/crashlytics';
 import { requestFailedText } from '../tools/network_check';
 import { showSnackBar } from '../tools/snack_bar';
@@ -45,22 +43,11 @@ function traceText(result: ResultTexts | null | undefined): string {
   return JSON.stringify({ errorCode: result.errorCode ?? null, msg: result.msg ?? null, developerMsg: result.developerMsg ?? null });
 }
 
-/** The days to schedule prayer notifications from: the zone timetable in zone mode, else the calculation. */
-function prayerDays(): PrayerTimeResult[] | undefined {
-  const appSetting = read(AppSettingModel);
-  if (appSetting?.appSetting?.usesZoneTimetable) {
-    const zoneDays = appSetting.fetchDateListWithParams(DateTime.fromMillis(clock.now()), 7);
-    if (zoneDays && zoneDays.length > 0) return zoneDays;
-  }
-  const prayerModel = read(PrayerModel) ?? Global.prayerModal;
-  return prayerModel?.prayerTimesList;
-}
-
 /** Prayer alarms do not depend on being signed in: put them back after the cancel. */
 function reschedulePrayerNotifications(): void {
   try {
     Global.viewModel ??= new PrayerTimeViewModel();
-    void Global.viewModel.sendLocaloNitification(prayerDays());
+    void Global.viewModel.sendLocaloNitification(alarmDays(read(AppSettingModel), read(PrayerModel) ?? Global.prayerModal));
   } catch (e) {
     void Crashlytics.nonFatalError(e, 'Failed to reschedule prayer notifications after sign-out');
   }

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { Settings } from 'luxon';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { issueGatewayToken, userBase, withAuth } from '../../../tests/stub/routes/gateway_core';
+import { TEST_NEXT_YEAR_STATE, yearTimetable } from '../../../tests/stub/routes/prayer_service';
 import { type RunningStub, startStubServer } from '../../../tests/stub/server';
 import { Config, Environment } from '../../app/environment';
 import { Global } from '../../app/global';
@@ -472,6 +473,28 @@ describe('prayer-time service calls', () => {
     // Nor for another year.
     setClock(Date.UTC(2027, 0, 1, 4));
     await expect(api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).rejects.toThrow();
+  });
+
+  it('gives the next year when asked, keeps it beside this year, and counts a reply of another year as none', async () => {
+    // Without the test data the stub has no 2027: a good code with an empty list.
+    const none = await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
+    expect(running.stub.requests.at(-1)?.query).toBe('?zone=WLY01&period=year&year=2027');
+    expect([none.errorCode, none.data.length]).toEqual(['000000', 0]);
+
+    await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
+    running.stub.state.set(TEST_NEXT_YEAR_STATE, true);
+    const next = await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
+    expect(next.data[0].date).toBe('01-Jan-2027');
+    // A back end that ignores the year: its reply is not taken for the year asked for.
+    running.stub.override({ path: yearPath, status: 200, body: { errorCode: '000000', msg: '', developerMsg: '', data: yearTimetable('WLY01', 2026) }, times: 1 });
+    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2028 })).data).toHaveLength(0);
+
+    running.stub.override({ path: yearPath, drop: true });
+    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2026');
+    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 })).data[0].date).toBe('01-Jan-2027');
+    // On 1 January the copy fetched the year before is this year's.
+    setClock(Date.UTC(2027, 0, 1, 4));
+    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2027');
   });
 
   it('maps a failed timetable request when no matching copy is stored, and never stores an error reply', async () => {

@@ -472,12 +472,14 @@ export class NormalApi {
   }
 
   /**
-   * A zone's timetable of this year ({"zone", "period": "year"}). When the service cannot answer, the
-   * stored copy of the same zone and year is given back.
+   * A zone's timetable of this year ({"zone", "period": "year"}), or of the year asked for ("year").
+   * When the service cannot answer, the stored copy of the same zone and year is given back. A reply
+   * for another year than the one asked for counts as no timetable.
    */
-  async fetchYearPrayerTimes(query: { zone: string; period?: string }): Promise<PrayerTimesResult> {
+  async fetchYearPrayerTimes(query: { zone: string; period?: string; year?: number }): Promise<PrayerTimesResult> {
     const zone = String(query.zone ?? '');
-    const year = DateTime.fromMillis(clock.now()).year;
+    const thisYear = DateTime.fromMillis(clock.now()).year;
+    const year = query.year ?? thisYear;
     const stored = storedYearTimetable(zone, year);
     let res: AxiosResponse;
     try {
@@ -485,7 +487,7 @@ export class NormalApi {
         method: 'GET',
         base: 'user',
         path: NormalApi.paths.prayerTimes,
-        query: { zone, period: query.period ?? 'year' },
+        query: query.year === undefined ? { zone, period: query.period ?? 'year' } : { zone, period: query.period ?? 'year', year: String(query.year) },
       });
     } catch (e) {
       if (!isAxiosFailure(e)) throw e;
@@ -494,14 +496,20 @@ export class NormalApi {
       const mapped = await this._handleErrorHandle(e);
       return new PrayerTimesResult([], mapped.errorCode, mapped.msg);
     }
-    const result = PrayerTimesResult.fromJson(requireObject(res.data));
+    let result = PrayerTimesResult.fromJson(requireObject(res.data));
     logger('FETCH fetchYearPrayerTimes result');
     logger(JSON.stringify(result.toJson()));
+    const replyYear = timetableYear(result);
+    if (query.year !== undefined && result.data.length > 0 && replyYear !== query.year) {
+      logger(`fetchYearPrayerTimes: asked for ${query.year}, the reply is of ${replyYear}`);
+      result = new PrayerTimesResult([], result.errorCode, result.msg);
+    }
     if (result.errorCode === successCode && result.data.length > 0) {
-      void StorageHelper.instance().setJSON(StorageKeys.cachedPrayerTimesResult, {
+      const heldYear = replyYear ?? year;
+      void StorageHelper.instance().setJSON(heldYear === thisYear ? StorageKeys.cachedPrayerTimesResult : StorageKeys.cachedOtherYearPrayerTimesResult, {
         ...result.toJson(),
         zone: zone.toUpperCase(),
-        year: timetableYear(result) ?? year,
+        year: heldYear,
       });
     }
     return result;
@@ -597,16 +605,17 @@ function timetableYear(result: PrayerTimesResult): number | undefined {
 }
 
 function storedYearTimetable(zone: string, year: number): PrayerTimesResult | undefined {
-  const raw = StorageHelper.instance().getJSON<Record<string, unknown>>(StorageKeys.cachedPrayerTimesResult);
-  if (!isJsonObject(raw) || typeof raw.zone !== 'string' || raw.zone.toUpperCase() !== zone.toUpperCase() || raw.year !== year) {
-    return undefined;
+  for (const key of [StorageKeys.cachedPrayerTimesResult, StorageKeys.cachedOtherYearPrayerTimesResult]) {
+    const raw = StorageHelper.instance().getJSON<Record<string, unknown>>(key);
+    if (!isJsonObject(raw) || typeof raw.zone !== 'string' || raw.zone.toUpperCase() !== zone.toUpperCase() || raw.year !== year) continue;
+    try {
+      const result = PrayerTimesResult.fromJson(raw);
+      if (result.data.length > 0) return result;
+    } catch {
+      // an unreadable copy counts as none
+    }
   }
-  try {
-    const result = PrayerTimesResult.fromJson(raw);
-    return result.data.length > 0 ? result : undefined;
-  } catch {
-    return undefined;
-  }
+  return undefined;
 }
 
 /** The stored year timetable of a zone for a year, if one is stored (zone mode at start-up). */

@@ -77,6 +77,8 @@ describe('StorageHelper', () => {
 
   it.each([
     ['getInt', 'time zone', 'eight'],
+    ['getInt', 'time zone', '15'],
+    ['getInt', 'time zone', '-13'],
     ['getBool', 'isLogin', 'yes'],
     ['getJSON', 'position', '{"latitude":'],
   ] as const)('reads a corrupted value as absent and reports it (%s)', async (accessor, key, raw) => {
@@ -89,6 +91,13 @@ describe('StorageHelper', () => {
     expect(value === undefined || value === false).toBe(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(crashReporter().reports.some((r) => r.reason.includes(key))).toBe(true);
+  });
+
+  it('reads "time zone" at the ends of its range as stored', async () => {
+    const { store } = await openStore({ 'time zone': '-12' });
+    expect(store.getInt('time zone')).toBe(-12);
+    await store.setInt('time zone', 14);
+    expect(store.getInt('time zone')).toBe(14);
   });
 
   it('isLogin reads and writes "isLogin"', async () => {

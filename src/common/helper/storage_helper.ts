@@ -4,6 +4,11 @@ import { Crashlytics } from '../tools/crashlytics';
 import { logger } from './logger';
 import { StorageKeys, secureKeys } from './storage_keys';
 
+/** Integer keys whose values outside these bounds read as absent. */
+const intRanges: Readonly<Record<string, readonly [number, number]>> = {
+  [StorageKeys.timeZone]: [-12, 14],
+};
+
 /**
  * The one key-value store. Every value is read into memory by `init`, so reads are synchronous;
  * writes change memory at once and persist in the background.
@@ -83,7 +88,16 @@ export class StorageHelper {
     const raw = this._map.get(key);
     if (raw === undefined) return undefined;
     if (!/^-?\d+$/.test(raw)) return this._bad(key, 'an integer', raw);
-    return Number.parseInt(raw, 10);
+    const value = Number.parseInt(raw, 10);
+    const range = intRanges[key];
+    if (range && (value < range[0] || value > range[1])) return this._bad(key, `an integer from ${range[0]} to ${range[1]}`, raw);
+    return value;
+  }
+
+  /** Reports a stored value that its reader cannot use (read as absent), once per key. */
+  reportUnreadable(key: string, kind: string): void {
+    const raw = this._map.get(key);
+    if (raw !== undefined) this._bad(key, kind, raw);
   }
 
   setInt(key: string, value: number): Promise<void> {

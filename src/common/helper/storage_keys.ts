@@ -30,6 +30,8 @@ export const StorageKeys = {
   cachedLocationTimezone: 'cached location timezone',
   cachedPrayerTimes: 'cached prayer times',
   cachedPrayerTimesResult: 'cached prayer times result',
+  /** The zone timetable of another year than the clock's (the next one, fetched near the year end). */
+  cachedOtherYearPrayerTimesResult: 'cached other year prayer times result',
   cachedPrayerMonthTime: 'cached prayer month time',
 } as const;
 

@@ -38,6 +38,9 @@ export class AppSettingModel extends ChangeNotifier {
   private _networkState: NetworkState | undefined;
   private _graphics = UserChooseGraphicsSettings.auto;
   private _malaysiaPrayerTimes: PrayerTimeResult[] | undefined;
+  /** Other years of the same zone's timetable (the next one, near the year end). */
+  private _otherYears: PrayerTimeResult[][] = [];
+  private _allYears: PrayerTimeResult[] | undefined;
   private _dateIndex: { list: PrayerTimeResult[]; byDate: Map<string, number> | undefined } | undefined;
   private _badSettingReported = false;
 
@@ -126,9 +129,36 @@ export class AppSettingModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Replaces the year timetable without notifying (for callers that notify later themselves). */
+  /** Replaces the year timetable without notifying (for callers that notify later themselves); other years held go. */
   assignMalaysiaPrayerTimes(list: PrayerTimeResult[] | undefined): void {
     this._malaysiaPrayerTimes = list;
+    this._otherYears = [];
+    this._allYears = undefined;
+  }
+
+  /** Holds one more year of the same zone's timetable beside the main one (replacing a held copy of that year). */
+  holdYearTimetable(list: PrayerTimeResult[], notify = true): void {
+    const year = timetableListYear(list);
+    if (year === undefined) return;
+    if (!this._malaysiaPrayerTimes || this._malaysiaPrayerTimes.length === 0 || timetableListYear(this._malaysiaPrayerTimes) === year) {
+      this._malaysiaPrayerTimes = list;
+    } else {
+      this._otherYears = [...this._otherYears.filter((l) => timetableListYear(l) !== year), list];
+    }
+    this._allYears = undefined;
+    if (notify) this.notifyListeners();
+  }
+
+  /** True when a timetable of that Gregorian year is held. */
+  holdsYear(year: number): boolean {
+    const main = this._malaysiaPrayerTimes;
+    if (main && main.length > 0 && timetableListYear(main) === year) return true;
+    return this._otherYears.some((l) => timetableListYear(l) === year);
+  }
+
+  /** True when the held timetable has an entry for that day. */
+  holdsDay(date: DateTime | Date): boolean {
+    return (this.fetchDateListWithParams(date, 1)?.length ?? 0) > 0;
   }
 
   /** Keeps nothing; makes every listener rebuild (after a forced sign-out). */
@@ -142,12 +172,14 @@ export class AppSettingModel extends ChangeNotifier {
    * records without dates are taken by their position in the year.
    */
   fetchDateListWithParams(date: DateTime | Date, n: number): PrayerTimeResult[] | undefined {
-    const list = this._malaysiaPrayerTimes;
-    if (!list || list.length === 0) return undefined;
+    const main = this._malaysiaPrayerTimes;
+    if (!main || main.length === 0) return undefined;
+    const list = this._otherYears.length === 0 ? main : (this._allYears ??= [main, ...this._otherYears].flat());
     const day = (date instanceof Date ? DateTime.fromJSDate(date) : date).startOf('day');
     const count = Math.max(0, Math.floor(n));
     const byDate = this._indexByDate(list);
     if (!byDate) {
+      const list = main;
       const start = timeListInYear(day) - 1;
       return list.slice(start, Math.min(start + count, list.length));
     }
@@ -174,6 +206,15 @@ export class AppSettingModel extends ChangeNotifier {
     this._dateIndex = { list, byDate };
     return byDate;
   }
+}
+
+/** The Gregorian year of a timetable, from its first dated entry. */
+export function timetableListYear(list: readonly PrayerTimeResult[]): number | undefined {
+  for (const entry of list) {
+    const d = entry.date === undefined ? undefined : parseDayText(entry.date);
+    if (d) return d.year;
+  }
+  return undefined;
 }
 
 function dayKey(year: number, month: number, day: number): string {

@@ -176,16 +176,13 @@ describe('PrayerModel', () => {
     expect(m.coordinates).toBeUndefined();
   });
 
-  it('updatePrayerTimeNotifications reschedules with the given days or the first days of the calculated year', async () => {
+  it('updatePrayerTimeNotifications reschedules from the first week of the calculated year outside zone mode', async () => {
     await openStore({ position: KL });
     const m = new PrayerModel();
-    const zone = [new PrayerTimeResult({ date: '01-Jan-2024' })];
-    m.updatePrayerTimeNotifications(zone);
     m.updatePrayerTimeNotifications();
-    expect(sent[0]).toBe(zone);
     // The notifications cover a week: those days of the year's list, and no more are worked out.
     expect(m.prayerTimesList).toHaveLength(365);
-    expect(sent[1]).toEqual(m.prayerTimesList!.slice(0, 7));
+    expect(sent[0]).toEqual(m.prayerTimesList!.slice(0, 7));
   });
 
   describe('true offsets', () => {

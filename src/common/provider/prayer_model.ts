@@ -15,12 +15,15 @@ import {
 } from '../../solvara';
 import { conventionParameters, defaultConventionIndex, isConventionIndex } from '../core/conventions';
 import { logger } from '../helper/logger';
-import { addDayFields, formatDayText, NOTIFICATION_DAYS, offsetMinutesOn, offsetsForDays, placeZone } from '../helper/prayer_notifications';
+import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays, placeZone } from '../helper/prayer_notifications';
 import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { Crashlytics } from '../tools/crashlytics';
+import { AppSettingModel } from './app_setting_model';
 import { ChangeNotifier } from './change_notifier';
+import { readModel } from './provider';
+import { alarmDays } from './zone_days';
 import { formatClockHHmm, formatClockHHmmss, placeNow } from '../tools/time_helper';
 
 /** Minutes added to Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha when nothing is stored. */
@@ -143,6 +146,11 @@ export class PrayerModel extends ChangeNotifier {
     return this._prayerTimesList(YEAR_DAYS);
   }
 
+  /** The first n days of `prayerTimesList`, without working out the rest of the year. */
+  calculatedDays(n: number): PrayerTimeResult[] | undefined {
+    return this._prayerTimesList(n);
+  }
+
   /** The first `entries` days of `prayerTimesList`, without working out the rest of the year. */
   private _prayerTimesList(entries: number): PrayerTimeResult[] | undefined {
     const coordinates = this.coordinates;
@@ -239,16 +247,24 @@ export class PrayerModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reschedules with the given days, or with the calculated year when none are given. */
-  updatePrayerTimeNotifications(malaysiaPrayerTimes?: PrayerTimeResult[] | null): void {
-    this._reschedule(malaysiaPrayerTimes ?? undefined);
+  /** Reschedules from the days the alarms follow under the current settings (zone days or calculated). */
+  updatePrayerTimeNotifications(settings?: AppSettingModel): void {
+    this._reschedule(settings);
     this.notifyListeners();
   }
 
-  private _reschedule(list?: PrayerTimeResult[]): void {
+  private _reschedule(settings?: AppSettingModel): void {
     Global.viewModel ??= new PrayerTimeViewModel();
-    // Notifications cover the first days of the year's list only, so only those are worked out.
-    void Global.viewModel.sendLocaloNitification(list ?? this._prayerTimesList(NOTIFICATION_DAYS));
+    void Global.viewModel.sendLocaloNitification(alarmDays(settings ?? this._settings(), this));
+  }
+
+  /** The app's settings model; at start-up, before the screens exist, one read from the store. */
+  private _settings(): AppSettingModel {
+    try {
+      return readModel(AppSettingModel);
+    } catch {
+      return new AppSettingModel();
+    }
   }
 
   private _calculate(coordinates: Coordinates, day: DateComponents, params: CalculationParameters, offsetMinutes: number): PrayerTimes | undefined {

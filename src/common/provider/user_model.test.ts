@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { User } from '../../models/user';
+import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { UserModel } from './user_model';
 
 function counted(model: UserModel): () => number {
@@ -41,6 +42,19 @@ describe('UserModel', () => {
     const m = new UserModel();
     expect(m.alarmClock).toEqual([true, false, true, true, true, true]);
     expect(m.alarmAdvanceOfTime).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
+  it('reads an advance beyond the longest the alarm page offers as absent, and reports it', async () => {
+    const reporter = new MemoryCrashReporter();
+    await reporter.initialize();
+    await reporter.setCollectionEnabled(true);
+    setCrashReporter(reporter);
+    await openStore({ 'alarm clock time': '[0,0,31,0,0,0]' });
+    expect(new UserModel().alarmAdvanceOfTime).toEqual([0, 0, 0, 0, 0, 0]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reporter.reports.some((r) => r.reason.includes('alarm clock time'))).toBe(true);
+    await openStore({ 'alarm clock time': '[30,0,0,0,0,0]' });
+    expect(new UserModel().alarmAdvanceOfTime).toEqual([30, 0, 0, 0, 0, 0]);
   });
 
   it.each<[string | undefined, number]>([

@@ -17,8 +17,11 @@ function isBoolList(v: unknown): v is boolean[] {
   return Array.isArray(v) && v.length === 6 && v.every((e) => typeof e === 'boolean');
 }
 
+/** The longest advance the alarm page offers, in minutes. */
+export const maxAlarmAdvance = 30;
+
 function isMinuteList(v: unknown): v is number[] {
-  return Array.isArray(v) && v.length === 6 && v.every((e) => typeof e === 'number' && Number.isInteger(e) && e >= 0);
+  return Array.isArray(v) && v.length === 6 && v.every((e) => typeof e === 'number' && Number.isInteger(e) && e >= 0 && e <= maxAlarmAdvance);
 }
 
 /** The stored alarm flags; a missing or malformed list reads as the defaults. */
@@ -31,7 +34,10 @@ export function readAlarmClock(store: StorageHelper = StorageHelper.instance()):
 /** The stored advance minutes; a missing or malformed list reads as the defaults. */
 export function readAlarmAdvanceOfTime(store: StorageHelper = StorageHelper.instance()): number[] {
   const v = store.getJSON<unknown>(StorageKeys.alarmClockTime);
-  if (v !== undefined && !isMinuteList(v)) logger('alarm clock time unreadable; using the defaults');
+  if (v !== undefined && !isMinuteList(v)) {
+    logger('alarm clock time unreadable; using the defaults');
+    store.reportUnreadable(StorageKeys.alarmClockTime, `a list of six advances of 0 to ${maxAlarmAdvance} minutes`);
+  }
   return isMinuteList(v) ? [...v] : [...defaultAlarmAdvanceOfTime];
 }
 

@@ -108,15 +108,45 @@ describe('the home location set-up', () => {
   });
 
   it.each([
-    ['with a stored zone whose timetable loads', 'wly01', true],
-    ['without a stored zone', '', false],
-  ])('switches zone mode on for a "Kuala Lumpur" address only %s', async (_what, code, zoneMode) => {
+    ['another zone stored, the Kuala Lumpur timetable loads', 'jhr02', '000000', true, 'WLY01'],
+    ['no zone stored, the Kuala Lumpur timetable loads', '', '000000', true, 'WLY01'],
+    ['another zone stored, the Kuala Lumpur timetable fails', 'jhr02', '404', false, 'jhr02'],
+    ['no zone stored, the Kuala Lumpur timetable fails', '', '404', false, undefined],
+  ])('a "Kuala Lumpur" address turns zone mode on only with the Kuala Lumpur zone`s own timetable: %s', async (_what, code, reply, zoneMode, codeAfter) => {
     if (code) settings.malaysiaPlaceCode = code;
+    api.fetchYearPrayerTimes.mockImplementation(async () => new PrayerTimesResult(reply === '000000' ? year : [], reply));
     google.fetchLocalCity.mockResolvedValue(geocode('Kuala Lumpur, Federal Territory of Kuala Lumpur, Malaysia', 'Malaysia'));
     await requestLocationStatus(deps());
+    expect(api.fetchYearPrayerTimes).toHaveBeenCalledWith({ zone: 'WLY01', period: 'year' });
     expect(settings.appSetting?.toJson()).toMatchObject({ autoSetting: zoneMode, locationCountry: 'Kuala Lumpur' });
-    expect(stored(StorageKeys.malaysiaPlaceCode)).toBe(code || undefined);
+    expect(stored(StorageKeys.malaysiaPlaceCode)).toBe(codeAfter);
     expect((settings.malaysiaPrayerTimes?.length ?? 0) > 0).toBe(zoneMode);
+  });
+
+  it('with zone mode off by the user, the zone is set up but the alarms follow the calculated times', async () => {
+    settings.appSetting = AppPrayerTimeSetting.fromJson({ ...AppPrayerTimeSetting.initialJson(), autoSetting: true, userAutoSetting: false });
+    api.fetchMalaysiaPrayerTimes.mockResolvedValue(zoneReply('sgr01', 'Shah Alam, Selangor'));
+    await requestLocationStatus(deps());
+    expect(settings.appSetting?.toJson()).toMatchObject({ autoSetting: true, userAutoSetting: false });
+    expect(scheduled.at(-1)).toEqual(prayer.calculatedDays(7));
+    expect(scheduled.some((days) => days.some((d) => d.fajr === '05:50:00'))).toBe(false);
+  });
+
+  it('a zone-mode toggle made while the set-up waits survives, and the alarms follow it', async () => {
+    settings.appSetting = AppPrayerTimeSetting.fromJson({ ...AppPrayerTimeSetting.initialJson(), autoSetting: true, userAutoSetting: true });
+    api.fetchMalaysiaPrayerTimes.mockResolvedValue(zoneReply('sgr01', 'Shah Alam, Selangor'));
+    let answer: () => void = () => {};
+    api.fetchYearPrayerTimes.mockImplementation(
+      () => new Promise((resolve) => (answer = () => resolve(new PrayerTimesResult(year, '000000')))),
+    );
+    const run = requestLocationStatus(deps());
+    await vi.waitFor(() => expect(api.fetchYearPrayerTimes).toHaveBeenCalled());
+    settings.appSetting = settings.appSetting!.copyWith({ userAutoSetting: false });
+    answer();
+    await run;
+    expect(settings.appSetting?.toJson()).toMatchObject({ autoSetting: true, userAutoSetting: false, locationCity: 'Shah Alam, Selangor' });
+    expect(new AppSettingModel().appSetting?.userAutoSetting).toBe(false);
+    expect(scheduled.at(-1)).toEqual(prayer.calculatedDays(7));
   });
 
   it('keeps the settings record when geocoding fails, and stores nothing without a position', async () => {

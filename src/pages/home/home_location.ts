@@ -1,4 +1,4 @@
-import { DateTime, IANAZone } from 'luxon';
+import { IANAZone } from 'luxon';
 import { Global, wholeHourOffset } from '../../app/global';
 import { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
@@ -10,14 +10,15 @@ import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { type PrayerModel, positionToJson } from '../../common/provider/prayer_model';
+import { alarmDays, loadZoneYears } from '../../common/provider/zone_days';
 import { clock } from '../../common/tools/clock';
 import { successCode } from '../../models/common_result';
 import { isValidCoordinate } from '../../models/position';
-import { AppPrayerTimeSetting, type AppPrayerTimeSettingJson, type PrayerTimeResult } from '../../models/prayer_time_result';
+import { AppPrayerTimeSetting, type AppPrayerTimeSettingJson } from '../../models/prayer_time_result';
 
-/** Days of the zone timetable the prayer notifications are made from. */
-const NOTIFICATION_DAYS = 400;
 const KUALA_LUMPUR = 'Kuala Lumpur';
+/** The Kuala Lumpur zone, whose own timetable alone may stand under that name. */
+const KUALA_LUMPUR_ZONE = 'WLY01';
 
 export interface HomeLocationDeps {
   api: NormalApi;
@@ -49,23 +50,33 @@ export function settingsRecordMap(appSettingModel: AppSettingModel): AppPrayerTi
   return { ...AppPrayerTimeSetting.initialJson(), userId: StorageHelper.instance().getString(StorageKeys.userId) ?? null };
 }
 
-/** Schedules the prayer notifications from today's entry of the held zone timetable on. */
-function rescheduleFromTimetable(deps: HomeLocationDeps): void {
-  const fromToday = deps.appSettingModel.fetchDateListWithParams(DateTime.fromMillis(clock.now()), NOTIFICATION_DAYS);
-  if (fromToday && fromToday.length > 0) void viewModelOf(deps).sendLocaloNitification(fromToday);
+/** The settings record as stored now, with only the given keys changed, is stored. */
+function updateSettings(deps: HomeLocationDeps, change: (map: AppPrayerTimeSettingJson) => void = () => {}): void {
+  const map = settingsRecordMap(deps.appSettingModel);
+  change(map);
+  deps.appSettingModel.appSetting = AppPrayerTimeSetting.fromJson(map);
 }
 
-function holdTimetable(deps: HomeLocationDeps, days: PrayerTimeResult[]): void {
-  deps.appSettingModel.malaysiaPrayerTimes = days;
-  rescheduleFromTimetable(deps);
+/** Reschedules the prayer alarms from the days the current settings choose. */
+function rescheduleAlarms(deps: HomeLocationDeps): void {
+  void viewModelOf(deps).sendLocaloNitification(alarmDays(deps.appSettingModel, deps.prayerModel));
 }
 
-/** Loads the year timetable of a zone; true when it came and is now held. */
+/** In zone mode, the zone's years the coming week needs (the next one near the year end); alarms follow what came. */
+export async function followZoneYears(deps: HomeLocationDeps): Promise<void> {
+  try {
+    if (await loadZoneYears(deps.appSettingModel, deps.api)) rescheduleAlarms(deps);
+  } catch (e) {
+    logger(`zone years: ${safeText(e)}`);
+  }
+}
+
+/** Loads and holds the year timetable of a zone; true when it came. */
 async function loadZoneTimetable(deps: HomeLocationDeps, code: string): Promise<boolean> {
   if (!code) return false;
   const reply = await deps.api.fetchYearPrayerTimes({ zone: code.toUpperCase(), period: 'year' });
   if (reply.errorCode !== successCode || reply.data.length === 0) return false;
-  holdTimetable(deps, reply.data);
+  deps.appSettingModel.malaysiaPrayerTimes = reply.data;
   return true;
 }
 
@@ -119,8 +130,6 @@ export async function requestLocationStatus(deps: HomeLocationDeps): Promise<voi
     logger(`fetchLocationTimeZone failed: ${safeText(e)}`);
   }
 
-  const map = settingsRecordMap(deps.appSettingModel);
-
   try {
     const zone = await deps.api.fetchMalaysiaPrayerTimes(latitude, longitude);
     const code = zone?.data.attributes.jakimCode;
@@ -129,14 +138,17 @@ export async function requestLocationStatus(deps: HomeLocationDeps): Promise<voi
       if (year.errorCode === successCode && year.data.length > 0) {
         const place = zone.data.place ?? '';
         deps.prayerModel.changeLocationCity(place);
-        map.autoSetting = true;
-        map.locationCountry = place;
-        map.locationCity = place;
         deps.appSettingModel.malaysiaPrayerTimes = year.data;
         deps.appSettingModel.malaysiaPlaceCode = code;
         deps.appSettingModel.region = place;
-        deps.appSettingModel.appSetting = AppPrayerTimeSetting.fromJson(map);
-        rescheduleFromTimetable(deps);
+        // The user's own zone-mode choice (userAutoSetting) stays as it is now.
+        updateSettings(deps, (map) => {
+          map.autoSetting = true;
+          map.locationCountry = place;
+          map.locationCity = place;
+        });
+        rescheduleAlarms(deps);
+        await followZoneYears(deps);
         return;
       }
     }
@@ -144,54 +156,80 @@ export async function requestLocationStatus(deps: HomeLocationDeps): Promise<voi
     logger(`zone lookup failed: ${safeText(e)}`);
   }
 
-  await nameByReverseGeocode(deps, latlng, map);
+  await nameByReverseGeocode(deps, latlng);
 }
 
 /** Outside a zone: the city is the first geocode result, the country the second (or the first). */
-async function nameByReverseGeocode(deps: HomeLocationDeps, latlng: string, map: AppPrayerTimeSettingJson): Promise<void> {
+async function nameByReverseGeocode(deps: HomeLocationDeps, latlng: string): Promise<void> {
+  let results: Awaited<ReturnType<GoogleApiService['fetchLocalCity']>> = [];
   try {
-    const results = await googleOf(deps).fetchLocalCity({ latlng });
-    if (results.length > 0) {
-      const city = results[0].formattedAddress ?? '';
-      deps.prayerModel.changeLocationCity(city);
-      if (city.includes(KUALA_LUMPUR)) {
-        map.locationCountry = KUALA_LUMPUR;
-        // Zone mode only with a zone whose timetable is really there.
-        map.autoSetting = await loadZoneTimetable(deps, deps.appSettingModel.malaysiaPlaceCode).catch((e) => {
-          logger(`Kuala Lumpur zone timetable failed: ${safeText(e)}`);
-          return false;
-        });
-      } else {
-        map.locationCountry = (results.length > 1 ? results[1] : results[0]).formattedAddress ?? '';
-        map.autoSetting = false;
-      }
-      map.locationCity = city;
-    }
+    results = await googleOf(deps).fetchLocalCity({ latlng });
   } catch (e) {
     logger(`fetchLocalCity failed: ${safeText(e)}`);
   }
-  deps.appSettingModel.appSetting = AppPrayerTimeSetting.fromJson(map);
+  if (results.length === 0) {
+    updateSettings(deps);
+    rescheduleAlarms(deps);
+    return;
+  }
+  const city = results[0].formattedAddress ?? '';
+  deps.prayerModel.changeLocationCity(city);
+  if (!city.includes(KUALA_LUMPUR)) {
+    const country = (results.length > 1 ? results[1] : results[0]).formattedAddress ?? '';
+    updateSettings(deps, (map) => {
+      map.locationCountry = country;
+      map.autoSetting = false;
+      map.locationCity = city;
+    });
+    rescheduleAlarms(deps);
+    return;
+  }
+  // Zone mode only with the Kuala Lumpur zone's own timetable, never another zone's under that name.
+  const held = await loadZoneTimetable(deps, KUALA_LUMPUR_ZONE).catch((e) => {
+    logger(`Kuala Lumpur zone timetable failed: ${safeText(e)}`);
+    return false;
+  });
+  if (held) {
+    deps.appSettingModel.malaysiaPlaceCode = KUALA_LUMPUR_ZONE;
+    deps.appSettingModel.region = KUALA_LUMPUR;
+  }
+  updateSettings(deps, (map) => {
+    map.locationCountry = KUALA_LUMPUR;
+    map.autoSetting = held;
+    map.locationCity = city;
+  });
+  rescheduleAlarms(deps);
+  if (held) await followZoneYears(deps);
 }
 
 /** A hand-picked location stays; only its zone timetable is loaded again. */
 async function manualLocationStep(deps: HomeLocationDeps): Promise<void> {
   if (deps.appSettingModel.appSetting?.autoSetting !== true) return;
   try {
-    await loadZoneTimetable(deps, StorageHelper.instance().getString(StorageKeys.malaysiaPlaceCode) ?? '');
+    if (await loadZoneTimetable(deps, StorageHelper.instance().getString(StorageKeys.malaysiaPlaceCode) ?? '')) rescheduleAlarms(deps);
   } catch (e) {
     logger(`manual location: zone timetable failed: ${safeText(e)}`);
   }
+  await followZoneYears(deps);
 }
 
-/** Before each home refresh: the stored zone's timetable when zone mode is on and none is held. */
+/**
+ * Before each home refresh: the stored zone's timetable when zone mode is on and none is held, then
+ * the years the coming week needs (a new year's, or the next near the year end).
+ */
 export async function reloadZoneTimetableOnRefresh(deps: HomeLocationDeps): Promise<void> {
   const record = deps.appSettingModel.appSetting;
-  if (record?.autoSetting !== true || (deps.appSettingModel.malaysiaPrayerTimes?.length ?? 0) > 0) return;
+  if (record?.autoSetting !== true) return;
   const code = StorageHelper.instance().getString(StorageKeys.malaysiaPlaceCode) ?? '';
   if (!code) return;
-  try {
-    await loadZoneTimetable(deps, code);
-  } catch (e) {
-    logger(`refresh: zone timetable failed: ${safeText(e)}`);
+  if ((deps.appSettingModel.malaysiaPrayerTimes?.length ?? 0) === 0) {
+    try {
+      if (!(await loadZoneTimetable(deps, code))) return;
+      rescheduleAlarms(deps);
+    } catch (e) {
+      logger(`refresh: zone timetable failed: ${safeText(e)}`);
+      return;
+    }
   }
+  await followZoneYears(deps);
 }

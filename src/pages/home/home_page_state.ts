@@ -14,11 +14,12 @@ import { successCode } from '../../models/common_result';
 import type { Datum } from '../../models/recommends';
 import type { DynamicLinks } from '../../platform/dynamic_links';
 import type { NotificationsAdapter } from '../../platform/notifications';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import type { PushMessaging, Unsubscribe } from '../../platform/push';
 import { appendPage } from '../widgets/paged_items';
 import { RefreshController } from '../widgets/refresh_controller';
 import { checkAppVersion, type CheckAppVersionDeps } from './home_force_update';
-import { type HomeLocationDeps, reloadZoneTimetableOnRefresh, requestLocationStatus } from './home_location';
+import { followZoneYears, type HomeLocationDeps, reloadZoneTimetableOnRefresh, requestLocationStatus } from './home_location';
 import { dispatchToMerchantDetail, getDynamicLinkParams, type HomeMessagesDeps, initDynamicLinks, navigateDynamicLink, requestPermissions } from './home_messages';
 import { animateScrollTop, Curves } from './scroll_animation';
 
@@ -126,7 +127,14 @@ export class HomePageState extends ChangeNotifier {
       if (this.disposed) return;
       void this._requestLocationStatus();
       void this._requestPermissions();
+      // A start in a new year, or near the year end, loads the zone's year the coming week needs.
+      void followZoneYears(this._location);
     }, BACKGROUND_SETUP_DELAY_MS);
+    this._undo.push(
+      appLifecycle().onActiveChange((active) => {
+        if (active && !this.disposed) void followZoneYears(this._location);
+      }),
+    );
   }
 
   /** The shell's reload counter changed: scroll to the top and refresh. */

@@ -3,7 +3,8 @@ import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_m
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';
-import { notificationDays, prayerName } from './prayer_time_common';
+import { alarmDays } from '../../common/provider/zone_days';
+import { prayerName } from './prayer_time_common';
 
 /** The advance choices in minutes. */
 export const advanceChoices: readonly number[] = [0, 5, 10, 15, 20, 25, 30];
@@ -55,6 +56,6 @@ export class AlarmClockState {
 
   /** Reschedules every prayer notification from the days the prayer screens show. */
   sendNotificationWithChange(): void {
-    void this._deps.viewModel.sendLocaloNitification(notificationDays(this._deps.appSetting, this._deps.prayer));
+    void this._deps.viewModel.sendLocaloNitification(alarmDays(this._deps.appSetting, this._deps.prayer));
   }
 }

@@ -12,11 +12,11 @@ import { checkNetworkState } from '../../common/tools/network_check';
 import { sandboxedDocument } from '../../common/tools/safe_html';
 import { showSnackBar } from '../../common/tools/snack_bar';
 import { showWaitingDialog } from '../../common/tools/waiting_dialog';
+import { placeNow } from '../../common/tools/time_helper';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 import { VantorEmptyPage } from '../../vantor_widgets/vantor_empty_page';
 import { HorizontalLine } from '../widgets/layout';
 import { MonthTimeTableState } from './month_time_table_state';
-import { localNow } from './prayer_time_common';
 import './prayer_time.css';
 import { Chevron, PtTile, showPickerSheet } from './prayer_widgets';
 import { storedMonthPage } from '../../common/api/normal_api';
@@ -38,7 +38,7 @@ function dayLabels(year: number, month: number): string[] {
 /** The start-date picker: month, day and the current year only. */
 function openDatePicker(state: MonthTimeTableState): void {
   const start = state._startDate;
-  const year = localNow().year;
+  const year = placeNow().year;
   showPickerSheet({
     title: tr('Date'),
     rowHeight: 44,

@@ -5,7 +5,7 @@ import { initI18n, tr } from '../../app/i18n';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { setClock } from '../../common/tools/clock';
-import { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
+import { AppPrayerTimeSetting, PrayerTimeResult, PrayerTimesResult } from '../../models/prayer_time_result';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { formatClockText } from './prayer_time_common';
 import { isResultCode, type MonthBody, MonthTimeTableState } from './month_time_table_state';
@@ -96,14 +96,26 @@ describe('the monthly timetable', () => {
     expect(sent[0].contents[0].isha).toMatch(/^8:\d\d PTG$/);
   });
 
-  it('in zone mode sends the zone days up to the end of the year list', async () => {
+  it.each([
+    ['without the next year', undefined, 0],
+    ['with the next year reachable', '000000', 18],
+    ['when the service has no next year yet', '100003', 0],
+  ])('in zone mode across the year end, %s: 30 rows, the calculated ones named', async (_name, code, officialJanuary) => {
     await openStore({ position: KL, 'app settings': zoneSettings, 'malaysia place code': 'WLY01' });
     const appSetting = new AppSettingModel();
     appSetting.assignMalaysiaPrayerTimes(december());
-    const { state, sent } = timetable(async () => '<p>ok</p>', appSetting);
+    const { state, sent, deps } = timetable(async () => '<p>ok</p>', appSetting);
+    const january = december().map((d) => PrayerTimeResult.fromJson({ ...d.toJson(), date: d.date!.replace('Dec-2024', 'Jan-2025'), fajr: '05:11:00' }));
+    const api = deps.api as typeof deps.api & { fetchYearPrayerTimes?: unknown };
+    if (code) api.fetchYearPrayerTimes = vi.fn(async () => new PrayerTimesResult(code === '000000' ? january : [], code));
     await state.changeStartDate(2024, 12, 20);
-    expect(sent[0].contents).toHaveLength(12);
-    expect(sent[0].contents[0]).toEqual({ date: '20-Dec-2024', fajr: '5:45 AM', sunrise: '7:03 AM', dhuhr: '1:02 PM', asr: '4:25 PM', maghrib: '6:59 PM', isha: '8:13 PM' });
+    const rows = sent[0].contents;
+    expect(rows).toHaveLength(30);
+    expect(rows[0]).toEqual({ date: '20-Dec-2024', fajr: '5:45 AM', sunrise: '7:03 AM', dhuhr: '1:02 PM', asr: '4:25 PM', maghrib: '6:59 PM', isha: '8:13 PM' });
+    expect(rows.map((r) => r.date).slice(11, 13)).toEqual(['31-Dec-2024', '01-Jan-2025']);
+    // January's official rows, where they came.
+    expect(rows.slice(12).filter((r) => r.fajr === '5:11 AM')).toHaveLength(officialJanuary);
+    expect(sent[0].title.detail).toBe(officialJanuary > 0 ? '' : 'Calculated times: 01-Jan-2025 – 18-Jan-2025');
   });
 
   it('in zone mode without the timetable says so and sends the calculated days', async () => {

@@ -7,6 +7,7 @@ import { formatDayText, parseDayText } from '../../common/helper/prayer_notifica
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
+import { fetchZoneYearsAndReschedule } from '../../common/provider/zone_days';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { formatClockHHmm, placeNow } from '../../common/tools/time_helper';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
@@ -34,7 +35,7 @@ export interface MonthBody {
 export interface MonthTimeTableDeps {
   appSetting: AppSettingModel;
   prayer: PrayerModel;
-  api: Pick<NormalApi, 'fetchMonthTime'>;
+  api: Pick<NormalApi, 'fetchMonthTime'> & Partial<Pick<NormalApi, 'fetchYearPrayerTimes'>>;
   checkNetwork(): boolean;
   /** The stored page of the same request, shown while offline. */
   storedPage?(body: MonthBody): string | undefined;
@@ -117,19 +118,44 @@ export class MonthTimeTableState extends ChangeNotifier {
     return rows;
   }
 
-  /** Zone rows from the start date; none when the timetable has none or one cannot be read. */
-  private _zoneContent(): MonthRow[] | undefined {
-    const days = zoneDays(this._deps.appSetting, this._startDate, MONTH_DAYS);
-    if (!days) return undefined;
-    const rows = days.map(zoneRow);
-    return rows.every((r): r is MonthRow => r !== undefined) ? rows : undefined;
+  /**
+   * Zone rows from the start date; a day without the zone's official figures (past the years held)
+   * is a calculated row, named in `calculatedDates`. None when no timetable is held or a record
+   * cannot be read.
+   */
+  private _zoneContent(calculatedDates: string[]): MonthRow[] | undefined {
+    const { appSetting, prayer } = this._deps;
+    if (!zoneDays(appSetting, this._startDate, MONTH_DAYS)) return undefined;
+    const rows: MonthRow[] = [];
+    for (let i = 0; i < MONTH_DAYS; i++) {
+      const day = this._startDate.plus({ days: i });
+      const record = appSetting.fetchDateListWithParams(day, 1)?.[0];
+      if (record) {
+        const row = zoneRow(record);
+        if (!row) return undefined;
+        rows.push(row);
+        continue;
+      }
+      const times = calculatedTimes(prayer, day);
+      if (!times) break;
+      const at = (d: Date) => formatClockText(formatClockHHmm(d)) ?? '--';
+      const date = formatDayText(day);
+      calculatedDates.push(date);
+      rows.push({ date, fajr: at(times.fajr), sunrise: at(times.sunrise), dhuhr: at(times.dhuhr), asr: at(times.asr), maghrib: at(times.maghrib), isha: at(times.isha) });
+    }
+    return rows;
   }
 
   /** The request body; none (after telling the user) when there is nothing to lay out. */
   buildBody(): MonthBody | undefined {
     const { prayer, appSetting } = this._deps;
     const title = { title: tr('Prayer Timetable'), desc: prayer.city ? prayer.city : DEFAULT_TIMETABLE_PLACE, detail: '' };
-    let contents = zoneSettingOn(appSetting) ? this._zoneContent() : undefined;
+    const calculatedDates: string[] = [];
+    let contents = zoneSettingOn(appSetting) ? this._zoneContent(calculatedDates) : undefined;
+    // Calculated rows among the official ones are named as such.
+    if (contents && calculatedDates.length > 0) {
+      title.detail = `${tr('calculated_mark')}: ${calculatedDates[0]} – ${calculatedDates[calculatedDates.length - 1]}`;
+    }
     if (!contents) {
       if (zoneSettingOn(appSetting)) this._deps.snackBar(tr('network_error'));
       if (!prayer.prayerTimes) {
@@ -152,6 +178,15 @@ export class MonthTimeTableState extends ChangeNotifier {
     }
     const waiting = deps.showWaiting();
     const request = ++this._request;
+    // Days past the years held (the year end) take the zone's next year when it can be had.
+    if (zoneSettingOn(deps.appSetting) && deps.api.fetchYearPrayerTimes) {
+      const api = { fetchYearPrayerTimes: deps.api.fetchYearPrayerTimes.bind(deps.api) };
+      await fetchZoneYearsAndReschedule(deps.appSetting, deps.prayer, api, this._startDate, MONTH_DAYS).catch((e) => logger(`zone years: ${e}`));
+      if (request !== this._request) {
+        waiting.close();
+        return;
+      }
+    }
     let body: MonthBody | undefined;
     try {
       body = this.buildBody();

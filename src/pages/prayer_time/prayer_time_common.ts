@@ -1,7 +1,6 @@
 import { DateTime } from 'luxon';
 import { Global } from '../../app/global';
 import { tr } from '../../app/i18n';
-import { cachedYearTimetable } from '../../common/api/normal_api';
 import { hijriList } from '../../common/core/fixed_lists';
 import { logger } from '../../common/helper/logger';
 import { offsetMinutesOn } from '../../common/helper/prayer_notifications';
@@ -9,7 +8,8 @@ import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
-import { clock } from '../../common/tools/clock';
+import { holdStoredZoneYears } from '../../common/provider/zone_days';
+import { placeNow } from '../../common/tools/time_helper';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { DateComponents, PrayerTimes } from '../../solvara';
 
@@ -30,11 +30,6 @@ export const PrayerColors = {
 export function dateLocale(): 'en-US' | 'ms-MY' {
   const stored = StorageHelper.instance().getString(StorageKeys.locale);
   return stored === undefined || stored === 'en' ? 'en-US' : 'ms-MY';
-}
-
-/** The app's local time now. */
-export function localNow(): DateTime {
-  return DateTime.fromMillis(clock.now());
 }
 
 /** Hour and minute in the language's own form ("5:43 AM", "5:43 PG"). */
@@ -95,30 +90,24 @@ export function zoneSettingOn(appSetting: AppSettingModel): boolean {
 }
 
 /**
- * True when the stored zone's timetable is in memory; when it is not, the stored copy of this
- * year's timetable of that zone is taken, if there is one.
+ * True when the stored zone's timetable is in memory; the stored copies of the years that the days
+ * from `from` need (this year and, near its end, the next) are taken first when they are not held.
  */
-export function ensureZoneTimetable(appSetting: AppSettingModel): boolean {
-  if ((appSetting.malaysiaPrayerTimes?.length ?? 0) > 0) return true;
-  const code = appSetting.malaysiaPlaceCode.toUpperCase();
-  if (!code) return false;
-  const stored = cachedYearTimetable(code, localNow().year);
-  if (!stored || stored.data.length === 0) return false;
-  logger(`zone timetable of ${code} taken from the stored copy`);
-  appSetting.assignMalaysiaPrayerTimes(stored.data);
-  return true;
+export function ensureZoneTimetable(appSetting: AppSettingModel, from: DateTime = placeNow(), n = 1): boolean {
+  holdStoredZoneYears(appSetting, from, n);
+  return (appSetting.malaysiaPrayerTimes?.length ?? 0) > 0;
 }
 
 /** Up to n zone days from the date, in zone mode with the timetable in memory; none otherwise. */
 export function zoneDays(appSetting: AppSettingModel, date: DateTime, n: number): PrayerTimeResult[] | undefined {
-  if (!zoneSettingOn(appSetting) || !ensureZoneTimetable(appSetting)) return undefined;
+  if (!zoneSettingOn(appSetting) || !ensureZoneTimetable(appSetting, date, n)) return undefined;
   const days = appSetting.fetchDateListWithParams(date, n);
   return days && days.length > 0 ? days : undefined;
 }
 
-/** The days to schedule notifications from: the zone timetable when it is shown, else the calculation. */
-export function notificationDays(appSetting: AppSettingModel, prayer: PrayerModel, n = 400): PrayerTimeResult[] | undefined {
-  return zoneDays(appSetting, localNow(), n) ?? prayer.prayerTimesList;
+/** In zone mode: whether the official figures of that day are held (after taking stored copies). */
+export function officialDayHeld(appSetting: AppSettingModel, day: DateTime): boolean {
+  return zoneSettingOn(appSetting) && ensureZoneTimetable(appSetting, day, 1) && appSetting.holdsDay(day);
 }
 
 /** The calculated times of a local calendar day; none without coordinates or when the sun gives none. */

@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { successCode } from '../../models/common_result';
-import { ensureZoneTimetable, localNow, zoneLine, zoneSettingOn } from './prayer_time_common';
+import { ensureZoneTimetable, zoneLine, zoneSettingOn } from './prayer_time_common';
 
 /** Where each row of the settings page leads, by kind 1 to 5. */
 export function nextRouteOf(kind: number, zoneMode: boolean): string | undefined {
@@ -107,8 +107,7 @@ export class PrayerTimeSettingState extends ChangeNotifier {
     }
     const current = appSetting.appSetting ?? record;
     appSetting.appSetting = current.copyWith({ userAutoSetting: on });
-    if (on) prayer.updatePrayerTimeNotifications(appSetting.fetchDateListWithParams(localNow(), 366));
-    else prayer.updatePrayerTimeNotifications();
+    prayer.updatePrayerTimeNotifications(appSetting);
   }
 
   private async _loadZoneTimetable(): Promise<boolean> {

@@ -11,15 +11,17 @@ import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel, useNotifier, usePageState, useReadModel } from '../../common/provider/provider';
 import { UserModel } from '../../common/provider/user_model';
+import { fetchZoneYearsAndReschedule } from '../../common/provider/zone_days';
 import { navigator } from '../../common/routes/navigator';
 import { showSnackBar } from '../../common/tools/snack_bar';
+import { placeNow } from '../../common/tools/time_helper';
 import type { AppPrayerTimeSetting } from '../../models/prayer_time_result';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 import { VantorButton } from '../../vantor_widgets/vantor_button';
 import { HorizontalLine } from '../widgets/layout';
 import { LocationOffPanel } from '../widgets/location_off_panel';
 import './prayer_time.css';
-import { ensureZoneTimetable, PrayerColors, zoneSettingOn } from './prayer_time_common';
+import { officialDayHeld, PrayerColors, zoneSettingOn } from './prayer_time_common';
 import { locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
 import { Chevron, PtSpinner, PtTile } from './prayer_widgets';
 
@@ -30,8 +32,18 @@ export function PrayerTimesPage() {
   const appSetting = useModel(AppSettingModel);
   const state = usePageState(() => new PrayerTimesPageState());
   useEffect(() => state.followTheDay(), [state]);
-  const zoneMode = zoneSettingOn(appSetting) && ensureZoneTimetable(appSetting);
-  const [line1, line2] = locationBandLines(prayer, appSetting, zoneMode);
+  const zoneSetting = zoneSettingOn(appSetting);
+  const shownDay = placeNow().plus({ days: state.dayOffset });
+  // A day without the zone's official figures is shown from the calculation, and says so.
+  const official = zoneSetting && officialDayHeld(appSetting, shownDay);
+  const [line1, line2] = locationBandLines(prayer, appSetting, official, zoneSetting && !official);
+  const dayOffset = state.dayOffset;
+
+  // Past the year held (the year end), the zone's next year is fetched; the alarms then follow it.
+  useEffect(() => {
+    if (!zoneSetting || official) return;
+    void fetchZoneYearsAndReschedule(appSetting, prayer, Global.normalApi, placeNow().plus({ days: dayOffset }), 1);
+  }, [zoneSetting, official, dayOffset, appSetting, prayer]);
 
   return (
     <>

@@ -105,13 +105,13 @@ function placeWithoutCity(prayer: PrayerModel, appSetting: AppSettingModel): str
   return appSetting.networkState === 'none' ? `${place} · ${tr('offline')}` : place;
 }
 
-/** The two lines of the location band. */
-export function locationBandLines(prayer: PrayerModel, appSetting: AppSettingModel, zoneMode: boolean): [string, string] {
+/** The two lines of the location band; `calculatedMark` says that the shown times are calculated. */
+export function locationBandLines(prayer: PrayerModel, appSetting: AppSettingModel, zoneMode: boolean, calculatedMark = false): [string, string] {
   const zonePlace = zoneMode ? appSetting.appSetting?.locationCity : undefined;
   const first = prayer.city ? prayer.city : zonePlace ? zonePlace : placeWithoutCity(prayer, appSetting);
   if (zoneMode) return [first, zoneLine(appSetting.malaysiaPlaceCode, appSetting.appSetting?.locationCity)];
   const row = conventions[prayer.conventionIndex] ?? conventions[defaultConventionIndex];
-  return [first, row.name];
+  return [first, calculatedMark ? `${row.name} · ${tr('calculated_mark')}` : row.name];
 }
 
 export interface PrayerListDeps {

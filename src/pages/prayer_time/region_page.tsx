@@ -6,6 +6,7 @@ import { tr } from '../../app/i18n';
 import { handleNetworkError } from '../../common/api/handle_network_error';
 import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
+import { PrayerModel } from '../../common/provider/prayer_model';
 import { usePageState, useReadModel } from '../../common/provider/provider';
 import { navigator } from '../../common/routes/navigator';
 import { showSnackBar } from '../../common/tools/snack_bar';
@@ -21,11 +22,13 @@ import { RegionPageState } from './region_page_state';
 export function RegionPage() {
   useTranslation();
   const appSetting = useReadModel(AppSettingModel);
+  const prayer = useReadModel(PrayerModel);
   const state = usePageState(
     () =>
       new RegionPageState({
         api: Global.normalApi,
         appSetting,
+        prayer,
         viewModel: (Global.viewModel ??= new PrayerTimeViewModel()),
         showWaiting: () => showWaitingDialog(''),
         snackBar: showSnackBar,

@@ -7,16 +7,19 @@ import { StorageKeys } from '../../common/helper/storage_keys';
 import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
+import type { PrayerModel } from '../../common/provider/prayer_model';
+import { alarmDays } from '../../common/provider/zone_days';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { successCode } from '../../models/common_result';
 import type { MalaysiaPrayerZoneDatum } from '../../models/malaysia_prayer_zone';
 import { Position } from '../../models/position';
 import { AppPrayerTimeSetting } from '../../models/prayer_time_result';
-import { localNow } from './prayer_time_common';
 
 export interface RegionPageDeps {
   api: Pick<NormalApi, 'fetchPrayerZones' | 'fetchYearPrayerTimes'>;
   appSetting: AppSettingModel;
+  /** Names the chosen zone's place as the prayer location; its calculated days fill what the zone lacks. */
+  prayer?: PrayerModel;
   viewModel: PrayerTimeViewModel;
   showWaiting(): OverlayHandle;
   snackBar(text: string): void;
@@ -99,8 +102,9 @@ export class RegionPageState extends ChangeNotifier {
       // Without a position the zone is the only source of times.
       if (!Position.tryFromJson(StorageHelper.instance().getJSON(StorageKeys.position))) settings.autoSetting = true;
       appSetting.appSetting = AppPrayerTimeSetting.fromJson(settings);
-      const days = appSetting.fetchDateListWithParams(localNow(), 400);
-      if (days && days.length > 0) void this._deps.viewModel.sendLocaloNitification(days);
+      // The place named on the band and the printed timetable is the zone's.
+      this._deps.prayer?.changeLocationCity(description);
+      void this._deps.viewModel.sendLocaloNitification(alarmDays(appSetting, this._deps.prayer));
       if (this.shown) this._deps.closePage();
     } catch (e) {
       logger(`fetchYearPrayerTimes ${code}: ${e}`);

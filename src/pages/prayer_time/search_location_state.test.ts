@@ -271,6 +271,7 @@ describe('the region page', () => {
         fetchYearPrayerTimes: vi.fn(yearReply),
       },
       appSetting: new AppSettingModel(),
+      prayer: new PrayerModel(),
       viewModel: { sendLocaloNitification: vi.fn(async (_days: PrayerTimeResult[] | undefined) => {}) },
       close: vi.fn(),
       showWaiting: () => ({ id: 1, isOpen: true, close: deps.close, closed: Promise.resolve() }),
@@ -292,8 +293,9 @@ describe('the region page', () => {
     ]);
   });
 
-  it('a chosen zone is stored only after its timetable, then the notifications follow it', async () => {
-    const { store } = await openStore({ 'malaysia place code': 'WLY01', region: 'Kuala Lumpur' });
+  it('a chosen zone is stored only after its timetable, then the notifications and the place follow it', async () => {
+    const zoneMode = JSON.stringify([{ autoSetting: true, userAutoSetting: true, locationCity: 'Kuala Lumpur' }]);
+    const { store } = await openStore({ 'malaysia place code': 'WLY01', region: 'Kuala Lumpur', 'app settings': zoneMode, 'prayer times setting city': '"Kuala Lumpur"' });
     const { state, deps } = region(async () => new PrayerTimesResult(year('05:50:00'), '000000'));
     await state.fetchRegions();
     await state.choose(state.zones![0]);
@@ -302,6 +304,8 @@ describe('the region page', () => {
     expect(deps.api.fetchYearPrayerTimes).toHaveBeenCalledWith({ zone: 'SGR01', period: 'year' });
     expect([store.getString('malaysia place code'), store.getString('region')]).toEqual(['SGR01', 'Gombak, Petaling']);
     expect(deps.appSetting.appSetting?.locationCity).toBe('Gombak, Petaling');
+    expect(deps.prayer.city).toBe('Gombak, Petaling');
+    expect(new PrayerModel().city).toBe('Gombak, Petaling');
     const days = deps.viewModel.sendLocaloNitification.mock.calls[0][0]!;
     expect(days[0].date).toBe('20-Mar-2024');
     expect(deps.closePage).toHaveBeenCalled();

@@ -19,7 +19,6 @@ import type { MalaysiaPrayerTime } from '../../models/malaysia_prayer_time';
 import { isValidCoordinate } from '../../models/position';
 import { AppPrayerTimeSetting, type AppPrayerTimeSettingJson, type PrayerTimeResult } from '../../models/prayer_time_result';
 import { Coordinates } from '../../solvara';
-import { localNow, zoneDays } from './prayer_time_common';
 
 /** Typing pauses this long before the suggestions are asked for. */
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -252,8 +251,7 @@ export class SearchLocationPageState extends ChangeNotifier {
     appSetting.appSetting = AppPrayerTimeSetting.fromJson(choice.settings);
     prayer.coordinates = new Coordinates(choice.latitude, choice.longitude);
     void store.setJSON(StorageKeys.position, positionToJson(choice.latitude, choice.longitude));
-    const days = choice.settings.autoSetting === true ? zoneDays(appSetting, localNow(), 400) : undefined;
-    prayer.updatePrayerTimeNotifications(days);
+    prayer.updatePrayerTimeNotifications(appSetting);
     if (choice.timetable === null && choice.zone && this.shown) this._deps.snackBar(tr('network_error'));
   }
 

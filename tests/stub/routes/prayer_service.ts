@@ -84,6 +84,36 @@ export function yearTimetable(code: string, year: number): unknown[] {
   return table;
 }
 
+/**
+ * Test data only: with `stub.state` "prayer.testNextYear" set, the year after the last one held is
+ * served as a copy of that year with its dates moved on (weekdays and Hijri dates made afresh).
+ */
+export const TEST_NEXT_YEAR_STATE = 'prayer.testNextYear';
+
+export function relabelledYear(code: string, from: number, to: number): unknown[] {
+  const key = `${code}-${from}-as-${to}`;
+  const cached = _tables.get(key);
+  if (cached) return cached;
+  const table = (yearTimetable(code, from) as Record<string, string>[]).flatMap((r) => {
+    const [d, mon] = r.date.split('-');
+    const m = monthNames.indexOf(mon);
+    const day = new Date(Date.UTC(to, m, Number(d)));
+    // 29 February has no place in a common year.
+    if (day.getUTCMonth() !== m) return [];
+    return [{ ...r, hijri: hijriOf(day), date: `${d}-${mon}-${to}`, day: weekday.format(day) }];
+  });
+  _tables.set(key, table);
+  return table;
+}
+
+/** A zone's timetable of the year asked for; an empty list for a year the stub has no data of. */
+function timetableOfYear(code: string, year: number, stub: Stub): unknown[] {
+  if (years.includes(year)) return yearTimetable(code, year);
+  const last = years[years.length - 1];
+  if (stub.state.get(TEST_NEXT_YEAR_STATE) === true && year === last + 1) return relabelledYear(code, last, year);
+  return [];
+}
+
 /** The year the stub serves: `stub.state` "prayer.year", else this year when there is data, else 2026. */
 function servedYear(stub: Stub): number {
   const chosen = stub.state.get('prayer.year');
@@ -122,6 +152,12 @@ export function registerPrayerService(stub: Stub): void {
     const zone = stubZones().find((z) => z.code === code);
     // The back end knows zone codes in upper case only.
     if (!zone) return badRequest('100003', 'Invalid zone', `unknown zone "${code}"`);
+    const asked = req.query.get('year');
+    if (asked !== null) {
+      const year = Number(asked);
+      if (!/^\d{4}$/.test(asked)) return badRequest('100001', 'Invalid year', `year "${asked}" is not a year`);
+      return envelope(timetableOfYear(timetableZoneFor(zone), year, s));
+    }
     return envelope(yearTimetable(timetableZoneFor(zone), servedYear(s)));
   });
 

@@ -1,11 +1,12 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../../tests/helpers';
+import { Global } from '../../../app/global';
 import { initI18n } from '../../../app/i18n';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
-import { AppPrayerTimeSetting, PrayerTimeResult } from '../../../models/prayer_time_result';
+import { AppPrayerTimeSetting, PrayerTimeResult, PrayerTimesResult } from '../../../models/prayer_time_result';
 import { FakeAppLifecycle, setAppLifecycle } from '../../../platform/app_lifecycle';
 import { calculatedDay } from '../../prayer_time/prayer_time_common';
 import { PrayerTimeContainerWidgetState } from './prayer_time_container_state';
@@ -145,5 +146,41 @@ describe('the header prayer card in calculation mode', () => {
     prayer = new PrayerModel();
     const c = open(calcMode);
     expect([c.label, c.clockText, c.countdownText, c.hasTimer]).toEqual([undefined, undefined, undefined, false]);
+  });
+});
+
+describe('the card says where its times come from', () => {
+  beforeEach(() => {
+    prayer.changeToLocations(3.139, 101.687);
+  });
+
+  it.each([
+    ['zone mode with today in the timetable', zoneMode, 20, 'zone', false],
+    ['zone mode without today in the timetable', zoneMode, 25, 'calculated', true],
+    ['calculation mode', calcMode, 20, 'calculated', false],
+    ['before the place is set up', undefined, 20, 'calculated', true],
+  ])('%s', (_name, record, date, source, marked) => {
+    vi.setSystemTime(at('05:00:00', date));
+    card = new PrayerTimeContainerWidgetState(prayer, settings, record);
+    card.initState();
+    expect([card.source, card.calculatedMark]).toEqual([source, marked]);
+  });
+
+  it("after Isha on the last day of the year held, counts to the next year's official Fajr once it came", async () => {
+    const api = Global.normalApi;
+    const fetchYearPrayerTimes = vi.fn(async () => new PrayerTimesResult([day('01-Jan-2025', '05:11:00')], '000000'));
+    Global.normalApi = { fetchYearPrayerTimes } as unknown as typeof Global.normalApi;
+    try {
+      settings.malaysiaPlaceCode = 'WLY01';
+      settings.appSetting = zoneMode;
+      settings.assignMalaysiaPrayerTimes([day('30-Dec-2024', '05:55:00'), day('31-Dec-2024', '05:56:00')]);
+      vi.setSystemTime(DateTime.fromISO('2024-12-31T21:10:00', { zone }).toMillis());
+      const c = open();
+      expect(fetchYearPrayerTimes).toHaveBeenCalledWith({ zone: 'WLY01', period: 'year', year: 2025 });
+      await vi.waitFor(() => expect(c.clockText).toBe('5:11 AM'));
+      expect([c.label, c.source]).toEqual(['Next Fajr', 'zone']);
+    } finally {
+      Global.normalApi = api;
+    }
   });
 });

@@ -6,6 +6,7 @@ import { PrayerTimeViewModel, type TarvenPrayer } from '../../../common/helper/p
 import type { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import type { PrayerModel } from '../../../common/provider/prayer_model';
+import { fetchZoneYearsAndReschedule } from '../../../common/provider/zone_days';
 import { clock } from '../../../common/tools/clock';
 import { placeZone } from '../../../common/helper/prayer_notifications';
 import { placeNow, timeChangeTMS } from '../../../common/tools/time_helper';
@@ -28,6 +29,8 @@ export const NOW_WINDOW_SECONDS = 1800;
 /** The card looks at its day again at least this often. */
 export const RECOMPUTE_EVERY_MS = 1800 * 1000;
 
+const ZONE_YEARS_RETRY_MS = 10 * 60 * 1000;
+
 function localDay(ms: number): string {
   return DateTime.fromMillis(ms, { zone: placeZone() }).toISODate() ?? '';
 }
@@ -41,6 +44,8 @@ function localDay(ms: number): string {
 export class PrayerTimeContainerWidgetState extends ChangeNotifier {
   /** Today's times, absent until found. */
   day: PrayerTimeResult | undefined;
+  /** Where today's times come from: the zone's official figures or the calculation. */
+  source: 'zone' | 'calculated' | undefined;
   label: string | undefined;
   clockText: string | undefined;
   countdownText: string | undefined;
@@ -57,6 +62,7 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
   private _computedDay = '';
   private _fromTimer = false;
   private _unsubscribe: Unsubscribe[] = [];
+  private _zoneYearsAskedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly _prayerModel: PrayerModel,
@@ -70,6 +76,11 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
 
   get isZoneMode(): boolean {
     return this.appSetting?.usesZoneTimetable === true;
+  }
+
+  /** Calculated times shown where the zone's figures belong (zone mode, or before the place is set up). */
+  get calculatedMark(): boolean {
+    return this.source === 'calculated' && (this.isZoneMode || this.appSetting === undefined);
   }
 
   get hasTimer(): boolean {
@@ -128,12 +139,19 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
     if (this.disposed) return;
     const now = placeNow();
     let day: PrayerTimeResult | undefined;
-    if (this.isZoneMode && ensureZoneTimetable(this._appSettingModel)) {
+    let source: 'zone' | 'calculated' | undefined;
+    if (this.isZoneMode && ensureZoneTimetable(this._appSettingModel, now, 2)) {
       day = this._appSettingModel.fetchDateListWithParams(now, 1)?.[0];
+      if (day) source = 'zone';
     }
     // Without a zone day for today the card shows the calculated times.
-    day ??= calculatedDay(this._prayerModel, now);
+    if (!day) {
+      day = calculatedDay(this._prayerModel, now);
+      if (day) source = 'calculated';
+    }
     this.day = day;
+    this.source = source;
+    this._fetchZoneYears(now);
     this._cancelTimer();
     this._computedAt = now.toMillis();
     this._computedDay = localDay(this._computedAt);
@@ -145,6 +163,14 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
     this._calculatePrayerTimes(day);
     this.notifyListeners();
     if (this.target !== undefined) this._schedule();
+  }
+
+  /** In zone mode without today's or tomorrow's official figures (the year end): the zone's next year, at most every ten minutes. */
+  private _fetchZoneYears(now: DateTime): void {
+    if (!this.isZoneMode || this._appSettingModel.holdsDay(now.plus({ days: 1 }))) return;
+    if (now.toMillis() - this._zoneYearsAskedAt < ZONE_YEARS_RETRY_MS) return;
+    this._zoneYearsAskedAt = now.toMillis();
+    void fetchZoneYearsAndReschedule(this._appSettingModel, this._prayerModel, Global.normalApi, now, 2);
   }
 
   /** The current or next prayer of the day and what the countdown runs to. */

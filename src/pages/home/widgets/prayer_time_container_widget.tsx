@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { deviceLocationState } from '../../../common/helper/device_location_state';
+import { tr } from '../../../app/i18n';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
 import { useNotifier, useReadModel } from '../../../common/provider/provider';
@@ -43,7 +44,7 @@ export function PrayerTimeContainerWidget({ appSetting }: { appSetting: AppPraye
   }, [appSetting]);
 
   return (
-    <div className="prayer-card" data-testid="prayer-card" data-zone-mode={state.isZoneMode ? 'true' : 'false'}>
+    <div className="prayer-card" data-testid="prayer-card" data-zone-mode={state.isZoneMode ? 'true' : 'false'} data-source={state.source ?? ''}>
       {!state.day && deviceLocationState.unavailable ? (
         <LocationOffPanel color="#ffffff" />
       ) : (
@@ -57,6 +58,11 @@ export function PrayerTimeContainerWidget({ appSetting }: { appSetting: AppPraye
           <div className="prayer-card-countdown" data-testid="prayer-card-countdown">
             {state.countdownText ?? NONE}
           </div>
+          {state.calculatedMark && (
+            <div className="prayer-card-calculated" data-testid="prayer-card-calculated" style={{ fontSize: 11, opacity: 0.85 }}>
+              {tr('calculated_mark')}
+            </div>
+          )}
         </div>
       )}
       <img className="prayer-card-picture" src={prayerPictures[state.pictureIndex] ?? prayerPictures[0]} alt="" data-testid="prayer-card-picture" data-index={state.pictureIndex} draggable={false} />

@@ -1,0 +1,161 @@
+import { DateTime } from 'luxon';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { userBase } from '../tests/stub/routes/gateway_core';
+import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../tests/stub/routes/prayer_service';
+import { type App, openApp, startApp } from './harness';
+import { KL_POSITION, openRoute, pendingNotifications, poll, routePage } from './prayer_time_helpers';
+
+const ZONE = 'Asia/Kuala_Lumpur';
+/** Alarms on by default: Fajr, Dhuhr, Asr, Maghrib, Isha (Syuruk off). */
+const PRAYERS = [
+  [0, 'fajr'],
+  [2, 'dhuhr'],
+  [3, 'asr'],
+  [4, 'maghrib'],
+  [5, 'isha'],
+] as const;
+
+const settingsRecord = (userAutoSetting: boolean) =>
+  JSON.stringify([
+    { userId: null, locationCity: 'Kuala Lumpur', locationCountry: 'Kuala Lumpur', autoSetting: true, conventions: 0, corrections: [0, 0, 3, 3, 0, 0], calculation: 0, highLatitude: 2, userAutoSetting },
+  ]);
+
+function storage(zoneMode: boolean): Record<string, string> {
+  return {
+    isNotFreshInstall: 'true',
+    user_choice_city: 'true',
+    'time zone': '8',
+    'time zone id': ZONE,
+    position: KL_POSITION,
+    'app settings': settingsRecord(zoneMode),
+    'malaysia place code': 'WLY01',
+    region: 'Kuala Lumpur, Putrajaya',
+  };
+}
+
+/** The official WLY01 days the stub can serve: 2026, and (test data) 2027 as a relabelled 2026. */
+const official = new Map<string, Record<string, string>>(
+  [...yearTimetable('WLY01', 2026), ...relabelledYear('WLY01', 2026, 2027)].map((r) => [(r as Record<string, string>).date, r as Record<string, string>]),
+);
+
+/** The instant of a prayer on a day of the official table, or none. */
+function officialAt(day: DateTime, member: string): number | undefined {
+  const text = official.get(day.toFormat('dd-LLL-yyyy', { locale: 'en-US' }))?.[member];
+  if (!text) return undefined;
+  const [h, m] = text.split(':').map(Number);
+  return day.set({ hour: h, minute: m, second: 0, millisecond: 0 }).toMillis();
+}
+
+let app: App;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+async function openOn(date: string, opts: { zoneMode: boolean; nextYear: boolean }): Promise<{ page: Page; close(): Promise<void> }> {
+  app.stub.reset();
+  if (opts.nextYear) app.stub.state.set(TEST_NEXT_YEAR_STATE, true);
+  const opened = await openApp(app, { now: `${date}T12:00:00+08:00`, storage: storage(opts.zoneMode) });
+  await opened.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+  return { page: opened.page, close: () => opened.context.close() };
+}
+
+/** The pending notifications by identifier, each with its day index, prayer index and local date. */
+async function pendingDays(page: Page) {
+  const list = await pendingNotifications(page);
+  return list.map((n) => ({ ...n, day: Math.floor(n.id / 10), p: n.id % 10, date: DateTime.fromMillis(n.at, { zone: ZONE }).toISODate() }));
+}
+
+describe('alarms across the year end', () => {
+  it.each([
+    ['25 December', '2026-12-25', false],
+    ['29 December', '2026-12-29', false],
+    ['29 December, next year reachable', '2026-12-29', true],
+    ['31 December', '2026-12-31', false],
+    ['31 December, next year reachable', '2026-12-31', true],
+    ['1 January', '2027-01-01', false],
+    ['1 January, next year reachable', '2027-01-01', true],
+  ])('in zone mode on %s: seven full days, official where the zone has them', async (_name, date, nextYear) => {
+    const { page, close } = await openOn(date, { zoneMode: true, nextYear });
+    const now = DateTime.fromISO(`${date}T12:00:00`, { zone: ZONE });
+    // At noon today's Fajr is past: four today, five on each of the six days after. Official figures
+    // where the stub serves the year; the calculation (a few minutes off) elsewhere.
+    const faults = async () => {
+      const pending = await pendingDays(page);
+      const out: string[] = pending.length === 34 ? [] : [`${pending.length} pending`];
+      for (let k = 0; k < 7; k++) {
+        const day = now.plus({ days: k }).startOf('day');
+        const ofDay = pending.filter((n) => n.day === k);
+        if (ofDay.map((n) => n.p).join() !== (k === 0 ? '2,3,4,5' : '0,2,3,4,5')) out.push(`day ${k}: ${ofDay.map((n) => n.p).join()}`);
+        if (ofDay.some((n) => n.date !== day.toISODate())) out.push(`day ${k} not on ${day.toISODate()}`);
+        const servable = day.year === 2026 || nextYear;
+        for (const [p, member] of PRAYERS) {
+          const n = ofDay.find((x) => x.p === p);
+          if (!n) continue;
+          if (servable && n.at !== officialAt(day, member)) out.push(`${day.toISODate()} ${member} not official`);
+          if (!servable && member === 'fajr' && n.at === officialAt(day, member)) out.push(`${day.toISODate()} fajr not calculated`);
+        }
+      }
+      return out;
+    };
+    await poll(faults, 30_000).toEqual([]);
+    await close();
+  });
+
+  it('in calculation mode on 31 December: seven full days of calculated times', async () => {
+    const { page, close } = await openOn('2026-12-31', { zoneMode: false, nextYear: true });
+    await poll(async () => (await pendingDays(page)).length, 30_000).toBe(34);
+    const pending = await pendingDays(page);
+    expect(pending.at(-1)?.date).toBe('2027-01-06');
+    const fajrs = pending.filter((n) => n.p === 0);
+    for (const n of fajrs) expect(n.at).not.toBe(officialAt(DateTime.fromISO(n.date!, { zone: ZONE }), 'fajr'));
+    await close();
+  });
+});
+
+describe("today's page and the monthly timetable across the year end", () => {
+  it.each([
+    ['reachable', true],
+    ['not reachable', false],
+  ])('on 1 January with the next year %s', async (_name, nextYear) => {
+    const { page, close } = await openOn('2027-01-01', { zoneMode: true, nextYear });
+    const card = page.getByTestId('prayer-card');
+    await poll(() => card.getAttribute('data-source')).toBe(nextYear ? 'zone' : 'calculated');
+    expect(await page.getByTestId('prayer-card-calculated').count()).toBe(nextYear ? 0 : 1);
+
+    await openRoute(page, 'prayer_time');
+    const today = routePage(page, 'prayer_time');
+    await today.getByTestId('prayer-times-page').waitFor();
+    const source = today.getByTestId('prayer-location-source');
+    if (nextYear) await poll(() => source.textContent()).toBe('JAKIM - WLY01 - Kuala Lumpur');
+    else await poll(() => source.textContent()).toBe('JAKIM(Jabatan Kemajuan Islam Malaysia) · Calculated times');
+    await poll(() => today.getByTestId('prayer-list').getAttribute('data-source')).toBe(nextYear ? 'zone' : 'calculated');
+    const fajr = await today.locator('[data-testid="prayer-list"] .pt-list-page:not([aria-hidden]) [data-testid="prayer-row-time"]').first().textContent();
+    const officialFajr = DateTime.fromMillis(officialAt(DateTime.fromISO('2027-01-01', { zone: ZONE }), 'fajr')!, { zone: ZONE }).toFormat('h:mm a');
+    if (nextYear) expect(fajr).toBe(officialFajr);
+    else expect(fajr).not.toBe(officialFajr);
+    await close();
+  });
+
+  it.each([
+    ['reachable', true],
+    ['not reachable', false],
+  ])('the monthly timetable from 26 December has 30 rows with the next year %s', async (_name, nextYear) => {
+    const { page, close } = await openOn('2026-12-26', { zoneMode: true, nextYear });
+    await openRoute(page, 'prayer_timer');
+    const sent = async () =>
+      app.stub.requests.filter((r) => r.method === 'POST' && r.path === `${userBase}/o/prayer-schedule`).at(-1)?.body as
+        | { title: { detail: string }; contents: { date: string; fajr: string }[] }
+        | undefined;
+    await poll(async () => (await sent())?.contents.length ?? 0).toBe(30);
+    const body = (await sent())!;
+    expect(body.contents.slice(5, 7).map((r) => r.date)).toEqual(['31-Dec-2026', '01-Jan-2027']);
+    expect(body.title.detail).toBe(nextYear ? '' : 'Calculated times: 01-Jan-2027 – 24-Jan-2027');
+    await close();
+  });
+});

@@ -1,0 +1,115 @@
+import { DateTime } from 'luxon';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { userBase } from '../tests/stub/routes/gateway_core';
+import { yearTimetable } from '../tests/stub/routes/prayer_service';
+import { type App, openApp, startApp } from './harness';
+import { KL_POSITION, openRoute, pendingAt, poll, routeNames, routePage } from './prayer_time_helpers';
+
+const ZONE = 'Asia/Kuala_Lumpur';
+const NOW = '2026-03-20T12:00:00+08:00';
+
+let app: App;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+/** Tomorrow's official WLY01 Fajr. */
+function officialFajrOn21March(): number {
+  const row = (yearTimetable('WLY01', 2026) as Record<string, string>[]).find((r) => r.date === '21-Mar-2026')!;
+  const [h, m] = row.fajr.split(':').map(Number);
+  return DateTime.fromObject({ year: 2026, month: 3, day: 21, hour: h, minute: m }, { zone: ZONE }).toMillis();
+}
+
+describe("the user's zone-mode choice", () => {
+  it('a toggle made while the home set-up waits on a slow zone timetable stands, and the alarms follow it', async () => {
+    app.stub.reset();
+    const record = { userId: null, locationCity: 'Old place', locationCountry: 'Old place', autoSetting: true, conventions: 0, corrections: [0, 0, 3, 3, 0, 0], calculation: 0, highLatitude: 2, userAutoSetting: true };
+    const stored2026 = { errorCode: '000000', data: yearTimetable('WLY01', 2026), zone: 'WLY01', year: 2026 };
+    const opened = await openApp(app, {
+      now: NOW,
+      storage: {
+        isNotFreshInstall: 'true',
+        'time zone': '8',
+        'time zone id': ZONE,
+        position: KL_POSITION,
+        'app settings': JSON.stringify([record]),
+        'malaysia place code': 'WLY01',
+        region: 'Kuala Lumpur, Putrajaya',
+        'cached prayer times result': JSON.stringify(stored2026),
+      },
+      beforeGoto: async () => {
+        app.stub.override({ method: 'GET', path: `${userBase}/prayer/prayer-times`, delayMs: 4000, times: 1 });
+      },
+    });
+    const { page, stored } = opened;
+    const settings = async () => JSON.parse((await stored('app settings')) ?? '[{}]')[0] as typeof record;
+    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+    // In zone mode the alarms follow the official timetable.
+    await poll(() => pendingAt(page, 10)).toBe(officialFajrOn21March());
+
+    // The set-up is waiting on the zone timetable when the user turns zone mode off.
+    await poll(() => app.stub.requests.some((r) => r.path === `${userBase}/prayer/prayer-times`)).toBe(true);
+    await openRoute(page, 'prayer_time_setting');
+    const setting = routePage(page, 'prayer_time_setting');
+    await setting.getByTestId('auto-setting-toggle').click();
+    await poll(async () => (await settings()).userAutoSetting).toBe(false);
+
+    // The set-up ends with its own keys written over the record as it is now.
+    await poll(async () => (await settings()).locationCity, 30_000).toBe('Kuala Lumpur');
+    expect(await settings()).toMatchObject({ autoSetting: true, userAutoSetting: false, locationCountry: 'Kuala Lumpur' });
+    expect(await setting.getByTestId('prayer-time-setting-page').getAttribute('data-zone-mode')).toBe('false');
+    // The alarms follow the calculated times the screens show.
+    await poll(async () => {
+      const at = await pendingAt(page, 10);
+      return at !== undefined && at !== officialFajrOn21March();
+    }).toBe(true);
+    await opened.context.close();
+  });
+
+  it("a region picked by hand names that zone's place on the band, in the settings and on the printed timetable", async () => {
+    app.stub.reset();
+    const record = { userId: null, locationCity: 'Kuala Lumpur', locationCountry: 'Kuala Lumpur', autoSetting: true, conventions: 0, corrections: [0, 0, 3, 3, 0, 0], calculation: 0, highLatitude: 2, userAutoSetting: true };
+    const opened = await openApp(app, {
+      now: NOW,
+      storage: {
+        isNotFreshInstall: 'true',
+        user_choice_city: 'true',
+        'time zone': '8',
+        'time zone id': ZONE,
+        position: KL_POSITION,
+        'prayer times setting city': JSON.stringify('Kuala Lumpur'),
+        'app settings': JSON.stringify([record]),
+        'malaysia place code': 'WLY01',
+        region: 'Kuala Lumpur, Putrajaya',
+      },
+    });
+    const { page, stored } = opened;
+    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+    await openRoute(page, 'prayer_time_setting');
+    const setting = routePage(page, 'prayer_time_setting');
+    await setting.getByTestId('setting-row-1').click();
+    const region = routePage(page, 'region');
+    const sgr = region.getByTestId('region-row').filter({ hasText: 'JAKIM - SGR01 - ' });
+    await sgr.waitFor();
+    await sgr.click();
+    await poll(async () => (await routeNames(page)).at(-1)).toBe('prayer_time_setting');
+    const place = 'Gombak, Petaling, Sepang, Hulu Langat, Hulu Selangor, Shah Alam';
+    expect(JSON.parse((await stored('app settings'))!)[0].locationCity).toBe(place);
+    expect(JSON.parse((await stored('prayer times setting city'))!)).toBe(place);
+
+    await openRoute(page, 'prayer_time');
+    const today = routePage(page, 'prayer_time');
+    await poll(() => today.getByTestId('prayer-location-city').textContent()).toBe(place);
+    expect(await today.getByTestId('prayer-location-source').textContent()).toBe(`JAKIM - SGR01 - ${place}`);
+    await openRoute(page, 'prayer_timer');
+    const printed = () =>
+      (app.stub.requests.filter((r) => r.method === 'POST' && r.path === `${userBase}/o/prayer-schedule`).at(-1)?.body as { title?: { desc?: string } } | undefined)?.title?.desc;
+    await poll(printed).toBe(place);
+    await opened.context.close();
+  });
+});

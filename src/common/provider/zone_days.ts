@@ -1,0 +1,111 @@
+import type { DateTime } from 'luxon';
+import { successCode } from '../../models/common_result';
+import type { PrayerTimeResult } from '../../models/prayer_time_result';
+import { cachedYearTimetable, type NormalApi } from '../api/normal_api';
+import { logger } from '../helper/logger';
+import { formatDayText, NOTIFICATION_DAYS } from '../helper/prayer_notifications';
+import { placeNow } from '../tools/time_helper';
+import { type AppSettingModel, timetableListYear } from './app_setting_model';
+import type { PrayerModel } from './prayer_model';
+
+/** The stored prayer settings ask for the zone timetable and a zone is stored. */
+export function zoneModeOn(settings: AppSettingModel | undefined): boolean {
+  return settings?.appSetting?.usesZoneTimetable === true && settings.malaysiaPlaceCode !== '';
+}
+
+/** The Gregorian years that n days from `from` touch, in order. */
+export function yearsCovering(from: DateTime, n: number): number[] {
+  const years: number[] = [];
+  for (let i = 0; i < Math.max(1, n); i++) {
+    const year = from.plus({ days: i }).year;
+    if (!years.includes(year)) years.push(year);
+  }
+  return years;
+}
+
+/** Takes the stored copies of the stored zone's years that the days need and that are not held. */
+export function holdStoredZoneYears(settings: AppSettingModel, from: DateTime, n: number): void {
+  const code = settings.malaysiaPlaceCode.toUpperCase();
+  if (!code) return;
+  for (const year of yearsCovering(from, n)) {
+    if (settings.holdsYear(year)) continue;
+    const stored = cachedYearTimetable(code, year);
+    if (stored && stored.data.length > 0) settings.holdYearTimetable(stored.data, false);
+  }
+}
+
+/**
+ * The seven days the prayer alarms follow. In zone mode each day is the zone's official day when it
+ * is held (the next year's included), else the calculated day; otherwise the calculated days.
+ */
+export function alarmDays(settings: AppSettingModel | undefined, prayer: PrayerModel | undefined, now: DateTime = placeNow()): PrayerTimeResult[] | undefined {
+  const calculated = prayer?.calculatedDays(NOTIFICATION_DAYS);
+  if (!settings || !zoneModeOn(settings)) return calculated;
+  holdStoredZoneYears(settings, now, NOTIFICATION_DAYS);
+  const out: PrayerTimeResult[] = [];
+  for (let i = 0; i < NOTIFICATION_DAYS; i++) {
+    const day = now.plus({ days: i });
+    const official = settings.fetchDateListWithParams(day, 1)?.[0];
+    const text = formatDayText(day);
+    const fallback = calculated?.find((d) => d.date === text);
+    const chosen = official ?? fallback;
+    if (chosen) out.push(chosen);
+  }
+  return out.length > 0 ? out : undefined;
+}
+
+const _loading = new Map<string, Promise<boolean>>();
+
+/**
+ * In zone mode, fetches the stored zone's years that n days from `from` need and that are held
+ * neither in memory nor in the store. True when a year came and is now held (listeners notified).
+ */
+export async function loadZoneYears(
+  settings: AppSettingModel,
+  api: Pick<NormalApi, 'fetchYearPrayerTimes'>,
+  from: DateTime = placeNow(),
+  n = NOTIFICATION_DAYS,
+): Promise<boolean> {
+  if (!zoneModeOn(settings)) return false;
+  const code = settings.malaysiaPlaceCode.toUpperCase();
+  holdStoredZoneYears(settings, from, n);
+  let added = false;
+  for (const year of yearsCovering(from, n)) {
+    if (settings.holdsYear(year)) continue;
+    const key = `${code}-${year}`;
+    let loading = _loading.get(key);
+    if (!loading) {
+      loading = (async () => {
+        try {
+          const reply = await api.fetchYearPrayerTimes({ zone: code, period: 'year', year });
+          if (reply.errorCode !== successCode || reply.data.length === 0 || timetableListYear(reply.data) !== year) return false;
+          // The zone may have changed while the reply was on its way.
+          if (settings.malaysiaPlaceCode.toUpperCase() !== code) return false;
+          settings.holdYearTimetable(reply.data);
+          return true;
+        } catch (e) {
+          logger(`zone timetable ${key}: ${e}`);
+          return false;
+        } finally {
+          _loading.delete(key);
+        }
+      })();
+      _loading.set(key, loading);
+    }
+    if (await loading) added = true;
+  }
+  return added;
+}
+
+/** `loadZoneYears`, then the alarms are rescheduled when a year came. */
+export async function fetchZoneYearsAndReschedule(
+  settings: AppSettingModel,
+  prayer: PrayerModel,
+  api: Pick<NormalApi, 'fetchYearPrayerTimes'>,
+  from: DateTime = placeNow(),
+  n = NOTIFICATION_DAYS,
+): Promise<boolean> {
+  const added = await loadZoneYears(settings, api, from, n);
+  if (added) prayer.updatePrayerTimeNotifications(settings);
+  return added;
+}
