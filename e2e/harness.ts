@@ -141,6 +141,8 @@ export async function openApp(app: App, opts: OpenOptions = {}): Promise<Opened>
     locale: opts.locale ?? 'en-MY',
     viewport: opts.viewport ?? { width: 390, height: 800 },
     serviceWorkers: 'block',
+    // Other test origins serve https with a certificate made for the run.
+    ignoreHTTPSErrors: true,
   });
   const storage = opts.storage ?? {};
   await context.addInitScript((values: Record<string, string>) => {
@@ -204,4 +206,11 @@ export function pendingNotifications(page: Page): Promise<PendingNotification[]>
     if (facility.pending) return [...facility.pending.values()].map((n) => ({ id: n.id, at: n.at })).sort((a, b) => a.id - b.id);
     return (await app.notifications.pendingIds()).map((id) => ({ id, at: Number.NaN }));
   });
+}
+
+/** A self-signed certificate for a test server on 127.0.0.1 (PEM), made for this run. */
+export async function loopbackCertificate(): Promise<{ key: string; cert: string }> {
+  const { generate } = await import('selfsigned');
+  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], { keySize: 2048, algorithm: 'sha256' });
+  return { key: pems.private, cert: pems.cert };
 }

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningStub, startStubServer } from '../tests/stub/server';
-import { type App, type Opened, openApp, openRoute, startApp } from './harness';
+import { type App, loopbackCertificate, type Opened, openApp, openRoute, startApp } from './harness';
 
 // CI machines can be busy: state changes are waited for, not assumed to be quick.
 const SLOW = { timeout: 15_000 };
@@ -279,7 +279,8 @@ describe('the screen kit', () => {
 describe('the image cache on a host without CORS headers', () => {
   let host: RunningStub;
   beforeAll(async () => {
-    host = await startStubServer({ cors: false });
+    // An https origin other than the app's: the app may show its images, but cannot read them.
+    host = await startStubServer({ cors: false, tls: await loopbackCertificate() });
   });
   afterAll(async () => {
     await host?.close();
