@@ -1,44 +1,16 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RouteNames } from '../src/common/routes/route_arguments';
-import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
-import { args, position } from './route_args';
+import { type App, inApp, type Opened, openApp, startApp } from './harness';
+import { watchPolicy } from './policy_watch';
+import { position } from './route_args';
 
-/** Every policy violation the page (or a frame in it) has reported so far. */
+// Every route is opened under the policy by the route walk; this checks the policy itself.
 const violations: string[] = [];
-
-/** Lets the frames, images and tiles a screen starts finish loading, and their reports arrive. */
-async function settled(page: Page): Promise<void> {
-  for (const frame of page.frames()) await frame.waitForLoadState('load').catch(() => undefined);
-  await page.waitForTimeout(400);
-}
 
 let app: App;
 let opened: Opened;
 beforeAll(async () => {
   app = await startApp();
-  opened = await openApp(app, {
-    storage: { isNotFreshInstall: 'true', position },
-    beforeGoto: async (page) => {
-      page.on('console', (m) => {
-        if (/Content[- ]Security[- ]Policy/i.test(m.text())) violations.push(`console: ${m.text()}`);
-      });
-      page.on('pageerror', (e) => {
-        if (/Content[- ]Security[- ]Policy/i.test(e.message)) violations.push(`error: ${e.message}`);
-      });
-      await page.exposeFunction('__cspViolation', (text: string) => void violations.push(text));
-      await page.addInitScript(() => {
-        document.addEventListener(
-          'securitypolicyviolation',
-          (e) => {
-            const report = (window as unknown as { __cspViolation?: (t: string) => void }).__cspViolation;
-            report?.(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`);
-          },
-          true,
-        );
-      });
-    },
-  });
+  opened = await openApp(app, { storage: { isNotFreshInstall: 'true', position }, beforeGoto: (page) => watchPolicy(page, violations) });
   await opened.page.getByTestId('home-page').waitFor();
 });
 afterAll(async () => {
@@ -51,38 +23,6 @@ describe('the content security policy', () => {
     await page.getByTestId('home-tiles').waitFor();
     await inApp(page, (a) => a.navigator.routeNames);
     expect(violations).toEqual([]);
-  });
-
-  const names = Object.values(RouteNames).filter((n) => n !== 'main_launch' && n !== 'main' && n !== 'introduce');
-
-  it.each(names)('lets "%s" open without a violation', async (name) => {
-    const { page } = opened;
-    violations.length = 0;
-    await openRoute(page, name, args[name]);
-    const screen = page.locator(`.app-navigator > [data-route="${name}"]`).last();
-    await screen.waitFor({ timeout: 15000 });
-    await expect
-      .poll(
-        // biome-ignore lint/performance/useDomNodeTextContent: only what is shown counts
-        () => screen.evaluate((el) => (el as HTMLElement).innerText.trim().length + el.querySelectorAll('input, iframe, img, svg').length),
-        { timeout: 10000 },
-      )
-      .toBeGreaterThan(0);
-    await settled(page);
-    expect(violations).toEqual([]);
-    await inApp(page, (a) => a.navigator.popUntil('main_launch'));
-    await page.locator('.app-navigator > [data-route]').nth(1).waitFor({ state: 'detached', timeout: 10000 });
-  });
-
-  it.each(['main', 'introduce'])('lets "%s" replace the stack without a violation', async (name) => {
-    const { page } = opened;
-    violations.length = 0;
-    await inApp(page, (a, n: string) => void a.navigator.pushNamedAndRemoveUntil(n, () => false), name);
-    await page.locator(`.app-navigator > [data-route="${name}"]`).waitFor({ timeout: 15000 });
-    await settled(page);
-    expect(violations).toEqual([]);
-    await inApp(page, (a) => void a.navigator.pushNamedAndRemoveUntil('main_launch', () => false));
-    await page.locator('.app-navigator > [data-route="main_launch"]').waitFor();
   });
 
   it('is in the document, allows no plug-in objects, and stops inline scripts, handlers and a base change', async () => {

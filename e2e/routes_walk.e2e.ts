@@ -1,13 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RouteNames } from '../src/common/routes/route_arguments';
 import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
+import { settled, watchPolicy } from './policy_watch';
 import { args, position } from './route_args';
+
+/** Content-Security-Policy violations reported since the last screen. */
+const violations: string[] = [];
 
 let app: App;
 let opened: Opened;
 beforeAll(async () => {
   app = await startApp();
-  opened = await openApp(app, { storage: { isNotFreshInstall: 'true', position } });
+  opened = await openApp(app, { storage: { isNotFreshInstall: 'true', position }, beforeGoto: (page) => watchPolicy(page, violations) });
   await opened.page.getByTestId('home-page').waitFor();
 });
 afterAll(async () => {
@@ -17,8 +21,9 @@ afterAll(async () => {
 describe('every route', () => {
   const names = Object.values(RouteNames).filter((n) => n !== 'main_launch' && n !== 'main' && n !== 'introduce');
 
-  it.each(names)('"%s" opens its own screen', async (name) => {
+  it.each(names)('"%s" opens its own screen without a policy violation', async (name) => {
     const { page } = opened;
+    violations.length = 0;
     await openRoute(page, name, args[name]);
     const screen = page.locator(`.app-navigator > [data-route="${name}"]`).last();
     await screen.waitFor({ timeout: 15000 });
@@ -32,15 +37,20 @@ describe('every route', () => {
       .toBeGreaterThan(0);
     expect(await screen.getByTestId('route-pending').count()).toBe(0);
     expect(await screen.getByTestId('route-failed').count()).toBe(0);
+    await settled(page);
+    expect(violations).toEqual([]);
     await inApp(page, (a) => a.navigator.popUntil('main_launch'));
     await page.locator('.app-navigator > [data-route]').nth(1).waitFor({ state: 'detached', timeout: 10000 });
   });
 
-  it.each(['main', 'introduce'])('"%s" replaces the stack with its screen', async (name) => {
+  it.each(['main', 'introduce'])('"%s" replaces the stack with its screen without a policy violation', async (name) => {
     const { page } = opened;
+    violations.length = 0;
     await inApp(page, (a, n: string) => void a.navigator.pushNamedAndRemoveUntil(n, () => false), name);
     await page.locator(`.app-navigator > [data-route="${name}"]`).waitFor({ timeout: 15000 });
     expect(await inApp(page, (a) => a.navigator.routeNames)).toEqual([name]);
+    await settled(page);
+    expect(violations).toEqual([]);
     await inApp(page, (a) => void a.navigator.pushNamedAndRemoveUntil('main_launch', () => false));
     await page.locator('.app-navigator > [data-route="main_launch"]').waitFor();
   });
