@@ -166,3 +166,52 @@ describe('location refused at first start', () => {
     }
   });
 });
+
+describe('location service off', () => {
+  it('the qibla page keeps its message and Retry, offers the place search, and works from the place chosen', async () => {
+    const { page, context } = await openApp(app, {
+      now: NOW,
+      viewport: phone,
+      storage: { isNotFreshInstall: 'true' },
+      // A browser without geolocation is a phone with the location service switched off.
+      beforeGoto: async (p) => {
+        await p.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'geolocation'));
+      },
+    });
+    try {
+      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+      const popup = page.getByTestId('vantor-popup');
+      await popup.waitFor({ timeout: 20_000 });
+      await popup.getByText('OK', { exact: true }).click();
+      await popup.waitFor({ state: 'detached' });
+
+      await openRoute(page, 'qibla_direction');
+      const qibla = routePage(page, 'qibla_direction');
+      const panel = qibla.getByTestId('qibla-location-error');
+      await panel.waitFor({ timeout: 10_000 });
+      expect(await panel.getByText(en['Please enable Location service'], { exact: true }).count()).toBe(1);
+      expect(await panel.getByTestId('qibla-retry').textContent()).toBe(en.Retry);
+      const offer = panel.getByTestId('location-off');
+      expect(await offer.locator('button').allTextContents()).toEqual([en.location_off_search]);
+      // Retry with the service still off keeps the panel.
+      await panel.getByTestId('qibla-retry').click();
+      await panel.getByTestId('location-off').waitFor();
+
+      await offer.getByTestId('location-off-search').click();
+      const search = routePage(page, 'search_location');
+      await search.getByTestId('search-location-field').fill('Shah Alam');
+      const suggestion = search.getByTestId('search-location-suggestion');
+      await poll(() => suggestion.count()).toBe(1);
+      await suggestion.click();
+      await poll(async () => (await routeNames(page)).at(-1)).toBe('qibla_direction');
+      // Shah Alam's qibla bearing, the map towards the Kaaba, and no question about the service.
+      await poll(() => qibla.getByTestId('qibla-angle').textContent()).toBe('293°');
+      expect(await qibla.getByTestId('qibla-location-error').count()).toBe(0);
+      await qibla.getByTestId('qibla-map').waitFor();
+      expect(await qibla.getByTestId('location-off').count()).toBe(0);
+      expect(await page.getByTestId('vantor-popup').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});

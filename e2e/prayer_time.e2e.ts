@@ -233,7 +233,7 @@ describe('the monthly timetable', () => {
     await month.getByTestId('timetable-start-date').click();
     const sheet = page.getByTestId('picker-sheet');
     await sheet.waitFor();
-    expect(await sheet.getByTestId('picker-column-2').getByRole('option').allTextContents()).toEqual(['2024']);
+    expect(await sheet.getByTestId('picker-column-2').getByRole('option').allTextContents()).toEqual(['2024', '2025']);
     await sheet.getByTestId('picker-column-0').getByRole('option', { name: 'Apr', exact: true }).click();
     await sheet.getByTestId('picker-column-1').getByRole('option', { name: '25', exact: true }).click();
     await sheet.getByTestId('picker-confirm').click();

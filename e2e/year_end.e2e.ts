@@ -158,4 +158,33 @@ describe("today's page and the monthly timetable across the year end", () => {
     expect(body.title.detail).toBe(nextYear ? '' : 'Calculated times: 01-Jan-2027 – 24-Jan-2027');
     await close();
   });
+
+  it('on 26 December the start-date picker offers January, and 2 January starts the table there', async () => {
+    const { page, close } = await openOn('2026-12-26', { zoneMode: true, nextYear: true });
+    await openRoute(page, 'prayer_timer');
+    const month = routePage(page, 'prayer_timer');
+    const frame = month.frameLocator('[data-testid="timetable-frame"]');
+    await poll(() => frame.locator('tbody tr').count()).toBe(30);
+    await month.getByTestId('timetable-start-date').click();
+    const sheet = page.getByTestId('picker-sheet');
+    await sheet.waitFor();
+    const years = sheet.getByTestId('picker-column-2');
+    expect(await years.getByRole('option').allTextContents()).toEqual(['2026', '2027']);
+    // It opens on the start date.
+    const chosen = async (column: number) => sheet.getByTestId(`picker-column-${column}`).locator('[aria-selected="true"]').textContent();
+    expect([await chosen(0), await chosen(1), await chosen(2)]).toEqual(['Dec', '26', '2026']);
+    await years.getByRole('option', { name: '2027', exact: true }).click();
+    await sheet.getByTestId('picker-column-0').getByRole('option', { name: 'Jan', exact: true }).click();
+    await sheet.getByTestId('picker-column-1').getByRole('option', { name: '2', exact: true }).click();
+    await sheet.getByTestId('picker-confirm').click();
+    await poll(() => month.getByTestId('timetable-start-date-text').textContent()).toBe('2027-01-02');
+    await poll(() => frame.locator('tbody tr').first().locator('td').first().textContent()).toBe('02-Jan-2027');
+    const rows = frame.locator('tbody tr');
+    expect(await rows.count()).toBe(30);
+    expect(await rows.last().locator('td').first().textContent()).toBe('31-Jan-2027');
+    // Official January figures.
+    const fajr = DateTime.fromMillis(officialAt(DateTime.fromISO('2027-01-02', { zone: ZONE }), 'fajr')!, { zone: ZONE }).toFormat('h:mm a');
+    expect(await rows.first().locator('td').nth(1).textContent()).toBe(fajr);
+    await close();
+  });
 });

@@ -12,7 +12,6 @@ import { checkNetworkState } from '../../common/tools/network_check';
 import { sandboxedDocument } from '../../common/tools/safe_html';
 import { showSnackBar } from '../../common/tools/snack_bar';
 import { showWaitingDialog } from '../../common/tools/waiting_dialog';
-import { placeNow } from '../../common/tools/time_helper';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 import { VantorEmptyPage } from '../../vantor_widgets/vantor_empty_page';
 import { HorizontalLine } from '../widgets/layout';
@@ -35,25 +34,23 @@ function dayLabels(year: number, month: number): string[] {
   return Array.from({ length: days }, (_, i) => String(i + 1));
 }
 
-/** The start-date picker: month, day and the current year only. */
+/** The start-date picker: month, day and year, across the year end; it opens on the start date. */
 function openDatePicker(state: MonthTimeTableState): void {
   const start = state._startDate;
-  const year = placeNow().year;
+  const years = state.pickerYears();
+  const yearLabels = years.map(String);
+  const column = (month: number, day: number, year: number) => [
+    { labels: MONTHS, selected: month },
+    { labels: dayLabels(years[year], month + 1), selected: day },
+    { labels: yearLabels, selected: year },
+  ];
   showPickerSheet({
     title: tr('Date'),
     rowHeight: 44,
     height: 250 - 56,
-    columns: [
-      { labels: MONTHS, selected: start.month - 1 },
-      { labels: dayLabels(year, start.month), selected: start.day - 1 },
-      { labels: [String(year)], selected: 0 },
-    ],
-    relabel: (selected) => [
-      { labels: MONTHS, selected: selected[0] },
-      { labels: dayLabels(year, selected[0] + 1), selected: selected[1] },
-      { labels: [String(year)], selected: 0 },
-    ],
-    onConfirm: ([month, day]) => void state.changeStartDate(year, month + 1, day + 1),
+    columns: column(start.month - 1, start.day - 1, Math.max(0, years.indexOf(start.year))),
+    relabel: ([month, day, year]) => column(month, day, year),
+    onConfirm: ([month, day, year]) => void state.changeStartDate(years[year], month + 1, day + 1),
   });
 }
 

@@ -118,6 +118,29 @@ describe('the monthly timetable', () => {
     expect(sent[0].title.detail).toBe(officialJanuary > 0 ? '' : 'Calculated times: 01-Jan-2025 – 18-Jan-2025');
   });
 
+  it.each([
+    ['not reachable', undefined, 0],
+    ['reachable', '000000', 30],
+  ])('in zone mode a start in the next year, %s: 30 rows from it, official where held, else named calculated', async (_name, code, official) => {
+    setClock(DateTime.fromISO('2024-12-26T09:00:00', { zone: ZONE }).toMillis());
+    await openStore({ position: KL, 'app settings': zoneSettings, 'malaysia place code': 'WLY01' });
+    const appSetting = new AppSettingModel();
+    appSetting.assignMalaysiaPrayerTimes(december());
+    const { state, sent, deps } = timetable(async () => '<p>ok</p>', appSetting);
+    expect(state.pickerYears()).toEqual([2024, 2025]);
+    const january = december().map((d) => PrayerTimeResult.fromJson({ ...d.toJson(), date: d.date!.replace('Dec-2024', 'Jan-2025'), fajr: '05:11:00' }));
+    const february = january.map((d) => PrayerTimeResult.fromJson({ ...d.toJson(), date: d.date!.replace('Jan', 'Feb') })).slice(0, 28);
+    const api = deps.api as typeof deps.api & { fetchYearPrayerTimes?: unknown };
+    if (code) api.fetchYearPrayerTimes = vi.fn(async () => new PrayerTimesResult([...january, ...february], code));
+    await state.changeStartDate(2025, 1, 2);
+    const rows = sent[0].contents;
+    expect(rows).toHaveLength(30);
+    expect([rows[0].date, rows[29].date]).toEqual(['02-Jan-2025', '31-Jan-2025']);
+    expect(rows.filter((r) => r.fajr === '5:11 AM')).toHaveLength(official);
+    expect(sent[0].title.detail).toBe(official > 0 ? '' : 'Calculated times: 02-Jan-2025 – 31-Jan-2025');
+    expect(deps.snackBar).not.toHaveBeenCalled();
+  });
+
   it('in zone mode without the timetable says so and sends the calculated days', async () => {
     await openStore({ position: KL, 'app settings': zoneSettings, 'malaysia place code': 'WLY01' });
     const { state, sent, deps } = timetable(async () => '<p>ok</p>');

@@ -11,7 +11,7 @@ import { fetchZoneYearsAndReschedule } from '../../common/provider/zone_days';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { formatClockHHmm, placeNow } from '../../common/tools/time_helper';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
-import { calculatedTimes, dateLocale, formatClockText, zoneDays, zoneSettingOn } from './prayer_time_common';
+import { calculatedTimes, dateLocale, ensureZoneTimetable, formatClockText, zoneSettingOn } from './prayer_time_common';
 
 export const MONTH_DAYS = 30;
 export const DEFAULT_TIMETABLE_PLACE = 'Kuala Lumpur, Malaysia';
@@ -80,6 +80,12 @@ export class MonthTimeTableState extends ChangeNotifier {
     return this._startDate.toFormat('yyyy-MM-dd');
   }
 
+  /** The years the start-date picker offers: this one and the next, so a table can start past the year end. */
+  pickerYears(): number[] {
+    const year = placeNow().year;
+    return [year, year + 1];
+  }
+
   /** Called when the page's frame has shown a page. */
   pageLoaded(): void {
     if (!this._isLoading) return;
@@ -125,7 +131,8 @@ export class MonthTimeTableState extends ChangeNotifier {
    */
   private _zoneContent(calculatedDates: string[]): MonthRow[] | undefined {
     const { appSetting, prayer } = this._deps;
-    if (!zoneDays(appSetting, this._startDate, MONTH_DAYS)) return undefined;
+    // A start past the years held gives calculated rows, as the days past them do.
+    if (!ensureZoneTimetable(appSetting, this._startDate, MONTH_DAYS)) return undefined;
     const rows: MonthRow[] = [];
     for (let i = 0; i < MONTH_DAYS; i++) {
       const day = this._startDate.plus({ days: i });
@@ -143,7 +150,7 @@ export class MonthTimeTableState extends ChangeNotifier {
       calculatedDates.push(date);
       rows.push({ date, fajr: at(times.fajr), sunrise: at(times.sunrise), dhuhr: at(times.dhuhr), asr: at(times.asr), maghrib: at(times.maghrib), isha: at(times.isha) });
     }
-    return rows;
+    return rows.length > 0 ? rows : undefined;
   }
 
   /** The request body; none (after telling the user) when there is nothing to lay out. */

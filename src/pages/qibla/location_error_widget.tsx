@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { VantorButton } from '../../vantor_widgets/vantor_button';
 
 const errorColor = '#DC3224';
 
-/** The panel shown while the location service is off. */
-export function LocationErrorWidget({ error, callback }: { error: string; callback?: () => void }) {
+/** The panel shown while the location service is off; `offer` (a way on without it) goes under Retry. */
+export function LocationErrorWidget({ error, callback, offer }: { error: string; callback?: () => void; offer?: ReactNode }) {
   const { t } = useTranslation();
   return (
     <div
@@ -34,6 +35,12 @@ export function LocationErrorWidget({ error, callback }: { error: string; callba
         <span style={{ color: errorColor, fontWeight: 700 }}>{error}</span>
         <div style={{ height: 16 }} />
         <VantorButton label={<span style={{ padding: 32 }}>{t('Retry')}</span>} elevation={2} radius={4} width={0} onPressed={callback} testId="qibla-retry" />
+        {offer !== undefined ? (
+          <>
+            <div style={{ height: 24 }} />
+            {offer}
+          </>
+        ) : null}
       </div>
     </div>
   );

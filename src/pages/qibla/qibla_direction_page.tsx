@@ -4,14 +4,18 @@ import { useTranslation } from 'react-i18next';
 import { Global } from '../../app/global';
 import { LocationHelper } from '../../common/helper/location_helper';
 import { usePageState } from '../../common/provider/provider';
+import { useIsCurrentRoute } from '../../common/routes/navigator_view';
 import { locationService } from '../../platform/location';
 import { VantorBackButton, VantorTitle } from '../../vantor_widgets/vantor_title';
+import { LocationOffPanel } from '../widgets/location_off_panel';
 import { LocationErrorWidget } from './location_error_widget';
 import { QiblaDirectionState } from './qibla_direction_state';
 import type { FetchLocation } from './qiblah_compass_state';
 import { CompassSpinner, QiblahCompassWidget } from './qiblah_compass_widget';
 
 const fetchLocation: FetchLocation = () => (Global.locationHelper ?? new LocationHelper()).fetchLocation();
+// With the service off the compass works from the chosen place and asks the device for nothing.
+const chosenPlaceOnly: FetchLocation = () => Promise.reject(new Error('the location service is off: the chosen place serves'));
 
 /** The qibla page ("qibla_direction"): the compass with its numbers, the sun and the map. */
 export function QiblaDirectionPage() {
@@ -22,11 +26,23 @@ export function QiblaDirectionPage() {
   useEffect(() => {
     void state._checkLocationStatus();
   }, []);
+  // Back from the place search: a place chosen there is taken.
+  const isCurrent = useIsCurrentRoute();
+  useEffect(() => {
+    if (isCurrent) state.takeChosenPlace();
+  }, [isCurrent]);
 
   let body: React.ReactNode;
   if (state.status === undefined) body = <CompassSpinner />;
-  else if (state.showCompass) body = <QiblahCompassWidget fetchLocation={fetchLocation} />;
-  else body = <LocationErrorWidget error={t('Please enable Location service')} callback={() => void state._checkLocationStatus()} />;
+  else if (state.showCompass) body = <QiblahCompassWidget fetchLocation={state.status.serviceEnabled ? fetchLocation : chosenPlaceOnly} />;
+  else
+    body = (
+      <LocationErrorWidget
+        error={t('Please enable Location service')}
+        callback={() => void state._checkLocationStatus()}
+        offer={<LocationOffPanel offerRegion={false} showText={false} />}
+      />
+    );
 
   return (
     <>

@@ -1,5 +1,7 @@
 import { logger } from '../../common/helper/logger';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
+import type { LatLng } from './map_sample_state';
+import { storedPosition } from './qiblah_compass_state';
 
 /** Whether the location service is on, and the app's permission. */
 export interface LocationStatus {
@@ -18,18 +20,41 @@ export interface LocationStatusSource {
 export class QiblaDirectionState extends ChangeNotifier {
   /** Undefined until the first check has finished. */
   status: LocationStatus | undefined = undefined;
+  /** With the service off, a place was chosen from the page's place search: the compass works from it. */
+  placeChosen = false;
+  private _placeAtCheck: LatLng | undefined;
 
   constructor(
     private readonly _location: LocationStatusSource,
     /** Whether a permission state is one the page may ask about (not yet granted, not refused for ever). */
     private readonly _canAsk: (permission: string) => boolean,
+    private readonly _storedPlace: () => LatLng | undefined = storedPosition,
   ) {
     super();
   }
 
-  /** The compass shows once the location service is on, whatever the permission. */
+  /** The compass shows once the location service is on, whatever the permission, or a place was chosen. */
   get showCompass(): boolean {
-    return this.status?.serviceEnabled === true;
+    return this.status?.serviceEnabled === true || this.placeChosen;
+  }
+
+  /** Called when the page is in view again: a place stored since the check (while the service is off) is taken. */
+  takeChosenPlace(): void {
+    if (this.disposed || this.showCompass || this.status === undefined) return;
+    const place = this._readPlace();
+    if (!place || (place.latitude === this._placeAtCheck?.latitude && place.longitude === this._placeAtCheck?.longitude)) return;
+    this.placeChosen = true;
+    this.notifyListeners();
+  }
+
+  /** The stored place; none when the store cannot be read. */
+  private _readPlace(): LatLng | undefined {
+    try {
+      return this._storedPlace();
+    } catch (e) {
+      logger(`qibla: stored place unreadable: ${e}`);
+      return undefined;
+    }
   }
 
   private async _status(): Promise<LocationStatus> {
@@ -47,6 +72,7 @@ export class QiblaDirectionState extends ChangeNotifier {
         status = await this._status();
       }
       if (this.disposed) return;
+      this._placeAtCheck = this._readPlace();
       this.status = status;
       this.notifyListeners();
     } catch (e) {

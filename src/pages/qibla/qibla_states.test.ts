@@ -66,6 +66,22 @@ describe('QiblaDirectionState._checkLocationStatus', () => {
     expect(state.showCompass).toBe(true);
   });
 
+  it.each([
+    ['no place stored', undefined, undefined, false],
+    ['the place stored before the check', kl, kl, false],
+    ['a place chosen since the check', undefined, kl, true],
+    ['another place chosen since the check', { latitude: 1.5, longitude: 103.7 }, kl, true],
+  ])('with the service off and %s, back on the page: compass %s', async (_name, before, after, compass) => {
+    const { source } = location({ permission: ['whileInUse'], service: [false] });
+    let place: typeof kl | undefined = before;
+    const state = new QiblaDirectionState(source, canAsk, () => place);
+    await state._checkLocationStatus();
+    expect(state.showCompass).toBe(false);
+    place = after;
+    state.takeChosenPlace();
+    expect(state.showCompass).toBe(compass);
+  });
+
   it('keeps the page as it was when the check fails', async () => {
     const { source } = location({ permission: [], service: [], fail: true });
     const state = new QiblaDirectionState(source, canAsk);
