@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach } from 'vitest';
-import { setTranslationLoader } from '../src/app/i18n';
+import { setTranslationLoader } from '../src/common/helper/i18n';
 import { setAssetLoader } from '../src/common/api/normal_api';
 import { loggerOutput } from '../src/common/helper/logger';
 import { StorageHelper } from '../src/common/helper/storage_helper';

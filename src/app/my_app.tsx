@@ -13,7 +13,7 @@ import { generateRoute } from '../common/routes/routes';
 import { OverlayHost } from '../common/tools/overlay_host';
 import { crashReporter } from '../platform/crash_reporting';
 import { Global } from './global';
-import { documentLanguage, i18next } from './i18n';
+import { documentLanguage, i18next } from '../common/helper/i18n';
 
 /** Initialises crash reporting and analytics again; nobody waits for it. */
 async function initFirebase(): Promise<void> {

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { Config } from '../../app/environment';
-import { absoluteUrl } from '../../app/settings';
+import { Config } from '../core/environment';
+import { absoluteUrl } from '../core/settings';
 import { Artical } from '../../models/artical';
 import { Sadaqahs } from '../../models/sadaqah';
 import { logger } from '../helper/logger';

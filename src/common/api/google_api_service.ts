@@ -1,4 +1,4 @@
-import { AppSettings, absoluteUrl } from '../../app/settings';
+import { AppSettings, absoluteUrl } from '../core/settings';
 import { Autocomplete, type Prediction } from '../../models/google_autocomplete';
 import { asObject } from '../../models/google_json';
 import { Locations } from '../../models/google_locations';

@@ -1,5 +1,5 @@
 import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
+import { tr } from '../helper/i18n';
 import { ResultCodes } from '../../models/common_result';
 import { notifications } from '../../platform/notifications';
 import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';

@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { issueGatewayToken, userBase, withAuth } from '../../../tests/stub/routes/gateway_core';
 import { TEST_NEXT_YEAR_STATE, yearTimetable } from '../../../tests/stub/routes/prayer_service';
 import { type RunningStub, startStubServer } from '../../../tests/stub/server';
-import { Config, Environment } from '../../app/environment';
+import { Config, Environment } from '../core/environment';
 import { Global } from '../../app/global';
-import { initI18n, tr } from '../../app/i18n';
+import { initI18n, tr } from '../helper/i18n';
 import { CommonResult, NormalResult } from '../../models/common_result';
 import { AppPrayerTimeSetting } from '../../models/prayer_time_result';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { Config, Environment } from '../../app/environment';
-import { tr } from '../../app/i18n';
-import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../../app/settings';
+import { Config, Environment } from '../core/environment';
+import { tr } from '../helper/i18n';
+import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../core/settings';
 import { DateTime } from 'luxon';
 import { CommonResult, ResultCodes, successCode } from '../../models/common_result';
 import { GlobalLanguage } from '../../models/global_language';

@@ -3,7 +3,7 @@ import { openStore } from '../../../tests/helpers';
 import { gatewayFeedback, gatewayPassword, gatewayPinCode, gatewayUser } from '../../../tests/stub/routes/gateway_account';
 import { accountBase, issueGatewayToken, userBase } from '../../../tests/stub/routes/gateway_core';
 import { type RunningStub, startStubServer } from '../../../tests/stub/server';
-import { initI18n, tr } from '../../app/i18n';
+import { initI18n, tr } from '../helper/i18n';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';
 import { User } from '../../models/user';
 import { UserResult } from '../../models/user_result';

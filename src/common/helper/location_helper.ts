@@ -1,4 +1,4 @@
-import { tr } from '../../app/i18n';
+import { tr } from './i18n';
 import type { Position } from '../../models/position';
 import { appSettings } from '../../platform/app_settings';
 import { isLocationAllowed, locationService } from '../../platform/location';

@@ -8,7 +8,7 @@ import { ssoPassword } from '../../../tests/stub/routes/sso';
 import { stubConfiguration } from '../../../tests/stub/routes/static_host';
 import { type RunningStub, startStubServer } from '../../../tests/stub/server';
 import { Global } from '../../app/global';
-import { initI18n, tr } from '../../app/i18n';
+import { initI18n, tr } from '../helper/i18n';
 import { NormalResult } from '../../models/common_result';
 import { GlobalLanguage } from '../../models/global_language';
 import { StaticConfiguration } from '../../models/static_configuration';

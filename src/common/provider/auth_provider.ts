@@ -1,5 +1,5 @@
 import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
+import { tr } from '../helper/i18n';
 import { type NormalResult, ResultCodes } from '../../models/common_result';
 import { mainPageKey } from '../../pages/main/main_page_state';
 import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';

@@ -1,5 +1,5 @@
 import { type ComponentType, createElement as h, type ReactElement, Suspense } from 'react';
-import { hasDeveloperPages } from '../../app/build_info';
+import { hasDeveloperPages } from '../../platform/build_info';
 import { MainLaunchPage } from '../../pages/main/main_launch_page';
 import { MainPage } from '../../pages/main/main_page';
 import type { RouteFactory, RouteSettings } from './navigator';

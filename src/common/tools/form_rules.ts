@@ -1,4 +1,4 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../helper/i18n';
 import type { CommonResult } from '../../models/common_result';
 import { successCode } from '../../models/common_result';
 import { handleNetworkError } from '../api/handle_network_error';

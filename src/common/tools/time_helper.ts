@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { tr } from '../../app/i18n';
+import { tr } from '../helper/i18n';
 import { placeZone } from '../helper/prayer_notifications';
 import { type CalendarFields, Prayer, type PrayerTimes } from '../../solvara';
 import { clock } from './clock';

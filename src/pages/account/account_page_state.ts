@@ -1,4 +1,4 @@
-import { Config, Environment } from '../../app/environment';
+import { Config, Environment } from '../../common/core/environment';
 import { Global } from '../../app/global';
 import { logger } from '../../common/helper/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';

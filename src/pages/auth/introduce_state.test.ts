@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config, Environment } from '../../app/environment';
+import { Config, Environment } from '../../common/core/environment';
 import { Global } from '../../app/global';
 import { ENVIRONMENT_TAPS, IntroduceState, switchEnvironment, WINDOW_TICK_MS } from './introduce_state';
 

@@ -1,5 +1,5 @@
-import type { Environment } from '../../app/environment';
-import { Config } from '../../app/environment';
+import type { Environment } from '../../common/core/environment';
+import { Config } from '../../common/core/environment';
 import { Global } from '../../app/global';
 import { logger } from '../../common/helper/logger';
 import { signOutEverywhere } from '../../common/provider/auth_provider';

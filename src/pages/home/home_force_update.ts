@@ -1,5 +1,5 @@
 import { Global } from '../../app/global';
-import { isTrustedServiceUrl } from '../../app/settings';
+import { isTrustedServiceUrl } from '../../common/core/settings';
 import { logger, safeText } from '../../common/helper/logger';
 import type { Configuration } from '../../models/static_configuration';
 import { deviceInfo } from '../../platform/device_info';

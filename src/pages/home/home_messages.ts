@@ -1,6 +1,6 @@
 import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
-import { AppSettings, absoluteUrl } from '../../app/settings';
+import { tr } from '../../common/helper/i18n';
+import { AppSettings, absoluteUrl } from '../../common/core/settings';
 import type { NormalApi } from '../../common/api/normal_api';
 import { isValidMerchantId } from '../../common/api/normal_api_merchant';
 import { logger, safeText } from '../../common/helper/logger';

@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { handleNetworkError } from '../../common/api/handle_network_error';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { hijriList } from '../../common/core/fixed_lists';
 import { logger } from '../../common/helper/logger';
 import { offsetMinutesOn } from '../../common/helper/prayer_notifications';

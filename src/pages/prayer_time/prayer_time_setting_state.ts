@@ -1,4 +1,4 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import type { NormalApi } from '../../common/api/normal_api';
 import { conventions } from '../../common/core/conventions';
 import { logger } from '../../common/helper/logger';

@@ -3,7 +3,7 @@ import { chevronBack, chevronForward, locationSharp, notifications, notification
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { deviceLocationState } from '../../common/helper/device_location_state';
 import { logger } from '../../common/helper/logger';
 import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';

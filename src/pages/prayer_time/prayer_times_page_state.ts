@@ -1,4 +1,4 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { conventions, defaultConventionIndex } from '../../common/core/conventions';
 import { deviceLocationState } from '../../common/helper/device_location_state';
 import { logger } from '../../common/helper/logger';

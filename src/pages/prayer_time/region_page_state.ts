@@ -1,4 +1,4 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import type { ResultTexts } from '../../common/api/handle_network_error';
 import type { NormalApi } from '../../common/api/normal_api';
 import { logger } from '../../common/helper/logger';

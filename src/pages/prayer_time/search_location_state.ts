@@ -1,6 +1,6 @@
 import { IANAZone } from 'luxon';
 import { wholeHourOffset } from '../../app/global';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import type { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
 import type { LocationReply } from '../../common/helper/location_helper';

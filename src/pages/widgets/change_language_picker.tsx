@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark, close as closeIcon } from 'ionicons/icons';
 import { Global } from '../../app/global';
-import { type AppLocale, changeLocale, currentLocale, tr } from '../../app/i18n';
+import { type AppLocale, changeLocale, currentLocale, tr } from '../../common/helper/i18n';
 import { logger } from '../../common/helper/logger';
 import { Dimens } from '../../common/resources/dimens';
 import { TextStyleMs } from '../../common/resources/text_style_ms';

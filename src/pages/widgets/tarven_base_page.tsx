@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, arrowDown, checkmarkCircleOutline } from 'ionicons/icons';
 import { DateTime } from 'luxon';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { logger } from '../../common/helper/logger';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { readModel, useNotifier } from '../../common/provider/provider';

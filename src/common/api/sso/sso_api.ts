@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
-import { absoluteUrl } from '../../../app/settings';
+import { tr } from '../../helper/i18n';
+import { absoluteUrl } from '../../core/settings';
 import { CommonResult, NormalResult, ResultCodes } from '../../../models/common_result';
 import { SSOByCredentialResult } from '../../../models/sso_by_credential_result';
 import { SSOByOriginResult } from '../../../models/sso_by_origin_result';

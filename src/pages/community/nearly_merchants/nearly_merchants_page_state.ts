@@ -1,5 +1,5 @@
 import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
+import { tr } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
 import '../../../common/api/normal_api_merchant_pages';
 import { LocationHelper, type LocationReply } from '../../../common/helper/location_helper';

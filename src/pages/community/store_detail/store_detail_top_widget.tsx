@@ -4,7 +4,7 @@ import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
+import { tr } from '../../../common/helper/i18n';
 import { handleNetworkError } from '../../../common/api/handle_network_error';
 import type { NormalApi } from '../../../common/api/normal_api';
 import '../../../common/api/normal_api_merchant_pages';

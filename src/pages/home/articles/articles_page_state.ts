@@ -1,4 +1,4 @@
-import { AppSettings, absoluteUrl } from '../../../app/settings';
+import { AppSettings, absoluteUrl } from '../../../common/core/settings';
 import { BLOG_PAGE_SIZE, fetchAllBlogs } from '../../../common/api/content_api';
 import { logger, safeText } from '../../../common/helper/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';

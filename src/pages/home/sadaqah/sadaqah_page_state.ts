@@ -1,5 +1,5 @@
 import { Global } from '../../../app/global';
-import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../../../app/settings';
+import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../../../common/core/settings';
 import { type ContentLocale, fetchAllSadaqah } from '../../../common/api/content_api';
 import { logger, safeText } from '../../../common/helper/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';

@@ -5,7 +5,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../../tests/helpers';
 import { Global } from '../../../app/global';
-import { initI18n } from '../../../app/i18n';
+import { initI18n } from '../../../common/helper/i18n';
 import { navigator } from '../../../common/routes/navigator';
 import { GlobalLanguage } from '../../../models/global_language';
 import { Configuration } from '../../../models/static_configuration';

@@ -1,5 +1,5 @@
 import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
+import { tr } from '../../../common/helper/i18n';
 import { handleNetworkError } from '../../../common/api/handle_network_error';
 import { failureText } from '../../../common/api/http';
 import '../../../common/api/normal_api_account';

@@ -5,7 +5,7 @@ import { gatewayPassword, gatewayPinCode, gatewayUser } from '../../../../tests/
 import { accountBase, issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
 import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
 import { Global } from '../../../app/global';
-import { initI18n, tr } from '../../../app/i18n';
+import { initI18n, tr } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
 import { loggerOutput } from '../../../common/helper/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';

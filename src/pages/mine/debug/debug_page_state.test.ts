@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Config, Environment } from '../../../app/environment';
+import { Config, Environment } from '../../../common/core/environment';
 import { Global } from '../../../app/global';
 import { Crashlytics } from '../../../common/tools/crashlytics';
 import { snackStore } from '../../../common/tools/snack_bar';

@@ -1,4 +1,4 @@
-import { Config } from '../../../app/environment';
+import { Config } from '../../../common/core/environment';
 import { Global } from '../../../app/global';
 import { failureText } from '../../../common/api/http';
 import { type LogLine, logger, loggerOutput } from '../../../common/helper/logger';

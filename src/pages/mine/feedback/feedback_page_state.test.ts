@@ -5,7 +5,7 @@ import { gatewayFeedback } from '../../../../tests/stub/routes/gateway_account';
 import { userBase } from '../../../../tests/stub/routes/gateway_core';
 import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
 import { Global } from '../../../app/global';
-import { initI18n } from '../../../app/i18n';
+import { initI18n } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
 import { navigator } from '../../../common/routes/navigator';
 import { overlayStore } from '../../../common/tools/overlay_host';

@@ -1,5 +1,5 @@
 import { createElement as h } from 'react';
-import { tr } from '../../../app/i18n';
+import { tr } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
 import '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../common/helper/logger';

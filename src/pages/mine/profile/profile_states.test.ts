@@ -5,7 +5,7 @@ import { gatewayUser } from '../../../../tests/stub/routes/gateway_account';
 import { issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
 import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
 import { Global } from '../../../app/global';
-import { initI18n, tr } from '../../../app/i18n';
+import { initI18n, tr } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';

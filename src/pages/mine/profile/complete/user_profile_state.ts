@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { Global } from '../../../../app/global';
-import { tr } from '../../../../app/i18n';
+import { tr } from '../../../../common/helper/i18n';
 import { failureText } from '../../../../common/api/http';
 import '../../../../common/api/normal_api_account';
 import { logger } from '../../../../common/helper/logger';
