@@ -12,7 +12,7 @@ import { RouteNames } from '../common/routes/route_arguments';
 import { generateRoute } from '../common/routes/routes';
 import { OverlayHost } from '../common/tools/overlay_host';
 import { crashReporter } from '../platform/crash_reporting';
-import { Global } from './global';
+import { Global } from '../common/core/global';
 import { documentLanguage, i18next } from '../common/helper/i18n';
 
 /** Initialises crash reporting and analytics again; nobody waits for it. */

@@ -1,4 +1,4 @@
-import { Global } from '../../app/global';
+import { Global } from '../core/global';
 import { tr } from '../helper/i18n';
 import { ResultCodes } from '../../models/common_result';
 import { notifications } from '../../platform/notifications';

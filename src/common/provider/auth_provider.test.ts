@@ -7,7 +7,7 @@ import { issueGatewayToken } from '../../../tests/stub/routes/gateway_core';
 import { ssoPassword } from '../../../tests/stub/routes/sso';
 import { stubConfiguration } from '../../../tests/stub/routes/static_host';
 import { type RunningStub, startStubServer } from '../../../tests/stub/server';
-import { Global } from '../../app/global';
+import { Global } from '../core/global';
 import { initI18n, tr } from '../helper/i18n';
 import { NormalResult } from '../../models/common_result';
 import { GlobalLanguage } from '../../models/global_language';

@@ -1,4 +1,4 @@
-import { Global } from '../../app/global';
+import { Global } from '../core/global';
 import { tr } from '../helper/i18n';
 import { type NormalResult, ResultCodes } from '../../models/common_result';
 import { mainPageKey } from '../../pages/main/main_page_state';

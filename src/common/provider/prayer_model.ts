@@ -1,5 +1,5 @@
 import { DateTime, type Zone } from 'luxon';
-import { Global } from '../../app/global';
+import { Global } from '../core/global';
 import { isValidCoordinate, Position } from '../../models/position';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
 import {

@@ -1,5 +1,5 @@
 import { Config, Environment } from '../../common/core/environment';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { logger } from '../../common/helper/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';

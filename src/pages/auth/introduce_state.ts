@@ -1,6 +1,6 @@
 import type { Environment } from '../../common/core/environment';
 import { Config } from '../../common/core/environment';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { logger } from '../../common/helper/logger';
 import { signOutEverywhere } from '../../common/provider/auth_provider';
 import { ChangeNotifier } from '../../common/provider/change_notifier';

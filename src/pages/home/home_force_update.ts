@@ -1,4 +1,4 @@
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { isTrustedServiceUrl } from '../../common/core/settings';
 import { logger, safeText } from '../../common/helper/logger';
 import type { Configuration } from '../../models/static_configuration';

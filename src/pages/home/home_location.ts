@@ -1,5 +1,6 @@
 import { IANAZone } from 'luxon';
-import { Global, wholeHourOffset } from '../../app/global';
+import { Global } from '../../common/core/global';
+import { wholeHourOffset } from '../../common/tools/time_helper';
 import { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
 import { deviceLocationState } from '../../common/helper/device_location_state';

@@ -1,4 +1,4 @@
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
 import { AppSettings, absoluteUrl } from '../../common/core/settings';
 import type { NormalApi } from '../../common/api/normal_api';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { AuthProvider } from '../../common/provider/auth_provider';
 import { navigator } from '../../common/routes/navigator';
 import { snackStore } from '../../common/tools/snack_bar';

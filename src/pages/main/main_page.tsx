@@ -1,7 +1,7 @@
 import { home, person } from 'ionicons/icons';
 import { lazy, type RefObject, Suspense, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { usePageState } from '../../common/provider/provider';
 import { AuthProviderScope, RouteLoading } from '../../common/routes/route_pages';
 import { NavBarItem, VantorBottomMenuUHF } from '../../vantor_widgets/vantor_bottom_menu';

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { DateTime } from 'luxon';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
 import { handleNetworkError } from '../../common/api/handle_network_error';
 import { AppSettingModel } from '../../common/provider/app_setting_model';

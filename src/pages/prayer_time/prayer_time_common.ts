@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
 import { hijriList } from '../../common/core/fixed_lists';
 import { logger } from '../../common/helper/logger';

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, locationSharp, notifications, notificationsOffOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
 import { deviceLocationState } from '../../common/helper/device_location_state';
 import { logger } from '../../common/helper/logger';

@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { changeLocale, initI18n } from '../../common/helper/i18n';
 import { resetHijriListForTests } from '../../common/core/fixed_lists';
 import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';

@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark, close as closeIcon } from 'ionicons/icons';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { type AppLocale, changeLocale, currentLocale, tr } from '../../common/helper/i18n';
 import { logger } from '../../common/helper/logger';
 import { Dimens } from '../../common/resources/dimens';

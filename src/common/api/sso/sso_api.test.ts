@@ -5,7 +5,7 @@ import { openStore } from '../../../../tests/helpers';
 import { expireSSOAccessTokens, revokeSSORefreshTokens, ssoClient, ssoPassword } from '../../../../tests/stub/routes/sso';
 import { stubConfiguration } from '../../../../tests/stub/routes/static_host';
 import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
-import { Global } from '../../../app/global';
+import { Global } from '../../core/global';
 import { GlobalLanguage } from '../../../models/global_language';
 import { StaticConfiguration } from '../../../models/static_configuration';
 import { MemoryCrashReporter, setCrashReporter } from '../../../platform/crash_reporting';

@@ -1,4 +1,4 @@
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { GoogleApiService } from '../../../common/api/google_api_service';
 import { LocationHelper, type LocationReply } from '../../../common/helper/location_helper';
 import { logger, safeText } from '../../../common/helper/logger';

@@ -3,7 +3,7 @@ import { call, chevronForward, close, location, mail, person } from 'ionicons/ic
 import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { tr } from '../../../common/helper/i18n';
 import { handleNetworkError } from '../../../common/api/handle_network_error';
 import type { NormalApi } from '../../../common/api/normal_api';

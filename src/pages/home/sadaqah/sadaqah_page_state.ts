@@ -1,4 +1,4 @@
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../../../common/core/settings';
 import { type ContentLocale, fetchAllSadaqah } from '../../../common/api/content_api';
 import { logger, safeText } from '../../../common/helper/logger';

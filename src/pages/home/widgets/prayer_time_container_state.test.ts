@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../../tests/helpers';
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { initI18n } from '../../../common/helper/i18n';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';

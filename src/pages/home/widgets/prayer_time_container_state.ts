@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { i18next, tr } from '../../../common/helper/i18n';
 import { logger } from '../../../common/helper/logger';
 import { PrayerTimeViewModel, type TarvenPrayer } from '../../../common/helper/prayer_time_view_model';

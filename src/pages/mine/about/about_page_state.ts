@@ -1,5 +1,5 @@
 import { Config, Environment } from '../../../common/core/environment';
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { tr } from '../../../common/helper/i18n';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { navigator } from '../../../common/routes/navigator';

@@ -1,4 +1,4 @@
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { tr } from '../../../common/helper/i18n';
 import { handleNetworkError } from '../../../common/api/handle_network_error';
 import { failureText } from '../../../common/api/http';

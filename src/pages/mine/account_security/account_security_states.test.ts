@@ -4,7 +4,7 @@ import { openStore } from '../../../../tests/helpers';
 import { gatewayPassword, gatewayPinCode, gatewayUser } from '../../../../tests/stub/routes/gateway_account';
 import { accountBase, issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
 import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { initI18n, tr } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
 import { loggerOutput } from '../../../common/helper/logger';

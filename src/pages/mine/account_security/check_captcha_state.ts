@@ -1,4 +1,4 @@
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { tr } from '../../../common/helper/i18n';
 import '../../../common/api/normal_api_account';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';

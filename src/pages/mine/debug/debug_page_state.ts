@@ -1,5 +1,5 @@
 import { Config } from '../../../common/core/environment';
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { failureText } from '../../../common/api/http';
 import { type LogLine, logger, loggerOutput } from '../../../common/helper/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';

@@ -4,7 +4,7 @@ import { openStore } from '../../../../tests/helpers';
 import { gatewayFeedback } from '../../../../tests/stub/routes/gateway_account';
 import { userBase } from '../../../../tests/stub/routes/gateway_core';
 import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { initI18n } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
 import { navigator } from '../../../common/routes/navigator';
