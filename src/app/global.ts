@@ -2,7 +2,7 @@ import { IANAZone, Settings } from 'luxon';
 import { NormalApi } from '../common/api/normal_api';
 import { Global } from '../common/core/global';
 import { LocationHelper } from '../common/helper/location_helper';
-import { logger } from '../common/helper/logger';
+import { logger } from '../platform/logger';
 import { PrayerTimeViewModel } from '../common/helper/prayer_time_view_model';
 import { StorageHelper } from '../common/helper/storage_helper';
 import { StorageKeys } from '../common/helper/storage_keys';

@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { logger } from '../common/helper/logger';
+import { logger } from '../platform/logger';
 import { Crashlytics } from '../common/tools/crashlytics';
 import { crashReporter } from '../platform/crash_reporting';
 import { screenAdapter } from '../platform/screen';

@@ -4,7 +4,7 @@ import { CONTENT_STUB } from '../../../tests/stub/routes/content';
 import { Config, Environment } from '../core/environment';
 import { AppSettings } from '../core/settings';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
-import { loggerOutput } from '../helper/logger';
+import { loggerOutput } from '../../platform/logger';
 import { fetchAllBlogs, fetchAllSadaqah, queryAllBlogs, queryAllSadaqah } from './content_api';
 
 let server: RunningStub;

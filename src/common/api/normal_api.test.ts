@@ -14,7 +14,7 @@ import { Configuration, StaticConfiguration } from '../../models/static_configur
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
-import { loggerOutput } from '../helper/logger';
+import { loggerOutput } from '../../platform/logger';
 import { planPrayerNotifications, prayerNotificationsSettled } from '../helper/prayer_notifications';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';

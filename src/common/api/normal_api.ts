@@ -16,7 +16,7 @@ import {
   StaticConfiguration,
 } from '../../models/static_configuration';
 import { RefreshToken, Token } from '../../models/token';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { clock } from '../tools/clock';

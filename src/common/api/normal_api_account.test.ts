@@ -8,7 +8,7 @@ import { Configuration, StaticConfiguration } from '../../models/static_configur
 import { User } from '../../models/user';
 import { UserResult } from '../../models/user_result';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
-import { loggerOutput } from '../helper/logger';
+import { loggerOutput } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { NormalApi } from './normal_api';

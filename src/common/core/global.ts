@@ -1,6 +1,6 @@
 import { NormalApi } from '../api/normal_api';
 import type { LocationHelper } from '../helper/location_helper';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import type { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';

@@ -5,7 +5,7 @@ import { isLocationAllowed, locationService } from '../../platform/location';
 import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
 import { GoogleApiService } from '../api/google_api_service';
 import { Crashlytics } from '../tools/crashlytics';
-import { logger, safeText } from './logger';
+import { logger, safeText } from '../../platform/logger';
 import { StorageHelper } from './storage_helper';
 import { StorageKeys } from './storage_keys';
 

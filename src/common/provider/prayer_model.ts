@@ -14,7 +14,7 @@ import {
   PrayerTimes,
 } from '../../solvara';
 import { conventionParameters, defaultConventionIndex, isConventionIndex } from '../core/conventions';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays, placeZone } from '../helper/prayer_notifications';
 import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';

@@ -7,7 +7,7 @@ import { appLifecycle } from '../../platform/app_lifecycle';
 import { inAppBrowser } from '../../platform/browser';
 import { deviceInfo } from '../../platform/device_info';
 import { urlLauncher } from '../../platform/launcher';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { useNotifier } from '../provider/provider';
 import { navigator } from '../routes/navigator';

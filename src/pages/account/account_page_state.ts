@@ -1,6 +1,6 @@
 import { Config, Environment } from '../../common/core/environment';
 import { Global } from '../../common/core/global';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { StringExtension } from '../../common/helper/string_extension';

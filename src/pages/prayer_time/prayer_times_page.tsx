@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
 import { deviceLocationState } from '../../common/helper/device_location_state';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';

@@ -1,4 +1,4 @@
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
 
 /** Whether the location service is on, and the app's permission. */

@@ -3,7 +3,7 @@ import { alertCircleOutline, arrowDown, checkmarkCircleOutline } from 'ionicons/
 import { DateTime } from 'luxon';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { tr } from '../../common/helper/i18n';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { readModel, useNotifier } from '../../common/provider/provider';
 import { useOptionalModel } from '../../common/tools/optional_model';

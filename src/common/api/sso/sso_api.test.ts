@@ -11,7 +11,7 @@ import { StaticConfiguration } from '../../../models/static_configuration';
 import { MemoryCrashReporter, setCrashReporter } from '../../../platform/crash_reporting';
 import type { MemoryPreferences } from '../../../platform/preferences';
 import type { MemorySecureStore } from '../../../platform/secure_store';
-import { loggerOutput } from '../../helper/logger';
+import { loggerOutput } from '../../../platform/logger';
 import { StorageHelper } from '../../helper/storage_helper';
 import { StorageKeys } from '../../helper/storage_keys';
 import { SSOApi } from './sso_api';

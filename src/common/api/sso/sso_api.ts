@@ -8,7 +8,7 @@ import { SSOByOriginResult } from '../../../models/sso_by_origin_result';
 import { SSOLifeProfileResult } from '../../../models/sso_life_profile_result';
 import { SSOUMUsersResult } from '../../../models/sso_um_users_result';
 import { deviceInfo } from '../../../platform/device_info';
-import { logger } from '../../helper/logger';
+import { logger } from '../../../platform/logger';
 import { StorageHelper } from '../../helper/storage_helper';
 import { StorageKeys } from '../../helper/storage_keys';
 import { ApiLogInterceptor } from '../api_log_interceptor';

@@ -8,7 +8,7 @@ import { tr } from '../../../common/helper/i18n';
 import { handleNetworkError } from '../../../common/api/handle_network_error';
 import type { NormalApi } from '../../../common/api/normal_api';
 import '../../../common/api/normal_api_merchant_pages';
-import { logger, safeText } from '../../../common/helper/logger';
+import { logger, safeText } from '../../../platform/logger';
 import { clock } from '../../../common/tools/clock';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { checkNetworkState } from '../../../common/tools/network_check';

@@ -7,7 +7,7 @@ import { type RunningStub, startStubServer } from '../../../../tests/stub/server
 import { Global } from '../../../common/core/global';
 import { initI18n, tr } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
-import { loggerOutput } from '../../../common/helper/logger';
+import { loggerOutput } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { UserModel } from '../../../common/provider/user_model';

@@ -1,4 +1,4 @@
-import { isDebugBuild } from '../../platform/build_info';
+import { isDebugBuild } from './build_info';
 
 export interface LogLine {
   time: number;
