@@ -26,7 +26,7 @@ const [{ createElement: h }, { flushSync }, { createRoot }, page, controllerModu
   import('../src/pages/widgets/tarven_base_page'),
   import('../src/pages/widgets/refresh_controller'),
   import('../src/vantor_widgets/vantor_card'),
-  import('../src/app/i18n'),
+  import('../src/common/helper/i18n'),
 ]);
 
 await i18n.i18next.init({ lng: 'en', resources: { en: { translation: {} } } });

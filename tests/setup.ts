@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach } from 'vitest';
-import { setTranslationLoader } from '../src/app/i18n';
+import { setTranslationLoader } from '../src/common/helper/i18n';
 import { setAssetLoader } from '../src/common/api/normal_api';
-import { loggerOutput } from '../src/common/helper/logger';
+import { loggerOutput } from '../src/platform/logger';
 import { StorageHelper } from '../src/common/helper/storage_helper';
 import { setClock } from '../src/common/tools/clock';
 import { MemoryPreferences, setPreferences } from '../src/platform/preferences';

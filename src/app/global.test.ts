@@ -5,7 +5,9 @@ import { StorageKeys } from '../common/helper/storage_keys';
 import { setClock } from '../common/tools/clock';
 import { deviceInfo, setDeviceInfo } from '../platform/device_info';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
-import { Global, wholeHourOffset } from './global';
+import { Global as Holder } from '../common/core/global';
+import { wholeHourOffset } from '../common/tools/time_helper';
+import { Global } from './global';
 
 function onDevice(zone: string): void {
   const real = deviceInfo();
@@ -57,5 +59,15 @@ describe('Global.init time zone', () => {
   it('truncates toward zero', () => {
     expect(wholeHourOffset('America/St_Johns', jan)).toBe(-3);
     expect(wholeHourOffset('Asia/Kathmandu', jan)).toBe(5);
+  });
+
+  it('writes to the one holder that common code reads', async () => {
+    setPreferences(new MemoryPreferences());
+    StorageHelper.resetForTests();
+    onDevice('Asia/Kuala_Lumpur');
+    await Global.init();
+    expect(Global).toBe(Holder);
+    expect(Holder.localZoneName).toBe('Asia/Kuala_Lumpur');
+    expect(Holder.staticConfiguration).toBeDefined();
   });
 });

@@ -1,12 +1,12 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { logger } from '../common/helper/logger';
+import { logger } from '../platform/logger';
 import { Crashlytics } from '../common/tools/crashlytics';
 import { crashReporter } from '../platform/crash_reporting';
 import { screenAdapter } from '../platform/screen';
-import { Config, Environment } from './environment';
+import { Config, Environment } from '../common/core/environment';
 import { ErrorBoundary } from './error_boundary';
 import { Global } from './global';
-import { documentLanguage, initI18n, preloadTranslations, storedLocale } from './i18n';
+import { documentLanguage, initI18n, preloadTranslations, storedLocale } from '../common/helper/i18n';
 import { MyApp } from './my_app';
 import { StartupError } from './startup_error';
 import { installTestHooks } from './test_hooks';

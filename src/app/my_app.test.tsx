@@ -11,7 +11,7 @@ import { navigator } from '../common/routes/navigator';
 import { overlayStore } from '../common/tools/overlay_host';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { RecordingNotifications, setNotifications } from '../platform/notifications';
-import { initI18n, tr } from './i18n';
+import { initI18n, tr } from '../common/helper/i18n';
 import { MyApp } from './my_app';
 
 beforeAll(async () => {

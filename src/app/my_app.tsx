@@ -9,11 +9,11 @@ import { ScreenUtilInit } from '../common/resources/screen_util';
 import { analyticsRouteObserver } from '../common/routes/analytics_observer';
 import { NavigatorView } from '../common/routes/navigator_view';
 import { RouteNames } from '../common/routes/route_arguments';
-import { generateRoute } from '../common/routes/routes';
+import { generateRoute } from './routes';
 import { OverlayHost } from '../common/tools/overlay_host';
 import { crashReporter } from '../platform/crash_reporting';
-import { Global } from './global';
-import { documentLanguage, i18next } from './i18n';
+import { Global } from '../common/core/global';
+import { documentLanguage, i18next } from '../common/helper/i18n';
 
 /** Initialises crash reporting and analytics again; nobody waits for it. */
 async function initFirebase(): Promise<void> {

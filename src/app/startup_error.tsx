@@ -1,4 +1,4 @@
-import { tr } from './i18n';
+import { tr } from '../common/helper/i18n';
 
 /** Shown when start-up fails, so the user never faces a blank page. */
 export function StartupError({ onRetry }: { onRetry: () => void }) {

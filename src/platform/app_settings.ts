@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings, type NativeSettingsPlugin } from 'capacitor-native-settings';
-import { logger } from '../common/helper/logger';
+import { logger } from './logger';
 
 /** Opens the app's own page in the system settings (permissions). */
 export interface AppSettingsOpener {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appVersion } from '../app/build_info';
+import { appVersion } from './build_info';
 import { createDeviceInfo } from './device_info';
 
 const installed = { name: 'Solat Companion', id: 'my.solat.companion', version: '2.4.1', build: '241' };

@@ -1,6 +1,6 @@
 import { App, type AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { appVersion } from '../app/build_info';
+import { appVersion } from './build_info';
 
 export interface PackageInfo {
   appName: string;

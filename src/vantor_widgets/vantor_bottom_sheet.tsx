@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createModal } from '../common/tools/overlay_controllers';
 import { type OverlayHandle, openOverlay } from '../common/tools/overlay_host';
 import '../common/resources/kit.css';
-import { sheetEnter, sheetLeave } from './overlay_animations';
+import { sheetEnter, sheetLeave } from '../common/tools/overlay_animations';
 
 /** What a sheet's content may be: a component, or a function given the sheet's handle. */
 export type SheetContent = ReactNode | ((sheet: { close(): void }) => ReactNode);

@@ -4,7 +4,7 @@ import { createModal } from '../common/tools/overlay_controllers';
 import { type OverlayHandle, openOverlay } from '../common/tools/overlay_host';
 import { deviceInfo } from '../platform/device_info';
 import '../common/resources/kit.css';
-import { dialogEnter, dialogLeave } from './overlay_animations';
+import { dialogEnter, dialogLeave } from '../common/tools/overlay_animations';
 
 /** Options of `vantorGenericPopUp`. */
 export interface VantorPopUpOptions {

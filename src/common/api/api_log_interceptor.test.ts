@@ -2,7 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningStub, startStubServer } from '../../../tests/stub/server';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
-import { loggerOutput } from '../helper/logger';
+import { loggerOutput } from '../../platform/logger';
 import { ApiLogInterceptor } from './api_log_interceptor';
 import { createHttpClient, isAxiosFailure } from './http';
 

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import {
   bodyText,
   headerText,

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStubServer, type RunningStub } from '../../../tests/stub/server';
 import { CONTENT_STUB } from '../../../tests/stub/routes/content';
-import { Config, Environment } from '../../app/environment';
-import { AppSettings } from '../../app/settings';
+import { Config, Environment } from '../core/environment';
+import { AppSettings } from '../core/settings';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
-import { loggerOutput } from '../helper/logger';
+import { loggerOutput } from '../../platform/logger';
 import { fetchAllBlogs, fetchAllSadaqah, queryAllBlogs, queryAllSadaqah } from './content_api';
 
 let server: RunningStub;

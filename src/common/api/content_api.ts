@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { Config } from '../../app/environment';
-import { absoluteUrl } from '../../app/settings';
+import { Config } from '../core/environment';
+import { absoluteUrl } from '../core/settings';
 import { Artical } from '../../models/artical';
 import { Sadaqahs } from '../../models/sadaqah';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { ApiLogInterceptor } from './api_log_interceptor';
 import { bodyText, createHttpClient, failureText, isAxiosFailure, MASK, maskUrl, sensitiveHeaders } from './http';
 

@@ -1,11 +1,11 @@
-import { AppSettings, absoluteUrl } from '../../app/settings';
+import { AppSettings, absoluteUrl } from '../core/settings';
 import { Autocomplete, type Prediction } from '../../models/google_autocomplete';
 import { asObject } from '../../models/google_json';
 import { Locations } from '../../models/google_locations';
 import { Details, type Result } from '../../models/google_place';
 import { GoogleTimeZoneData } from '../../models/google_time_zone_data';
 import { isValidCoordinate, Position } from '../../models/position';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { type AxiosInstance, createHttpClient, failureText, isAxiosFailure, reportRequestFailure } from './http';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { initI18n, tr } from '../../app/i18n';
+import { initI18n, tr } from '../helper/i18n';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { prayerNotificationsSettled } from '../helper/prayer_notifications';
 import { StorageHelper } from '../helper/storage_helper';

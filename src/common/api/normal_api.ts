@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { Config, Environment } from '../../app/environment';
-import { tr } from '../../app/i18n';
-import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../../app/settings';
+import { Config, Environment } from '../core/environment';
+import { tr } from '../helper/i18n';
+import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../core/settings';
 import { DateTime } from 'luxon';
 import { CommonResult, ResultCodes, successCode } from '../../models/common_result';
 import { GlobalLanguage } from '../../models/global_language';
@@ -16,7 +16,7 @@ import {
   StaticConfiguration,
 } from '../../models/static_configuration';
 import { RefreshToken, Token } from '../../models/token';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { clock } from '../tools/clock';

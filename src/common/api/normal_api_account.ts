@@ -1,7 +1,7 @@
 import { CommonResult, NormalResult } from '../../models/common_result';
 import { Data, LoginResult } from '../../models/login_result';
 import { UserResult } from '../../models/user_result';
-import { logger, safeText } from '../helper/logger';
+import { logger, safeText } from '../../platform/logger';
 import { Crashlytics } from '../tools/crashlytics';
 import { bodyText, failureText, MASK, maskJson } from './http';
 import { type ApiRequest, NormalApi, requireObject } from './normal_api';

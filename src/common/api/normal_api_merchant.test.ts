@@ -3,7 +3,7 @@ import { openStore } from '../../../tests/helpers';
 import { issueGatewayToken, userBase } from '../../../tests/stub/routes/gateway_core';
 import { feedPostCount, registeredPushTokens } from '../../../tests/stub/routes/gateway_merchant';
 import { type RunningStub, startStubServer } from '../../../tests/stub/server';
-import { initI18n, tr } from '../../app/i18n';
+import { initI18n, tr } from '../helper/i18n';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { StorageHelper } from '../helper/storage_helper';

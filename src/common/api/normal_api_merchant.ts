@@ -1,6 +1,6 @@
 import { type CommonResult, NormalResult } from '../../models/common_result';
 import { Recommends } from '../../models/recommends';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { bodyText, failureText, maskJson, reportRequestFailure } from './http';
 import { type ApiRequest, NormalApi, type QueryValue, requireObject } from './normal_api';
 

@@ -4,7 +4,7 @@ import { FollowMerchants } from '../../models/follow_merchants';
 import { MerchantDetail } from '../../models/merchant_detail';
 import { NearlyMerchants } from '../../models/nearly_merchants';
 import { Recommends } from '../../models/recommends';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { coordinateText, NormalApi } from './normal_api';
 import { type Body, call, checkedId, guarded, type Query, shown } from './normal_api_merchant';
 

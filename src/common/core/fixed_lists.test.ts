@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changeLocale, initI18n } from '../../app/i18n';
+import { changeLocale, initI18n } from '../helper/i18n';
 import { StorageHelper } from '../helper/storage_helper';
 import { countries, hijriList, resetHijriListForTests } from './fixed_lists';
 

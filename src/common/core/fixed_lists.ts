@@ -1,4 +1,4 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../helper/i18n';
 
 let _hijriList: readonly string[] | undefined;
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { type RunningStub, startStubServer } from '../../../tests/stub/server';
-import { initI18n, tr } from '../../app/i18n';
+import { initI18n, tr } from './i18n';
 import { Position } from '../../models/position';
 import { setAppSettings } from '../../platform/app_settings';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';

@@ -11,7 +11,7 @@ import {
 import { clock } from '../tools/clock';
 import { Crashlytics } from '../tools/crashlytics';
 import { readAlarmAdvanceOfTime, readAlarmClock } from '../provider/user_model';
-import { logger } from './logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from './storage_helper';
 import { StorageKeys } from './storage_keys';
 

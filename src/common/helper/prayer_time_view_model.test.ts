@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { changeLocale, initI18n } from '../../app/i18n';
+import { changeLocale, initI18n } from './i18n';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
 import { setClock } from '../tools/clock';
 import { schedulePrayerNotifications } from './prayer_notifications';

@@ -1,5 +1,5 @@
 import type { DateTime } from 'luxon';
-import { tr } from '../../app/i18n';
+import { tr } from './i18n';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { clock } from '../tools/clock';
 import { placeNow } from '../tools/time_helper';

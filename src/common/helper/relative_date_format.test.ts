@@ -1,6 +1,6 @@
 import { Settings } from 'luxon';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { initI18n } from '../../app/i18n';
+import { initI18n } from './i18n';
 import { setClock } from '../tools/clock';
 import { RelativeDateFormat } from './relative_date_format';
 

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { i18next, tr } from '../../app/i18n';
+import { i18next, tr } from './i18n';
 import { clock } from '../tools/clock';
 
 let _s: string | undefined;

@@ -1,7 +1,7 @@
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
 import { Crashlytics } from '../tools/crashlytics';
-import { logger } from './logger';
+import { logger } from '../../platform/logger';
 import { StorageKeys, secureKeys } from './storage_keys';
 
 /** Integer keys whose values outside these bounds read as absent. */

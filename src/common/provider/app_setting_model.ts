@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { AppPrayerTimeSetting, type PrayerTimeResult } from '../../models/prayer_time_result';
 import type { ConnectivityState } from '../../platform/connectivity';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { parseDayText } from '../helper/prayer_notifications';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';

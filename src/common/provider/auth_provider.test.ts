@@ -7,12 +7,12 @@ import { issueGatewayToken } from '../../../tests/stub/routes/gateway_core';
 import { ssoPassword } from '../../../tests/stub/routes/sso';
 import { stubConfiguration } from '../../../tests/stub/routes/static_host';
 import { type RunningStub, startStubServer } from '../../../tests/stub/server';
-import { Global } from '../../app/global';
-import { initI18n, tr } from '../../app/i18n';
+import { Global } from '../core/global';
+import { initI18n, tr } from '../helper/i18n';
 import { NormalResult } from '../../models/common_result';
 import { GlobalLanguage } from '../../models/global_language';
 import { StaticConfiguration } from '../../models/static_configuration';
-import { mainPageKey, type MainPageState } from '../../pages/main/main_page_state';
+import { type MainShell, mainPageKey } from '../routes/main_page_key';
 import { NormalApi } from '../api/normal_api';
 import { SSOApi } from '../api/sso/sso_api';
 import { StorageHelper } from '../helper/storage_helper';
@@ -86,7 +86,7 @@ beforeEach(() => {
   reloads.length = 0;
   snackStore.resetForTests();
   Global.globalLanguages = GlobalLanguage.fromJson(en);
-  mainPageKey.current = { reloadHome: () => reloads.push(1) } as unknown as MainPageState;
+  mainPageKey.current = { reloadHome: () => reloads.push(1) } as MainShell;
 });
 
 describe('AuthProvider sign-in', () => {

@@ -1,12 +1,12 @@
-import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
+import { Global } from '../core/global';
+import { tr } from '../helper/i18n';
 import { type NormalResult, ResultCodes } from '../../models/common_result';
-import { mainPageKey } from '../../pages/main/main_page_state';
+import { mainPageKey } from '../routes/main_page_key';
 import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
 import type { SSOApi } from '../api/sso/sso_api';
 import { failureText } from '../api/http';
 import '../api/normal_api_account';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { navigator, type RouteEntry } from '../routes/navigator';

@@ -1,5 +1,5 @@
 import { DateTime, type Zone } from 'luxon';
-import { Global } from '../../app/global';
+import { Global } from '../core/global';
 import { isValidCoordinate, Position } from '../../models/position';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
 import {
@@ -14,7 +14,7 @@ import {
   PrayerTimes,
 } from '../../solvara';
 import { conventionParameters, defaultConventionIndex, isConventionIndex } from '../core/conventions';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays, placeZone } from '../helper/prayer_notifications';
 import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';

@@ -1,6 +1,6 @@
 import type { Token } from '../../models/token';
 import type { User } from '../../models/user';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { ChangeNotifier } from './change_notifier';

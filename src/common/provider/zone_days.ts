@@ -2,7 +2,7 @@ import type { DateTime } from 'luxon';
 import { successCode } from '../../models/common_result';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { cachedYearTimetable, type NormalApi } from '../api/normal_api';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { formatDayText, NOTIFICATION_DAYS } from '../helper/prayer_notifications';
 import { placeNow } from '../tools/time_helper';
 import { type AppSettingModel, timetableListYear } from './app_setting_model';

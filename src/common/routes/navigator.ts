@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../provider/change_notifier';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { Crashlytics } from '../tools/crashlytics';
 import { backFromOverlays, dismissAllOverlays } from './overlays';
 

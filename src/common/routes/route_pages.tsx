@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { Component, type ComponentType, createElement, type ErrorInfo, lazy, type ReactNode } from 'react';
-import { tr } from '../../app/i18n';
+import { tr } from '../helper/i18n';
 import { Crashlytics } from '../tools/crashlytics';
 import { navigator } from './navigator';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonResult } from '../../models/common_result';
-import { loggerOutput } from '../helper/logger';
+import { loggerOutput } from '../../platform/logger';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { setClock } from './clock';
 import {

@@ -1,9 +1,9 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../helper/i18n';
 import type { CommonResult } from '../../models/common_result';
 import { successCode } from '../../models/common_result';
 import { handleNetworkError } from '../api/handle_network_error';
 import { failureText } from '../api/http';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { clock } from './clock';
 import { Crashlytics } from './crashlytics';

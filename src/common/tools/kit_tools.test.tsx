@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { i18next, initI18n } from '../../app/i18n';
+import { i18next, initI18n } from '../helper/i18n';
 import { connectivityStateOf } from '../../platform/connectivity';
 import { checkedPath } from '../../platform/files';
 import { AppSettingModel, UserChooseGraphicsSettings } from '../provider/app_setting_model';

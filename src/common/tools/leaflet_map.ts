@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
-import { AppSettings } from '../../app/settings';
+import { AppSettings } from '../core/settings';
 
 /** A map coordinate in degrees. */
 export interface MapLatLng {

@@ -1,4 +1,4 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../helper/i18n';
 import { AppSettingModel } from '../provider/app_setting_model';
 import { readModel } from '../provider/provider';
 import { showSnackBar } from './snack_bar';

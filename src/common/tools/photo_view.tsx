@@ -9,7 +9,7 @@ import { CachedNetworkImage, useCachedImage } from './image_cache/cached_network
 import { useOptionalModel } from './optional_model';
 import { createModal } from './overlay_controllers';
 import { type OverlayHandle, openOverlay } from './overlay_host';
-import { fadeEnter, fadeLeave } from '../../vantor_widgets/overlay_animations';
+import { fadeEnter, fadeLeave } from './overlay_animations';
 import { ossResized } from './oss_image';
 
 

@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { initI18n } from '../../app/i18n';
+import { initI18n } from '../helper/i18n';
 import { Coordinates, DateComponents, HighLatitudeRule, Prayer, PrayerAdjustments, PrayerTimes } from '../../solvara';
 import { conventionParameters } from '../core/conventions';
 import { setClock } from './clock';

@@ -1,5 +1,5 @@
-import { DateTime } from 'luxon';
-import { tr } from '../../app/i18n';
+import { DateTime, IANAZone } from 'luxon';
+import { tr } from '../helper/i18n';
 import { placeZone } from '../helper/prayer_notifications';
 import { type CalendarFields, Prayer, type PrayerTimes } from '../../solvara';
 import { clock } from './clock';
@@ -131,4 +131,10 @@ export function timeChangeTMS(seconds: number): string {
   const hours = Math.floor(s / 3600);
   const rest = s % 3600;
   return two(hours) + ':' + two(Math.floor(rest / 60)) + ':' + two(rest % 60);
+}
+
+/** Whole-hour UTC offset of a zone at an instant, truncated toward zero (+5:30 gives 5, −3:30 gives −3). */
+export function wholeHourOffset(zoneName: string, atMillis: number): number {
+  const minutes = IANAZone.create(zoneName).offset(atMillis);
+  return Math.trunc(minutes / 60);
 }

@@ -1,13 +1,13 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '../../app/i18n';
-import { absoluteUrl, AppSettings } from '../../app/settings';
+import { tr } from '../helper/i18n';
+import { absoluteUrl, AppSettings } from '../core/settings';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { inAppBrowser } from '../../platform/browser';
 import { deviceInfo } from '../../platform/device_info';
 import { urlLauncher } from '../../platform/launcher';
-import { logger } from '../helper/logger';
+import { logger } from '../../platform/logger';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { useNotifier } from '../provider/provider';
 import { navigator } from '../routes/navigator';

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { Config, Environment } from '../../app/environment';
-import { Global } from '../../app/global';
+import { Config, Environment } from '../../common/core/environment';
+import { Global } from '../../common/core/global';
 import { AuthProvider } from '../../common/provider/auth_provider';
 import { navigator } from '../../common/routes/navigator';
 import { GlobalLanguage } from '../../models/global_language';

@@ -1,6 +1,6 @@
-import { Config, Environment } from '../../app/environment';
-import { Global } from '../../app/global';
-import { logger } from '../../common/helper/logger';
+import { Config, Environment } from '../../common/core/environment';
+import { Global } from '../../common/core/global';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { StringExtension } from '../../common/helper/string_extension';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Config, Environment } from '../../app/environment';
-import { tr } from '../../app/i18n';
+import { Config, Environment } from '../../common/core/environment';
+import { tr } from '../../common/helper/i18n';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { openSheet } from '../../vantor_widgets/vantor_bottom_sheet';
 

@@ -1,7 +1,7 @@
-import type { Environment } from '../../app/environment';
-import { Config } from '../../app/environment';
-import { Global } from '../../app/global';
-import { logger } from '../../common/helper/logger';
+import type { Environment } from '../../common/core/environment';
+import { Config } from '../../common/core/environment';
+import { Global } from '../../common/core/global';
+import { logger } from '../../platform/logger';
 import { signOutEverywhere } from '../../common/provider/auth_provider';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
 import { showWaitingDialog } from '../../common/tools/waiting_dialog';

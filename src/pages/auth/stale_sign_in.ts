@@ -1,4 +1,4 @@
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { SSOByCredentialResult } from '../../models/sso_by_credential_result';

@@ -1,6 +1,6 @@
-import { Global } from '../../app/global';
-import { isTrustedServiceUrl } from '../../app/settings';
-import { logger, safeText } from '../../common/helper/logger';
+import { Global } from '../../common/core/global';
+import { isTrustedServiceUrl } from '../../common/core/settings';
+import { logger, safeText } from '../../platform/logger';
 import type { Configuration } from '../../models/static_configuration';
 import { deviceInfo } from '../../platform/device_info';
 import { urlLauncher } from '../../platform/launcher';

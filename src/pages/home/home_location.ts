@@ -1,10 +1,11 @@
 import { IANAZone } from 'luxon';
-import { Global, wholeHourOffset } from '../../app/global';
+import { Global } from '../../common/core/global';
+import { wholeHourOffset } from '../../common/tools/time_helper';
 import { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
 import { deviceLocationState } from '../../common/helper/device_location_state';
 import { LocationHelper } from '../../common/helper/location_helper';
-import { logger, safeText } from '../../common/helper/logger';
+import { logger, safeText } from '../../platform/logger';
 import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';

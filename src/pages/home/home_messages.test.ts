@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../app/global';
-import { AppSettings } from '../../app/settings';
+import { Global } from '../../common/core/global';
+import { AppSettings } from '../../common/core/settings';
 import type { NormalApi } from '../../common/api/normal_api';
 import { NormalResult } from '../../models/common_result';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';

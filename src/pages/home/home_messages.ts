@@ -1,9 +1,9 @@
-import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
-import { AppSettings, absoluteUrl } from '../../app/settings';
+import { Global } from '../../common/core/global';
+import { tr } from '../../common/helper/i18n';
+import { AppSettings, absoluteUrl } from '../../common/core/settings';
 import type { NormalApi } from '../../common/api/normal_api';
 import { isValidMerchantId } from '../../common/api/normal_api_merchant';
-import { logger, safeText } from '../../common/helper/logger';
+import { logger, safeText } from '../../platform/logger';
 import { type AppNavigator, navigator as appNavigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
 import { clock } from '../../common/tools/clock';

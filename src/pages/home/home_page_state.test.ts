@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { feedPosts } from '../../../tests/stub/routes/gateway_merchant';
-import { initI18n, tr } from '../../app/i18n';
+import { initI18n, tr } from '../../common/helper/i18n';
 import type { NormalApi } from '../../common/api/normal_api';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';

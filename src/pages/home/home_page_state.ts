@@ -1,8 +1,8 @@
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { handleNetworkError } from '../../common/api/handle_network_error';
 import type { NormalApi } from '../../common/api/normal_api';
 import '../../common/api/normal_api_merchant';
-import { logger, safeText } from '../../common/helper/logger';
+import { logger, safeText } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';

@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/re
 import { VantorBackButton, VantorTitle } from '../../vantor_widgets/vantor_title';
 import { close } from 'ionicons/icons';
 import type { PointerEvent, ReactNode } from 'react';
-import { tr } from '../../app/i18n';
-import { Global } from '../../app/global';
+import { tr } from '../../common/helper/i18n';
+import { Global } from '../../common/core/global';
 import { removeAllForce } from '../../common/tools/input_helpers';
 import type { Account, Auth } from '../../models/global_language';
 import './auth_pages.css';

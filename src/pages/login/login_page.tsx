@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { AuthProvider } from '../../common/provider/auth_provider';
 import { usePageState } from '../../common/provider/provider';
 import { navigator } from '../../common/routes/navigator';

@@ -1,13 +1,13 @@
 import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { AuthProvider } from '../../common/provider/auth_provider';
 import { navigator } from '../../common/routes/navigator';
 import { snackStore } from '../../common/tools/snack_bar';
 import { StaticConfiguration } from '../../models/static_configuration';
 import { GlobalLanguage } from '../../models/global_language';
-import { initI18n } from '../../app/i18n';
+import { initI18n } from '../../common/helper/i18n';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { PrayerModel } from '../../common/provider/prayer_model';

@@ -1,4 +1,4 @@
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { StringExtension } from '../../common/helper/string_extension';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { useModel, useReadModel } from '../../common/provider/provider';
 import { connectivity } from '../../platform/connectivity';
 import { MainPage } from './main_page';
-import { mainPageKey } from './main_page_state';
+import { mainPageKey } from '../../common/routes/main_page_key';
 
 /** Feeds the connectivity state into `AppSettingModel` while it lives; shows the shell. */
 export function MainLaunchPage() {

@@ -1,7 +1,8 @@
 import { home, person } from 'ionicons/icons';
 import { lazy, type RefObject, Suspense, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
+import type { MainShell } from '../../common/routes/main_page_key';
 import { usePageState } from '../../common/provider/provider';
 import { AuthProviderScope, RouteLoading } from '../../common/routes/route_pages';
 import { NavBarItem, VantorBottomMenuUHF } from '../../vantor_widgets/vantor_bottom_menu';
@@ -13,7 +14,7 @@ const AccountAnonymousPage = lazy(() => import('../account/account_anonymous_pag
 
 export interface MainPageProps {
   /** Where the shell's state is published (`mainPageKey` for the launch page's shell). */
-  stateKey?: RefObject<MainPageState | null> | { current: MainPageState | null };
+  stateKey?: RefObject<MainPageState | null> | { current: MainShell | null };
 }
 
 /** The two-tab shell: home and account, switched only by the bottom menu. */

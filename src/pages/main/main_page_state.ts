@@ -1,4 +1,4 @@
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
@@ -45,6 +45,3 @@ export class MainPageState extends ChangeNotifier {
     void store.setBool(StorageKeys.isNotFreshInstall, true);
   }
 }
-
-/** The shell shown by the launch page; empty while no such shell is mounted. */
-export const mainPageKey: { current: MainPageState | null } = { current: null };

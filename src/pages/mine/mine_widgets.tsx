@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 // The sign-in screens' wrapper: one way of hiding the keyboard on a tap outside the fields.
 import { KeyboardDismissArea } from '../login/auth_widgets';

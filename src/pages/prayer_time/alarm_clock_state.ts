@@ -1,4 +1,4 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { conventions } from '../../common/core/conventions';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel } from '../../common/provider/provider';

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel } from '../../common/provider/provider';
 import { timeForPrayerToString } from '../../common/tools/time_helper';

@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import type { ResultTexts } from '../../common/api/handle_network_error';
 import type { NormalApi } from '../../common/api/normal_api';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { formatDayText, parseDayText } from '../../common/helper/prayer_notifications';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';

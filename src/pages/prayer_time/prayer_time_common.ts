@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
-import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
+import { Global } from '../../common/core/global';
+import { tr } from '../../common/helper/i18n';
 import { hijriList } from '../../common/core/fixed_lists';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { offsetMinutesOn } from '../../common/helper/prayer_notifications';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';

@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { initI18n } from '../../app/i18n';
+import { initI18n } from '../../common/helper/i18n';
 import { conventions } from '../../common/core/conventions';
 import { prayerNotificationsSettled } from '../../common/helper/prayer_notifications';
 import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';

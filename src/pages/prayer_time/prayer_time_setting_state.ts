@@ -1,7 +1,7 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import type { NormalApi } from '../../common/api/normal_api';
 import { conventions } from '../../common/core/conventions';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';

@@ -1,8 +1,8 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { Global } from '../../app/global';
-import { changeLocale, initI18n } from '../../app/i18n';
+import { Global } from '../../common/core/global';
+import { changeLocale, initI18n } from '../../common/helper/i18n';
 import { resetHijriListForTests } from '../../common/core/fixed_lists';
 import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';

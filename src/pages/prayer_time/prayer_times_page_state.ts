@@ -1,7 +1,7 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { conventions, defaultConventionIndex } from '../../common/core/conventions';
 import { deviceLocationState } from '../../common/helper/device_location_state';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';

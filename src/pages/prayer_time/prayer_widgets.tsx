@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { openSheet } from '../../vantor_widgets/vantor_bottom_sheet';
 import './prayer_time.css';

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
+import { Global } from '../../common/core/global';
+import { tr } from '../../common/helper/i18n';
 import { handleNetworkError } from '../../common/api/handle_network_error';
 import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';

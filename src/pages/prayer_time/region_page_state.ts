@@ -1,7 +1,7 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import type { ResultTexts } from '../../common/api/handle_network_error';
 import type { NormalApi } from '../../common/api/normal_api';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';

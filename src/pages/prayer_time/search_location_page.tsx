@@ -2,8 +2,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { navigate, search } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../app/global';
-import { tr } from '../../app/i18n';
+import { Global } from '../../common/core/global';
+import { tr } from '../../common/helper/i18n';
 import { GoogleApiService } from '../../common/api/google_api_service';
 import { LocationHelper } from '../../common/helper/location_helper';
 import { AppSettingModel } from '../../common/provider/app_setting_model';

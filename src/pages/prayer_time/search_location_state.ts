@@ -1,10 +1,10 @@
 import { IANAZone } from 'luxon';
-import { wholeHourOffset } from '../../app/global';
-import { tr } from '../../app/i18n';
+import { wholeHourOffset } from '../../common/tools/time_helper';
+import { tr } from '../../common/helper/i18n';
 import type { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
 import type { LocationReply } from '../../common/helper/location_helper';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initI18n } from '../../app/i18n';
+import { initI18n } from '../../common/helper/i18n';
 import type { Position } from '../../models/position';
 import { type LocationAdapter, type LocationPermission, setLocationService } from '../../platform/location';
 import { QiblaDirectionPage } from './qibla_direction_page';

@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../app/global';
+import { Global } from '../../common/core/global';
 import { LocationHelper } from '../../common/helper/location_helper';
 import { usePageState } from '../../common/provider/provider';
 import { useIsCurrentRoute } from '../../common/routes/navigator_view';

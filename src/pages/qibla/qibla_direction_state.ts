@@ -1,4 +1,4 @@
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { LatLng } from './map_sample_state';
 import { storedPosition } from './qiblah_compass_state';

@@ -1,5 +1,5 @@
 import { deviceLocationState } from '../../common/helper/device_location_state';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { ChangeNotifier } from '../../common/provider/change_notifier';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Global } from '../../app/global';
-import { currentLocale, initI18n } from '../../app/i18n';
+import { Global } from '../../common/core/global';
+import { currentLocale, initI18n } from '../../common/helper/i18n';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { GlobalLanguage } from '../../models/global_language';
 import { chooseLanguage } from './change_language_picker';

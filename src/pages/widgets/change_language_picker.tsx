@@ -1,8 +1,8 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark, close as closeIcon } from 'ionicons/icons';
-import { Global } from '../../app/global';
-import { type AppLocale, changeLocale, currentLocale, tr } from '../../app/i18n';
-import { logger } from '../../common/helper/logger';
+import { Global } from '../../common/core/global';
+import { type AppLocale, changeLocale, currentLocale, tr } from '../../common/helper/i18n';
+import { logger } from '../../platform/logger';
 import { Dimens } from '../../common/resources/dimens';
 import { TextStyleMs } from '../../common/resources/text_style_ms';
 import type { OverlayHandle } from '../../common/tools/overlay_host';

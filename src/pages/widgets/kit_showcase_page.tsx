@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, globeOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { AppSettings } from '../../app/settings';
+import { AppSettings } from '../../common/core/settings';
 import { Dimens } from '../../common/resources/dimens';
 import { TextStyleMs } from '../../common/resources/text_style_ms';
 import { CachedNetworkImage } from '../../common/tools/image_cache/cached_network_image';

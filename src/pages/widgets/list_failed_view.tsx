@@ -1,4 +1,4 @@
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { currentNetworkState } from '../../common/tools/network_check';
 import { useOptionalModel } from '../../common/tools/optional_model';

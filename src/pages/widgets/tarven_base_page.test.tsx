@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { i18next, initI18n } from '../../app/i18n';
+import { i18next, initI18n } from '../../common/helper/i18n';
 import { snackStore } from '../../common/tools/snack_bar';
 import { FINISHED_HOLD_MS, RefreshController } from './refresh_controller';
 import { baseFooter, baseHeader, TarvenBasePage, TarvenBasePageState } from './tarven_base_page';

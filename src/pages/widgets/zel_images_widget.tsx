@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { tr } from '../../app/i18n';
+import { tr } from '../../common/helper/i18n';
 import { CachedNetworkImage } from '../../common/tools/image_cache/cached_network_image';
 import { checkNetworkState } from '../../common/tools/network_check';
 import { openPhotoViewer, ossResized } from '../../common/tools/oss_image';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initI18n } from '../../app/i18n';
+import { initI18n } from '../../common/helper/i18n';
 import { navigator } from '../../common/routes/navigator';
 import { imageGridColumns } from './zel_images_widget';
 import { textSpanLists, ZELRichText } from './zel_rich_text';

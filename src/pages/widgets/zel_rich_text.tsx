@@ -1,6 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { logger } from '../../common/helper/logger';
+import { logger } from '../../platform/logger';
 import { navigator } from '../../common/routes/navigator';
 import '../../common/resources/kit.css';
 

@@ -1,14 +1,14 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
-import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
-import { absoluteUrl } from '../../../app/settings';
+import { Global } from '../../core/global';
+import { tr } from '../../helper/i18n';
+import { absoluteUrl } from '../../core/settings';
 import { CommonResult, NormalResult, ResultCodes } from '../../../models/common_result';
 import { SSOByCredentialResult } from '../../../models/sso_by_credential_result';
 import { SSOByOriginResult } from '../../../models/sso_by_origin_result';
 import { SSOLifeProfileResult } from '../../../models/sso_life_profile_result';
 import { SSOUMUsersResult } from '../../../models/sso_um_users_result';
 import { deviceInfo } from '../../../platform/device_info';
-import { logger } from '../../helper/logger';
+import { logger } from '../../../platform/logger';
 import { StorageHelper } from '../../helper/storage_helper';
 import { StorageKeys } from '../../helper/storage_keys';
 import { ApiLogInterceptor } from '../api_log_interceptor';

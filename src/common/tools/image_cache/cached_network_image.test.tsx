@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZELImagesWidget } from '../../../pages/widgets/zel_images_widget';
 import { CachedNetworkImage } from './cached_network_image';
 import { NetworkImageCache } from './network_image_cache';
 
@@ -40,14 +39,5 @@ describe('CachedNetworkImage with an address from a reply', () => {
     await settle();
     expect(getObjectUrl).toHaveBeenCalledWith(url);
     expect(screen.getByTestId('failed')).toBeTruthy();
-  });
-});
-
-describe('ZELImagesWidget', () => {
-  it('shows the placeholder for an http photo and never loads it directly', async () => {
-    const { container } = render(<ZELImagesWidget images={['http://img.example.my/a.png']} />);
-    await settle();
-    expect(container.querySelector('.zel-images-placeholder')).toBeTruthy();
-    expect([...container.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['assets/images/placeholder.png']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
-import { logger } from '../../helper/logger';
+import { logger } from '../../../platform/logger';
 import { clock } from '../clock';
 import { files, type FilesAdapter } from '../../../platform/files';
 import { loadSqlJs } from './sql_loader';

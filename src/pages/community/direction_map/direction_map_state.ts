@@ -1,7 +1,7 @@
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { GoogleApiService } from '../../../common/api/google_api_service';
 import { LocationHelper, type LocationReply } from '../../../common/helper/location_helper';
-import { logger, safeText } from '../../../common/helper/logger';
+import { logger, safeText } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';

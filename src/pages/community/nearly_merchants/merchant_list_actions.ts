@@ -1,5 +1,5 @@
 import { createElement as h, type ReactNode } from 'react';
-import { tr } from '../../../app/i18n';
+import { tr } from '../../../common/helper/i18n';
 import { handleNetworkError, type ResultTexts } from '../../../common/api/handle_network_error';
 import { isValidMerchantId } from '../../../common/api/normal_api_merchant';
 import { navigator } from '../../../common/routes/navigator';

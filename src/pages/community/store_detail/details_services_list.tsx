@@ -1,8 +1,8 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { tr } from '../../../app/i18n';
-import { logger, safeText } from '../../../common/helper/logger';
+import { tr } from '../../../common/helper/i18n';
+import { logger, safeText } from '../../../platform/logger';
 import type { DetailService } from '../../../models/merchant_detail';
 import { urlLauncher } from '../../../platform/launcher';
 import { openSheet } from '../../../vantor_widgets/vantor_bottom_sheet';

@@ -1,5 +1,5 @@
 import { handleNetworkError } from '../../../common/api/handle_network_error';
-import { logger, safeText } from '../../../common/helper/logger';
+import { logger, safeText } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { requestFailedText } from '../../../common/tools/network_check';
 import { showSnackBar } from '../../../common/tools/snack_bar';

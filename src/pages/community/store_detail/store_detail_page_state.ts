@@ -1,8 +1,8 @@
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { handleNetworkError } from '../../../common/api/handle_network_error';
 import type { NormalApi } from '../../../common/api/normal_api';
 import '../../../common/api/normal_api_merchant_pages';
-import { logger, safeText } from '../../../common/helper/logger';
+import { logger, safeText } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { type AppNavigator, navigator as appNavigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';

@@ -3,12 +3,12 @@ import { call, chevronForward, close, location, mail, person } from 'ionicons/ic
 import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
+import { Global } from '../../../common/core/global';
+import { tr } from '../../../common/helper/i18n';
 import { handleNetworkError } from '../../../common/api/handle_network_error';
 import type { NormalApi } from '../../../common/api/normal_api';
 import '../../../common/api/normal_api_merchant_pages';
-import { logger, safeText } from '../../../common/helper/logger';
+import { logger, safeText } from '../../../platform/logger';
 import { clock } from '../../../common/tools/clock';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { checkNetworkState } from '../../../common/tools/network_check';

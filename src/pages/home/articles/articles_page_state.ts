@@ -1,6 +1,6 @@
-import { AppSettings, absoluteUrl } from '../../../app/settings';
+import { AppSettings, absoluteUrl } from '../../../common/core/settings';
 import { BLOG_PAGE_SIZE, fetchAllBlogs } from '../../../common/api/content_api';
-import { logger, safeText } from '../../../common/helper/logger';
+import { logger, safeText } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
 import { requestFailedText } from '../../../common/tools/network_check';

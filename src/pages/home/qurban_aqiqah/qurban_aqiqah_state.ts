@@ -1,4 +1,4 @@
-import { AppSettings, absoluteUrl } from '../../../app/settings';
+import { AppSettings, absoluteUrl } from '../../../common/core/settings';
 import { navigator } from '../../../common/routes/navigator';
 
 export type QurbanAqiqahKind = 'aqiqah' | 'qurban';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { usePageState } from '../../../common/provider/provider';
 import type { SadaqahArgs } from '../../../common/routes/route_arguments';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';

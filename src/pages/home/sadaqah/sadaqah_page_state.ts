@@ -1,7 +1,7 @@
-import { Global } from '../../../app/global';
-import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../../../app/settings';
+import { Global } from '../../../common/core/global';
+import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../../../common/core/settings';
 import { type ContentLocale, fetchAllSadaqah } from '../../../common/api/content_api';
-import { logger, safeText } from '../../../common/helper/logger';
+import { logger, safeText } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';

@@ -1,4 +1,4 @@
-import { Global } from '../../../app/global';
+import { Global } from '../../../common/core/global';
 import { Crashlytics } from '../../../common/tools/crashlytics';
 import { memberName } from '../../../models/global_language';
 import { navigator } from '../../../common/routes/navigator';

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedPosts } from '../../../../tests/stub/routes/gateway_merchant';
-import { initI18n } from '../../../app/i18n';
+import { initI18n } from '../../../common/helper/i18n';
 import { navigator } from '../../../common/routes/navigator';
 import { setClock } from '../../../common/tools/clock';
 import { NetworkImageCache } from '../../../common/tools/image_cache/network_image_cache';

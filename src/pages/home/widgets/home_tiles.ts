@@ -1,5 +1,5 @@
-import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
+import { Global } from '../../../common/core/global';
+import { tr } from '../../../common/helper/i18n';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { RouteNames } from '../../../common/routes/route_arguments';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarClearOutline, locationOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
-import { tr } from '../../../app/i18n';
+import { tr } from '../../../common/helper/i18n';
 import { deviceLocationState } from '../../../common/helper/device_location_state';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import { Global } from '../../../app/global';
-import { i18next, tr } from '../../../app/i18n';
-import { logger } from '../../../common/helper/logger';
+import { Global } from '../../../common/core/global';
+import { i18next, tr } from '../../../common/helper/i18n';
+import { logger } from '../../../platform/logger';
 import { PrayerTimeViewModel, type TarvenPrayer } from '../../../common/helper/prayer_time_view_model';
 import type { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';

@@ -4,7 +4,7 @@ import { DateTime, Settings } from 'luxon';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { openStore } from '../../../../tests/helpers';
-import { initI18n } from '../../../app/i18n';
+import { initI18n } from '../../../common/helper/i18n';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';

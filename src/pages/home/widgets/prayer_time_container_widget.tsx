@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { deviceLocationState } from '../../../common/helper/device_location_state';
-import { tr } from '../../../app/i18n';
+import { tr } from '../../../common/helper/i18n';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
 import { useNotifier, useReadModel } from '../../../common/provider/provider';

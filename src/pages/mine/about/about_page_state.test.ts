@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Config, Environment } from '../../../app/environment';
-import { initI18n, tr } from '../../../app/i18n';
+import { Config, Environment } from '../../../common/core/environment';
+import { initI18n, tr } from '../../../common/helper/i18n';
 import { navigator } from '../../../common/routes/navigator';
 import { snackStore } from '../../../common/tools/snack_bar';
 import { FakeInAppBrowser, setInAppBrowser } from '../../../platform/browser';

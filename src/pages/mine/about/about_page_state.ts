@@ -1,6 +1,6 @@
-import { Config, Environment } from '../../../app/environment';
-import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
+import { Config, Environment } from '../../../common/core/environment';
+import { Global } from '../../../common/core/global';
+import { tr } from '../../../common/helper/i18n';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';

@@ -1,9 +1,9 @@
-import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
+import { Global } from '../../../common/core/global';
+import { tr } from '../../../common/helper/i18n';
 import { handleNetworkError } from '../../../common/api/handle_network_error';
 import { failureText } from '../../../common/api/http';
 import '../../../common/api/normal_api_account';
-import { logger } from '../../../common/helper/logger';
+import { logger } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';

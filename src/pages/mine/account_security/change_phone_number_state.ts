@@ -1,5 +1,5 @@
-import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
+import { Global } from '../../../common/core/global';
+import { tr } from '../../../common/helper/i18n';
 import '../../../common/api/normal_api_account';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Config, Environment } from '../../../app/environment';
-import { Global } from '../../../app/global';
+import { Config, Environment } from '../../../common/core/environment';
+import { Global } from '../../../common/core/global';
 import { Crashlytics } from '../../../common/tools/crashlytics';
 import { snackStore } from '../../../common/tools/snack_bar';
 import { Configuration, StaticConfiguration } from '../../../models/static_configuration';

@@ -1,7 +1,7 @@
-import { Config } from '../../../app/environment';
-import { Global } from '../../../app/global';
+import { Config } from '../../../common/core/environment';
+import { Global } from '../../../common/core/global';
 import { failureText } from '../../../common/api/http';
-import { type LogLine, logger, loggerOutput } from '../../../common/helper/logger';
+import { type LogLine, logger, loggerOutput } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { clipboard } from '../../../platform/clipboard';

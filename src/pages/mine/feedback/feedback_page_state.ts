@@ -1,8 +1,8 @@
-import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
+import { Global } from '../../../common/core/global';
+import { tr } from '../../../common/helper/i18n';
 import { failureText } from '../../../common/api/http';
 import '../../../common/api/normal_api_account';
-import { logger } from '../../../common/helper/logger';
+import { logger } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
 import { BusyFlag, runFormAction } from '../../../common/tools/form_rules';

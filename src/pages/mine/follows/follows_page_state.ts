@@ -1,8 +1,8 @@
 import { createElement as h } from 'react';
-import { tr } from '../../../app/i18n';
+import { tr } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
 import '../../../common/api/normal_api_merchant_pages';
-import { logger, safeText } from '../../../common/helper/logger';
+import { logger, safeText } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { requestFailedText } from '../../../common/tools/network_check';
 import { successCode } from '../../../models/common_result';

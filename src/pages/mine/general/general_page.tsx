@@ -2,7 +2,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type AppLocale, currentLocale, tr } from '../../../app/i18n';
+import { type AppLocale, currentLocale, tr } from '../../../common/helper/i18n';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { useModel, usePageState } from '../../../common/provider/provider';
 import { navigator } from '../../../common/routes/navigator';

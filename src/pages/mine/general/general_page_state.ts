@@ -1,5 +1,5 @@
 import { failureText } from '../../../common/api/http';
-import { logger } from '../../../common/helper/logger';
+import { logger } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { NetworkImageCache } from '../../../common/tools/image_cache/network_image_cache';
 import type { OverlayHandle } from '../../../common/tools/overlay_host';

@@ -1,4 +1,4 @@
-import { tr } from '../../../app/i18n';
+import { tr } from '../../../common/helper/i18n';
 import { type AppSettingModel, UserChooseGraphicsSettings } from '../../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { navigator } from '../../../common/routes/navigator';

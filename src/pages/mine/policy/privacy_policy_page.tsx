@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { absoluteUrl, AppSettings } from '../../../app/settings';
+import { absoluteUrl, AppSettings } from '../../../common/core/settings';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
 import { urlLauncher } from '../../../platform/launcher';

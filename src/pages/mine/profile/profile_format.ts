@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { tr } from '../../../app/i18n';
+import { tr } from '../../../common/helper/i18n';
 import { clock } from '../../../common/tools/clock';
 
 /** A calendar day as the pickers give it (month 1 to 12). */

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { tr } from '../../../app/i18n';
+import { tr } from '../../../common/helper/i18n';
 import type { OverlayHandle } from '../../../common/tools/overlay_host';
 // The app's one modal picker (cancel and confirm buttons, text columns).
 import { showPickerSheet } from '../../prayer_time/prayer_widgets';

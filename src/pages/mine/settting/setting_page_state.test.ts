@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { openStore } from '../../../../tests/helpers';
 import { issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
 import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
-import { Global } from '../../../app/global';
-import { initI18n, tr } from '../../../app/i18n';
+import { Global } from '../../../common/core/global';
+import { initI18n, tr } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';

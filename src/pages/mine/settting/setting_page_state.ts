@@ -1,8 +1,8 @@
-import { Global } from '../../../app/global';
-import { tr } from '../../../app/i18n';
+import { Global } from '../../../common/core/global';
+import { tr } from '../../../common/helper/i18n';
 import { failureText } from '../../../common/api/http';
 import '../../../common/api/normal_api_account';
-import { logger, safeText } from '../../../common/helper/logger';
+import { logger, safeText } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../../common/provider/app_setting_model';

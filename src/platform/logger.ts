@@ -1,4 +1,4 @@
-import { isDebugBuild } from '../../app/build_info';
+import { isDebugBuild } from './build_info';
 
 export interface LogLine {
   time: number;

@@ -1,7 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { StorageHelper } from '../common/helper/storage_helper';
-import { StorageKeys } from '../common/helper/storage_keys';
+import { StorageHelper } from './storage_helper';
+import { StorageKeys } from './storage_keys';
 
 export const supportedLocales = ['en', 'my'] as const;
 export type AppLocale = (typeof supportedLocales)[number];

@@ -1,7 +1,7 @@
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Position } from '../../models/position';
-import { RouteNames } from './route_arguments';
+import { Position } from '../models/position';
+import { RouteNames } from '../common/routes/route_arguments';
 import { generateRoute, isRouteAvailable, routers } from './routes';
 
 const required: Record<string, unknown> = {

@@ -1,0 +1,56 @@
+import { NormalApi } from '../api/normal_api';
+import type { LocationHelper } from '../helper/location_helper';
+import { logger } from '../../platform/logger';
+import type { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
+import { StorageHelper } from '../helper/storage_helper';
+import { StorageKeys } from '../helper/storage_keys';
+import type { PrayerModel } from '../provider/prayer_model';
+import type { GlobalLanguage } from '../../models/global_language';
+import type { StaticConfiguration } from '../../models/static_configuration';
+import { deviceInfo, type PackageInfo } from '../../platform/device_info';
+
+/** The start-up sequence; the app registers it (src/app/global.ts). */
+export type StartUp = () => Promise<void>;
+
+/** The static holder of what start-up creates. */
+export class Global {
+  static packageInfo: PackageInfo | undefined;
+  private static _isIOS: boolean | undefined;
+  private static _startUp: StartUp | undefined;
+  /** The device's IANA zone name, the app's local zone. */
+  static localZoneName = 'UTC';
+  /** The back-end client (the same single instance every time). */
+  static normalApi: NormalApi = NormalApi.instance();
+  /** The content team's texts: English, Malay, and the set of the current language. */
+  static languageEN: GlobalLanguage | undefined;
+  static languageMY: GlobalLanguage | undefined;
+  static globalLanguages: GlobalLanguage | undefined;
+  static staticConfiguration: StaticConfiguration | undefined;
+  static viewModel: PrayerTimeViewModel | undefined;
+  static locationHelper: LocationHelper | undefined;
+  /** The start-up prayer model (the screens use the one the root screen provides). */
+  static prayerModal: PrayerModel | undefined;
+
+  static get isIOS(): boolean {
+    Global._isIOS ??= deviceInfo().platform() === 'ios';
+    return Global._isIOS;
+  }
+
+  static registerStartUp(startUp: StartUp): void {
+    Global._startUp = startUp;
+  }
+
+  /** Runs the start-up sequence; it may run again (the environment switch). */
+  static init(): Promise<void> {
+    const startUp = Global._startUp;
+    if (!startUp) return Promise.reject(new Error('Global.init: no start-up registered (import src/app/global)'));
+    return startUp();
+  }
+
+  /** Chooses the text set of the stored locale: English when none or "en" is stored, else Malay. */
+  static initLanguage(): void {
+    const locale = StorageHelper.instance().getString(StorageKeys.locale);
+    logger(`Global language INIT LANGUAGE FROM SHARED PREFS: ${locale}`);
+    Global.globalLanguages = locale === undefined || locale === 'en' ? Global.languageEN : Global.languageMY;
+  }
+}
