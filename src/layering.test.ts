@@ -8,7 +8,7 @@ const forbidden: Record<string, string[]> = {
   platform: ['common', 'vantor_widgets', 'pages', 'app'],
   models: ['common', 'vantor_widgets', 'pages', 'app'],
   solvara: ['common', 'vantor_widgets', 'pages', 'app'],
-  common: ['pages', 'app'],
+  common: ['vantor_widgets', 'pages', 'app'],
   vantor_widgets: ['pages', 'app'],
   pages: ['app'],
 };

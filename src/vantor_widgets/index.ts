@@ -8,7 +8,7 @@ export * from './vantor_button';
 export * from './vantor_card';
 export * from './vantor_empty_page';
 export * from './vantor_list_group';
-export * from './vantor_pop_up';
+export * from '../common/tools/vantor_pop_up';
 export * from './vantor_product_tiles';
 export * from './vantor_radio_list_tile';
 export * from './vantor_text_field';

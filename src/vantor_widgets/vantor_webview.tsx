@@ -1,4 +1,4 @@
-import { WebViewScreen } from '../common/tools/web_view';
+import { WebViewScreen } from './web_view_screen';
 
 export interface WebViewProps {
   /** The page to show: https, or one of the app's own pages. */

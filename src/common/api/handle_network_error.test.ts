@@ -15,7 +15,7 @@ import { snackStore } from '../tools/snack_bar';
 import { handleNetworkError, type ResultTexts } from './handle_network_error';
 
 const popUps = vi.hoisted(() => [] as { confirm: unknown; content: unknown; options: { type?: number; ensureCallback?: () => void } }[]);
-vi.mock('../../vantor_widgets/vantor_pop_up', () => ({
+vi.mock('../tools/vantor_pop_up', () => ({
   vantorGenericPopUp: (confirm: unknown, content: unknown, options: { type?: number; ensureCallback?: () => void }) => {
     popUps.push({ confirm, content, options });
     return { id: popUps.length, isOpen: true, close() {}, closed: Promise.resolve() };

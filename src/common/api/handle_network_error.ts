@@ -2,7 +2,7 @@ import { Global } from '../core/global';
 import { tr } from '../helper/i18n';
 import { ResultCodes } from '../../models/common_result';
 import { notifications } from '../../platform/notifications';
-import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
+import { vantorGenericPopUp } from '../tools/vantor_pop_up';
 import { logger } from '../../platform/logger';
 import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';

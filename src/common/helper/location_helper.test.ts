@@ -6,7 +6,7 @@ import { Position } from '../../models/position';
 import { setAppSettings } from '../../platform/app_settings';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { type LocationAdapter, type LocationPermission, setLocationService } from '../../platform/location';
-import type { VantorPopUpOptions } from '../../vantor_widgets/vantor_pop_up';
+import type { VantorPopUpOptions } from '../tools/vantor_pop_up';
 import { LocationError, LocationHelper } from './location_helper';
 import { StorageHelper } from './storage_helper';
 import { StorageKeys } from './storage_keys';

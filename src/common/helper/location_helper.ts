@@ -2,7 +2,7 @@ import { tr } from './i18n';
 import type { Position } from '../../models/position';
 import { appSettings } from '../../platform/app_settings';
 import { isLocationAllowed, locationService } from '../../platform/location';
-import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
+import { vantorGenericPopUp } from '../tools/vantor_pop_up';
 import { GoogleApiService } from '../api/google_api_service';
 import { Crashlytics } from '../tools/crashlytics';
 import { logger, safeText } from '../../platform/logger';

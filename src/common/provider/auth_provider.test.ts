@@ -23,7 +23,7 @@ import { type AuthClient, AuthProvider, signOutEverywhere } from './auth_provide
 
 const events = vi.hoisted(() => [] as string[]);
 const popUps = vi.hoisted(() => [] as { confirm: unknown; content: unknown }[]);
-vi.mock('../../vantor_widgets/vantor_pop_up', () => ({
+vi.mock('../tools/vantor_pop_up', () => ({
   vantorGenericPopUp: (confirm: unknown, content: unknown) => {
     popUps.push({ confirm, content });
     events.push('popup');

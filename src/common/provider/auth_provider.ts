@@ -2,7 +2,7 @@ import { Global } from '../core/global';
 import { tr } from '../helper/i18n';
 import { type NormalResult, ResultCodes } from '../../models/common_result';
 import { mainPageKey } from '../routes/main_page_key';
-import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
+import { vantorGenericPopUp } from '../tools/vantor_pop_up';
 import type { SSOApi } from '../api/sso/sso_api';
 import { failureText } from '../api/http';
 import '../api/normal_api_account';

@@ -4,7 +4,7 @@ import { logger, safeText } from '../../platform/logger';
 import type { Configuration } from '../../models/static_configuration';
 import { deviceInfo } from '../../platform/device_info';
 import { urlLauncher } from '../../platform/launcher';
-import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
+import { vantorGenericPopUp } from '../../common/tools/vantor_pop_up';
 
 export type UpdatePlatform = 'ios' | 'android';
 

@@ -13,7 +13,7 @@ import { type DynamicLinks, dynamicLinks } from '../../platform/dynamic_links';
 import { type NotificationDetails, type NotificationsAdapter, notifications } from '../../platform/notifications';
 import { urlLauncher } from '../../platform/launcher';
 import { type PushMessage, type PushMessaging, pushMessaging, type Unsubscribe } from '../../platform/push';
-import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
+import { vantorGenericPopUp } from '../../common/tools/vantor_pop_up';
 
 /** Prayer notifications use the identifiers 0 to 69; push notifications stay clear of them. */
 export const PRAYER_NOTIFICATION_ID_MAX = 69;

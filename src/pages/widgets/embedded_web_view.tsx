@@ -1,4 +1,4 @@
-import { WebViewScreen } from '../../common/tools/web_view';
+import { WebViewScreen } from '../../vantor_widgets/web_view_screen';
 import type { WebViewProps } from '../../vantor_widgets/vantor_webview';
 
 /**

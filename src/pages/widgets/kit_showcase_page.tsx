@@ -17,7 +17,7 @@ import { VantorButton } from '../../vantor_widgets/vantor_button';
 import { VantorCard } from '../../vantor_widgets/vantor_card';
 import { VantorEmptyPage } from '../../vantor_widgets/vantor_empty_page';
 import { VantorListGroup } from '../../vantor_widgets/vantor_list_group';
-import { vantorGenericPopUp } from '../../vantor_widgets/vantor_pop_up';
+import { vantorGenericPopUp } from '../../common/tools/vantor_pop_up';
 import { VantorProductItem, VantorProductTiles } from '../../vantor_widgets/vantor_product_tiles';
 import { VantorRadioListTile } from '../../vantor_widgets/vantor_radio_list_tile';
 import { InvalidTextFieldWidget, VantorTextField } from '../../vantor_widgets/vantor_text_field';

@@ -8,7 +8,7 @@ import { checkNetworkState } from '../../../common/tools/network_check';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { showWaitingDialog } from '../../../common/tools/waiting_dialog';
 import type { OverlayHandle } from '../../../common/tools/overlay_host';
-import { vantorGenericPopUp } from '../../../vantor_widgets/vantor_pop_up';
+import { vantorGenericPopUp } from '../../../common/tools/vantor_pop_up';
 import { appendPage } from '../../widgets/paged_items';
 import type { RefreshController } from '../../widgets/refresh_controller';
 

@@ -22,7 +22,7 @@ import { urlLauncher } from '../../../platform/launcher';
 import { type AvailableMap, mapLauncher } from '../../../platform/map_launcher';
 import { openSheet } from '../../../vantor_widgets/vantor_bottom_sheet';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';
-import { vantorGenericPopUp } from '../../../vantor_widgets/vantor_pop_up';
+import { vantorGenericPopUp } from '../../../common/tools/vantor_pop_up';
 import { HorizontalLine } from '../../widgets/layout';
 import { asText, facebookLinks, hasText, instagramAddress, mailtoAddress, telAddress } from './contact_links';
 import { todayHours, weeklyHours } from './opening_hours';

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useModel, usePageState } from '../../../common/provider/provider';
 import { UserModel } from '../../../common/provider/user_model';
-import { vantorGenericPopUp } from '../../../vantor_widgets/vantor_pop_up';
+import { vantorGenericPopUp } from '../../../common/tools/vantor_pop_up';
 import { HorizontalLine } from '../../widgets/layout';
 import { ResetPasswordState } from './reset_password_state';
 import { PasswordField, SecurityPage, SubmitButton } from './security_widgets';

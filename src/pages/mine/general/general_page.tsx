@@ -9,7 +9,7 @@ import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
 import type { OverlayHandle } from '../../../common/tools/overlay_host';
 import { openSheet } from '../../../vantor_widgets/vantor_bottom_sheet';
-import { vantorGenericPopUp } from '../../../vantor_widgets/vantor_pop_up';
+import { vantorGenericPopUp } from '../../../common/tools/vantor_pop_up';
 import { chooseLanguage } from '../../widgets/change_language_picker';
 import { HorizontalLine } from '../../widgets/layout';
 import { graphicsRowText } from '../graphics/graphics_setting_state';

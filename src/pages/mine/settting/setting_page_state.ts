@@ -15,7 +15,7 @@ import { showSnackBar } from '../../../common/tools/snack_bar';
 import { showWaitingDialog } from '../../../common/tools/waiting_dialog';
 import { successCode } from '../../../models/common_result';
 import { notifications } from '../../../platform/notifications';
-import { vantorGenericPopUp } from '../../../vantor_widgets/vantor_pop_up';
+import { vantorGenericPopUp } from '../../../common/tools/vantor_pop_up';
 
 /** One profile row: a translation key and an icon name. */
 export interface ProfileEntry {

@@ -1,10 +1,10 @@
 import { IonRippleEffect } from '@ionic/react';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import { createModal } from '../common/tools/overlay_controllers';
-import { type OverlayHandle, openOverlay } from '../common/tools/overlay_host';
-import { deviceInfo } from '../platform/device_info';
-import '../common/resources/kit.css';
-import { dialogEnter, dialogLeave } from '../common/tools/overlay_animations';
+import { createModal } from './overlay_controllers';
+import { type OverlayHandle, openOverlay } from './overlay_host';
+import { deviceInfo } from '../../platform/device_info';
+import '../resources/kit.css';
+import { dialogEnter, dialogLeave } from './overlay_animations';
 
 /** Options of `vantorGenericPopUp`. */
 export interface VantorPopUpOptions {
