@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, inApp, openApp, startApp } from './harness';
-import { openRoute, poll, routeNames, routePage, visibleList } from './prayer_time_helpers';
+import { openRoute, pickPlace, poll, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
 const texts = (lang: string) => JSON.parse(readFileSync(resolve(__dirname, `../public/assets/translations/${lang}.json`), 'utf8')) as Record<string, string>;
 const en = texts('en');
@@ -78,12 +78,7 @@ describe('location refused at first start', () => {
       expect(await qibla.getByTestId('qibla-angle').textContent()).toBe('--');
 
       await qiblaOffer.getByTestId('location-off-search').click();
-      const search = routePage(page, 'search_location');
-      await search.getByTestId('search-location-field').fill('Shah Alam');
-      const suggestion = search.getByTestId('search-location-suggestion');
-      await poll(() => suggestion.count()).toBe(1);
-      await suggestion.click();
-      await poll(async () => (await routeNames(page)).at(-1)).toBe('qibla_direction');
+      await pickPlace(page, 'Shah Alam', 'qibla_direction');
       // Shah Alam's qibla bearing.
       await poll(() => qibla.getByTestId('qibla-angle').textContent()).toBe('293°');
       expect(await qibla.getByTestId('location-off').count()).toBe(0);
@@ -143,12 +138,7 @@ describe('location refused at first start', () => {
       await offer.waitFor();
       expect(await offer.locator('button').allTextContents()).toEqual([my.location_off_search, my.location_off_region]);
       await offer.getByTestId('location-off-search').click();
-      const search = routePage(page, 'search_location');
-      await search.getByTestId('search-location-field').fill('George Town');
-      const suggestion = search.getByTestId('search-location-suggestion');
-      await poll(() => suggestion.count()).toBe(1);
-      await suggestion.click();
-      await poll(async () => (await routeNames(page)).at(-1)).toBe('prayer_time');
+      await pickPlace(page, 'George Town', 'prayer_time');
       await expectTimes(visibleList(page));
     } finally {
       await context.close();
@@ -198,12 +188,7 @@ describe('location service off', () => {
       await panel.getByTestId('location-off').waitFor();
 
       await offer.getByTestId('location-off-search').click();
-      const search = routePage(page, 'search_location');
-      await search.getByTestId('search-location-field').fill('Shah Alam');
-      const suggestion = search.getByTestId('search-location-suggestion');
-      await poll(() => suggestion.count()).toBe(1);
-      await suggestion.click();
-      await poll(async () => (await routeNames(page)).at(-1)).toBe('qibla_direction');
+      await pickPlace(page, 'Shah Alam', 'qibla_direction');
       // Shah Alam's qibla bearing, the map towards the Kaaba, and no question about the service.
       await poll(() => qibla.getByTestId('qibla-angle').textContent()).toBe('293°');
       expect(await qibla.getByTestId('qibla-location-error').count()).toBe(0);

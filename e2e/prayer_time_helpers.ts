@@ -61,3 +61,13 @@ export function visibleList(page: Page): Locator {
 export function poll<T>(read: () => T | Promise<T>, timeout = 15_000) {
   return expect.poll(read, { timeout });
 }
+
+/** On the open location search page, types `query` and picks its one suggestion; waits until `back` is on top again. */
+export async function pickPlace(page: Page, query: string, back: string): Promise<void> {
+  const search = routePage(page, 'search_location');
+  await search.getByTestId('search-location-field').fill(query);
+  const suggestion = search.getByTestId('search-location-suggestion');
+  await poll(() => suggestion.count()).toBe(1);
+  await suggestion.click();
+  await poll(async () => (await routeNames(page)).at(-1)).toBe(back);
+}

@@ -1,4 +1,6 @@
+import { vi } from 'vitest';
 import { StorageHelper } from '../src/common/helper/storage_helper';
+import { NetworkImageCache } from '../src/common/tools/image_cache/network_image_cache';
 import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store';
 
@@ -77,4 +79,13 @@ export function fakeIndexedDB(options: { failOpens?: number } = {}): { open: (na
       return r;
     },
   };
+}
+
+/** Puts in an image cache that fails every address it is asked for, as an unreachable host would; `reset` takes it out. */
+export function failingImageCache(): { getObjectUrl: ReturnType<typeof vi.fn>; reset(): void } {
+  const getObjectUrl = vi.fn(async () => {
+    throw new Error('unreachable');
+  });
+  NetworkImageCache.setInstance({ getObjectUrl, forgetObjectUrl: vi.fn() } as unknown as NetworkImageCache);
+  return { getObjectUrl, reset: () => NetworkImageCache.setInstance(undefined) };
 }

@@ -1,21 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkImageCache } from '../../common/tools/image_cache/network_image_cache';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZELImagesWidget } from './zel_images_widget';
+import { failingImageCache } from '../../../tests/helpers';
 
-let getObjectUrl: ReturnType<typeof vi.fn>;
+let cache: ReturnType<typeof failingImageCache>;
 
 beforeEach(() => {
-  // The cache fails every address it is asked for, as an unreachable host would.
-  getObjectUrl = vi.fn(async () => {
-    throw new Error('unreachable');
-  });
-  NetworkImageCache.setInstance({ getObjectUrl, forgetObjectUrl: vi.fn() } as unknown as NetworkImageCache);
+  cache = failingImageCache();
 });
 afterEach(() => {
   cleanup();
-  NetworkImageCache.setInstance(undefined);
+  cache.reset();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));

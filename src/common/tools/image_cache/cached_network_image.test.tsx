@@ -2,20 +2,18 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedNetworkImage } from './cached_network_image';
-import { NetworkImageCache } from './network_image_cache';
+import { failingImageCache } from '../../../../tests/helpers';
 
-let getObjectUrl: ReturnType<typeof vi.fn>;
+let cache: ReturnType<typeof failingImageCache>;
+let getObjectUrl: ReturnType<typeof failingImageCache>['getObjectUrl'];
 
 beforeEach(() => {
-  // The cache fails every address it is asked for, as an unreachable host would.
-  getObjectUrl = vi.fn(async () => {
-    throw new Error('unreachable');
-  });
-  NetworkImageCache.setInstance({ getObjectUrl, forgetObjectUrl: vi.fn() } as unknown as NetworkImageCache);
+  cache = failingImageCache();
+  getObjectUrl = cache.getObjectUrl;
 });
 afterEach(() => {
   cleanup();
-  NetworkImageCache.setInstance(undefined);
+  cache.reset();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
