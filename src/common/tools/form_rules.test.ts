@@ -4,7 +4,7 @@ import { loggerOutput } from '../../platform/logger';
 import { ChangeNotifier } from '../provider/change_notifier';
 import { setClock } from './clock';
 import {
-  BusyFlag,
+  formBusy,
   isAcceptablePassword,
   isCompletePin,
   isConfirmedPassword,
@@ -260,26 +260,25 @@ describe('the request order', () => {
   });
 
   it('a second action while the first runs ends without a message; the flag clears after a failure', async () => {
-    const busy = new BusyFlag();
     const owner = new ChangeNotifier();
+    const busy = formBusy(owner);
     let fail!: (e: Error) => void;
     const first = runFormAction({
       owner,
-      busy,
       request: () => new Promise<CommonResult>((_, reject) => (fail = reject)),
       onSuccess: () => {},
       onFailure: () => {},
     });
     await vi.waitFor(() => expect(busy.isBusy).toBe(true));
     const request = vi.fn(async () => new CommonResult('000000'));
-    expect(await runFormAction({ owner, busy, request, onSuccess: () => {} })).toBe('busy');
+    expect(await runFormAction({ owner, request, onSuccess: () => {} })).toBe('busy');
     expect(request).not.toHaveBeenCalled();
     expect(snackStore.current).toBeUndefined();
     fail(new Error('timeout'));
     expect(await first).toBe('failed');
     expect(busy.isBusy).toBe(false);
     expect(waiting()).toBe(0);
-    expect(await runFormAction({ owner, busy, request, onSuccess: () => {} })).toBe('reply');
+    expect(await runFormAction({ owner, request, onSuccess: () => {} })).toBe('reply');
   });
 
   it('a form without a flag of its own is busy from the press, also through a slow check, until handled', async () => {

@@ -234,8 +234,6 @@ export interface FormAction<R extends CommonResult> {
   validate?: () => Promise<boolean>;
   /** Shows the error of a failed `validate` (not run while the screen is busy). */
   onInvalid?: () => void;
-  /** Screens with a busy flag of their own pass it; others use `formBusy(owner)`. */
-  busy?: BusyFlag;
   request: () => Promise<R>;
   /** "000000". */
   onSuccess: (reply: R) => void | Promise<void>;
@@ -258,7 +256,7 @@ export type FormActionOutcome = 'checkFailed' | 'offline' | 'busy' | 'invalid' |
  * told both times, so its send button is disabled in between.
  */
 export async function runFormAction<R extends CommonResult>(action: FormAction<R>): Promise<FormActionOutcome> {
-  const busy = action.busy ?? formBusy(action.owner);
+  const busy = formBusy(action.owner);
   if (!busy.enter()) return 'busy';
   const shown = () => !action.owner.disposed;
   const changed = () => {

@@ -3,7 +3,7 @@ import { tr } from '../../../common/helper/i18n';
 import '../../../common/api/normal_api_account';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
-import { BusyFlag, isCompletePin, ResendCountdown, runFormAction } from '../../../common/tools/form_rules';
+import { formBusy, isCompletePin, ResendCountdown, runFormAction } from '../../../common/tools/form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
@@ -14,7 +14,7 @@ export class CheckCaptchaPageState extends ChangeNotifier {
   pin = '';
   firstOpen = true;
   readonly countdown = new ResendCountdown(() => this.notifyListeners());
-  readonly busy = new BusyFlag();
+  readonly busy = formBusy(this);
   readonly pinController = new TextEditingController();
 
   constructor(private readonly _userModel: UserModel | undefined) {
@@ -59,7 +59,6 @@ export class CheckCaptchaPageState extends ChangeNotifier {
     const body = { phoneNumber: this.phoneNumber, phonePrefix: this.phonePrefix };
     await runFormAction({
       owner: this,
-      busy: this.busy,
       // Without the user record there is no number to send to.
       check: () => {
         if (body.phoneNumber) return true;
@@ -80,7 +79,6 @@ export class CheckCaptchaPageState extends ChangeNotifier {
     const body = { phoneNumber: this.phoneNumber, phonePrefix: this.phonePrefix, pinCode: this.pin };
     await runFormAction({
       owner: this,
-      busy: this.busy,
       request: () => Global.normalApi.checkPinCode(body, { type: 0 }),
       onSuccess: (reply) => {
         this.busy.leave();

@@ -6,7 +6,7 @@ import { countries } from '../../../common/core/fixed_lists';
 import { logger } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import {
-  BusyFlag,
+  formBusy,
   beginsLikeMobile,
   isCompletePin,
   isValidMobileNumber,
@@ -36,7 +36,7 @@ export class ForgetPasswordState extends ChangeNotifier {
   pin: string | undefined;
   phoneError: string | undefined;
   readonly countdown = new ResendCountdown(() => this.notifyListeners());
-  readonly busy = new BusyFlag();
+  readonly busy = formBusy(this);
   readonly phoneController = new TextEditingController();
   readonly pinController = new TextEditingController();
 
@@ -85,7 +85,6 @@ export class ForgetPasswordState extends ChangeNotifier {
     const body = { phoneNumber: number, phonePrefix: this.prefix };
     await runFormAction({
       owner: this,
-      busy: this.busy,
       check: () => {
         if (beginsLikeMobile(number)) return true;
         this._showPhoneError();
@@ -107,7 +106,6 @@ export class ForgetPasswordState extends ChangeNotifier {
     const body = { phoneNumber: this.number, phonePrefix: this.prefix, pinCode: this.pin };
     await runFormAction({
       owner: this,
-      busy: this.busy,
       request: () => Global.normalApi.checkPinCode(body, { type: 1 }),
       onSuccess: (reply) => {
         void openSetPassword({ tempToken: temporaryTokenOf(reply), phoneNumber: body.phoneNumber, phonePrefix: body.phonePrefix, type: 1 });

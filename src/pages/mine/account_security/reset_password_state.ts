@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
-import { BusyFlag, isAcceptablePassword, isConfirmedPassword, removeSpaces, runFormAction } from '../../../common/tools/form_rules';
+import { formBusy, isAcceptablePassword, isConfirmedPassword, removeSpaces, runFormAction } from '../../../common/tools/form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
@@ -15,7 +15,7 @@ export class ResetPasswordState extends ChangeNotifier {
   oldPassword = '';
   newPassword = '';
   confirmPassword = '';
-  readonly busy = new BusyFlag();
+  readonly busy = formBusy(this);
   readonly oldPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
@@ -68,7 +68,6 @@ export class ResetPasswordState extends ChangeNotifier {
     };
     await runFormAction({
       owner: this,
-      busy: this.busy,
       request: () => Global.normalApi.resetPassword(body),
       onSuccess: () => {
         if (this._userModel) this._userModel.hasPwd = true;

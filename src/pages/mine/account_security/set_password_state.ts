@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames, type SetPasswordArgs } from '../../../common/routes/route_arguments';
-import { BusyFlag, isConfirmedPassword, removeSpaces, runFormAction } from '../../../common/tools/form_rules';
+import { formBusy, isConfirmedPassword, removeSpaces, runFormAction } from '../../../common/tools/form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import type { NormalResult } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
@@ -33,7 +33,7 @@ export function openSetPassword(args: SetPasswordArgs): Promise<unknown> {
 export class SetPasswordPageState extends ChangeNotifier {
   newPassword = '';
   confirmPassword = '';
-  readonly busy = new BusyFlag();
+  readonly busy = formBusy(this);
   readonly newPasswordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
   private _tempToken: string | undefined;
@@ -77,7 +77,6 @@ export class SetPasswordPageState extends ChangeNotifier {
     const signedIn = this.isSignedInFlow;
     await runFormAction({
       owner: this,
-      busy: this.busy,
       request: () => Global.normalApi.setLoginPassword(body, signedIn ? 0 : 1),
       onSuccess: () => {
         this.busy.leave();

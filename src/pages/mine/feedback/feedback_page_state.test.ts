@@ -8,6 +8,7 @@ import { Global } from '../../../common/core/global';
 import { initI18n } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
 import { navigator } from '../../../common/routes/navigator';
+import { isFormBusy } from '../../../common/tools/form_rules';
 import { overlayStore } from '../../../common/tools/overlay_host';
 import { snackStore } from '../../../common/tools/snack_bar';
 import { Configuration, StaticConfiguration } from '../../../models/static_configuration';
@@ -49,6 +50,17 @@ describe('feedback', () => {
     expect(state.canSend).toBe(true);
     await state._sendFeedBack();
     expect(server.stub.requests.filter((r) => r.path === FEEDBACK).map((r) => [r.body, r.headers.authorization])).toEqual([[{ content: ' ' }, undefined]]);
+  });
+
+  it('the send button is disabled from the press until the reply is handled', async () => {
+    server.stub.override({ path: FEEDBACK, delayMs: 300, times: 1 });
+    const state = new FeedBackPageState();
+    state.onChanged('Jazakallah');
+    const sending = state._sendFeedBack();
+    expect(isFormBusy(state)).toBe(true);
+    await sending;
+    expect(isFormBusy(state)).toBe(false);
+    expect(gatewayFeedback(server.stub)).toEqual(['Jazakallah']);
   });
 
   it('success clears the text and closes the page without a message', async () => {

@@ -5,7 +5,7 @@ import '../../../common/api/normal_api_account';
 import { logger } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
-import { BusyFlag, runFormAction } from '../../../common/tools/form_rules';
+import { runFormAction } from '../../../common/tools/form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
 
@@ -13,7 +13,6 @@ import { TextEditingController } from '../../../vantor_widgets/text_controller';
 export class FeedBackPageState extends ChangeNotifier {
   content = '';
   readonly controller = new TextEditingController();
-  private readonly _busy = new BusyFlag();
 
   /** Any character counts, spaces too. */
   get canSend(): boolean {
@@ -32,7 +31,6 @@ export class FeedBackPageState extends ChangeNotifier {
     const content = this.content;
     await runFormAction({
       owner: this,
-      busy: this._busy,
       request: async () => {
         const result = await Global.normalApi.sendFeedBack({ content });
         logger('feed back success');
