@@ -60,7 +60,7 @@ describe('the activities page', () => {
   it('shows the offline view for a failed first page and a snack bar once a list is shown', async () => {
     const { state, c, snackBar } = activitiesPage([async () => Promise.reject(new Error('offline')), async () => page(0, 0), async () => Promise.reject(new Error('offline'))]);
     await state._onRefresh();
-    expect([state.list, state.loadFailed, state.failure]).toEqual([undefined, true, 'network']);
+    expect([state.list, state.loadFailed]).toEqual([undefined, true]);
     expect(snackBar).not.toHaveBeenCalled();
     await state._onRefresh();
     expect([state.list, state.loadFailed]).toEqual([[], false]);
@@ -76,7 +76,7 @@ describe('the activities page', () => {
     await state._onRefresh();
     expect(showError).toHaveBeenCalledWith(bad);
     expect(c.finishRefresh).toHaveBeenLastCalledWith({ success: false });
-    expect([state.loadFailed, state.failure]).toEqual([true, 'reply']);
+    expect([state.list, state.loadFailed]).toEqual([undefined, true]);
     await state._onRefresh();
     await state._onRefresh();
     expect([state.list?.length, state.loadFailed]).toEqual([2, false]);

@@ -41,8 +41,6 @@ export class MerchantPagedListState<T> extends ChangeNotifier {
   /** Absent until the first successful refresh. */
   list: T[] | undefined;
   loadFailed = true;
-  /** Why the last request brought no page: no reply, or a reply with an error code. */
-  failure: 'network' | 'reply' | undefined;
   mounted = false;
 
   /** Bumped by every refresh, so that an answer to an older request changes nothing. */
@@ -76,7 +74,6 @@ export class MerchantPagedListState<T> extends ChangeNotifier {
       else this.controller.finishLoad({ success, noMore });
     };
     this.loadFailed = false;
-    this.failure = undefined;
     this.notifyListeners();
     const key = refresh ? '' : ((pagedFrom?.length ? this._deps.keyOf(pagedFrom[pagedFrom.length - 1]) : undefined) ?? '');
     let reply: PagedReply<T>;
@@ -90,7 +87,6 @@ export class MerchantPagedListState<T> extends ChangeNotifier {
       }
       end(false);
       this.loadFailed = true;
-      this.failure = 'network';
       this.notifyListeners();
       if (this.list && this.mounted) (this._deps.snackBar ?? showSnackBar)(requestFailedText());
       return;
@@ -105,7 +101,6 @@ export class MerchantPagedListState<T> extends ChangeNotifier {
       // Before any list, a blank page would hide that nothing came: the failed view shows instead.
       if (!this.list) {
         this.loadFailed = true;
-        this.failure = 'reply';
         this.notifyListeners();
       }
       return;

@@ -4,7 +4,7 @@ import { ListFailedView } from '../../widgets/list_failed_view';
 
 /** The view a paged merchant list shows instead of its items, or none while it has items to show. */
 export function pagedListEmptyState(
-  state: { list: readonly unknown[] | undefined; loadFailed: boolean; failure?: 'network' | 'reply' },
+  state: { list: readonly unknown[] | undefined; loadFailed: boolean },
   emptyText: string,
   onRetry: () => void,
 ): ReactNode | undefined {
