@@ -5,11 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { ssoPassword } from '../tests/stub/routes/sso';
 import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
+import { args as routeArgs } from './route_args';
 
 const texts = (locale: 'en' | 'my') =>
   JSON.parse(readFileSync(resolve(__dirname, `../public/assets/translations/${locale}.json`), 'utf8')) as Record<string, string>;
 
-const KL = { latitude: 3.139, longitude: 101.6869, timestamp: null, accuracy: 0, altitude: 0, floor: null, heading: 0, speed: 0, speed_accuracy: 0, is_mocked: false };
+const KL = routeArgs.nearly_mosque;
 const nearbyPath = `${userBase}/merchants/nearby/101.6869-3.139`;
 
 let app: App;
@@ -87,6 +88,14 @@ const forms: FormCase[] = [
     submit: 'submit-button',
     method: 'PATCH',
     path: `${userBase}/user`,
+  },
+  {
+    name: 'feedback',
+    route: 'feedback',
+    fill: (screen) => screen.getByTestId('feedback-field').fill('Please add a Tarawih reminder'),
+    submit: 'feedback-submit',
+    method: 'POST',
+    path: `${userBase}/o/feedback`,
   },
 ];
 

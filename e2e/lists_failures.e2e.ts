@@ -5,13 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { feedPosts } from '../tests/stub/routes/gateway_merchant';
 import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
+import { args as routeArgs } from './route_args';
 
 const texts = (locale: 'en' | 'my') =>
   JSON.parse(readFileSync(resolve(__dirname, `../public/assets/translations/${locale}.json`), 'utf8')) as Record<string, string>;
 const en = texts('en');
 
 const GRAPHQL = '/stub/content/stacks/bltstubstackkey0001';
-const KL = { latitude: 3.139, longitude: 101.6869, timestamp: null, accuracy: 0, altitude: 0, floor: null, heading: 0, speed: 0, speed_accuracy: 0, is_mocked: false };
+const KL = routeArgs.nearly_mosque;
 
 const photo = { id: 'p', url: '/stub/images/merchant42.png', active: true, sizes: { thumb: { resize: 'fit', w: '150', h: '150' } } };
 const ok = (data: unknown[]) => ({ errorCode: '000000', msg: 'success', developerMsg: '', data });
