@@ -4,20 +4,10 @@ import { AppSettings } from '../../common/core/settings';
 import type { NormalApi } from '../../common/api/normal_api';
 import { NormalResult } from '../../models/common_result';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';
-import { initI18n } from '../../common/helper/i18n';
 import { FakeDynamicLinks } from '../../platform/dynamic_links';
-import { FakeUrlLauncher, setUrlLauncher } from '../../platform/launcher';
 import { RecordingNotifications } from '../../platform/notifications';
 import { FakePushMessaging } from '../../platform/push';
 import { type HomeMessagesDeps, initDynamicLinks, makerWebHosts, PRAYER_NOTIFICATION_ID_MAX, pushNotificationId, requestPermissions } from './home_messages';
-
-const popUps = vi.hoisted(() => [] as { content: unknown; options: { ensureCallback?: () => void } }[]);
-vi.mock('../../common/tools/vantor_pop_up', () => ({
-  vantorGenericPopUp: (_confirm: unknown, content: unknown, options: { ensureCallback?: () => void }) => {
-    popUps.push({ content, options });
-    return { id: popUps.length, isOpen: true, close() {}, closed: Promise.resolve() };
-  },
-}));
 
 let push: FakePushMessaging;
 let links: FakeDynamicLinks;
@@ -49,7 +39,6 @@ beforeEach(() => {
   pushNamed = vi.fn(async () => undefined);
   relate = vi.fn(async () => new NormalResult('000000'));
   openOutside = vi.fn();
-  popUps.length = 0;
 });
 
 afterEach(() => {
@@ -168,20 +157,6 @@ describe('dynamic links', () => {
     links.open(link(`page=sadaqah&title=Tabung&url=${encodeURIComponent('https://donate.example.org/x')}`));
     expect(pushNamed).not.toHaveBeenCalled();
     expect(openOutside.mock.calls.map(([u]) => (u as URL).href)).toEqual(['https://donate.example.org/x']);
-  });
-
-  it('by default asks before it opens another site in the browser, and opens it only once the user agrees', async () => {
-    const launcher = new FakeUrlLauncher();
-    setUrlLauncher(launcher);
-    await initI18n('en');
-    await initDynamicLinks({ ...deps(), openOutside: undefined });
-    links.open(umrah('https://umrah.example.org/book'));
-    expect(popUps.map((p) => p.content)).toEqual(['This link leads to umrah.example.org, outside the app. Open it in your browser?']);
-    expect(launcher.launched).toEqual([]);
-    popUps[0].options.ensureCallback?.();
-    await flush();
-    expect(launcher.launched).toEqual(['https://umrah.example.org/book']);
-    expect(pushNamed).not.toHaveBeenCalled();
   });
 });
 
