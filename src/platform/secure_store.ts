@@ -116,7 +116,7 @@ export class MemorySecureStore implements SecureStore {
 }
 
 /** Runs the operations of a store one after another, so they reach storage in the order they were called. */
-export class OrderedSecureStore implements SecureStore {
+class OrderedSecureStore implements SecureStore {
   private _last: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _inner: SecureStore) {}
@@ -145,7 +145,7 @@ export class OrderedSecureStore implements SecureStore {
  * that an earlier version kept in the web store moved into it: each is written to the key store
  * (unless it already holds one) and then removed from the web store.
  */
-export class KeyStoreWithMove implements SecureStore {
+class KeyStoreWithMove implements SecureStore {
   private readonly _target: () => Promise<SecureStore>;
 
   constructor(

@@ -178,7 +178,7 @@ export function makerWebHosts(): ReadonlySet<string> {
  * browser (after the user agrees) for any other https page; nowhere for anything else, or for an
  * address with a user name part.
  */
-export function dynamicLinkTarget(url: string, hosts: ReadonlySet<string>): { where: 'app' | 'browser'; address: URL } | undefined {
+function dynamicLinkTarget(url: string, hosts: ReadonlySet<string>): { where: 'app' | 'browser'; address: URL } | undefined {
   let u: URL;
   try {
     u = new URL(url.trim());
