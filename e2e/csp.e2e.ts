@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, inApp, type Opened, openApp, startApp } from './harness';
-import { watchPolicy } from './policy_watch';
+import { type App, type Opened, openApp, startApp } from './harness';
+import { settled, watchPolicy } from './policy_watch';
 import { position } from './route_args';
 
 // Every route is opened under the policy by the route walk; this checks the policy itself.
@@ -21,7 +21,7 @@ describe('the content security policy', () => {
   it('lets the home tab load without a violation', async () => {
     const { page } = opened;
     await page.getByTestId('home-tiles').waitFor();
-    await inApp(page, (a) => a.navigator.routeNames);
+    await settled(page);
     expect(violations).toEqual([]);
   });
 

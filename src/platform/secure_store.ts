@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { logger, safeText } from './logger';
 
 /**
  * A store for secrets. On Android and iOS it is the platform key store (Keychain, Android Keystore).
@@ -115,7 +116,7 @@ export class MemorySecureStore implements SecureStore {
 }
 
 /** Runs the operations of a store one after another, so they reach storage in the order they were called. */
-export class OrderedSecureStore implements SecureStore {
+class OrderedSecureStore implements SecureStore {
   private _last: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly _inner: SecureStore) {}
@@ -144,13 +145,12 @@ export class OrderedSecureStore implements SecureStore {
  * that an earlier version kept in the web store moved into it: each is written to the key store
  * (unless it already holds one) and then removed from the web store.
  */
-export class KeyStoreWithMove implements SecureStore {
+class KeyStoreWithMove implements SecureStore {
   private readonly _target: () => Promise<SecureStore>;
 
   constructor(
     load: () => Promise<SecureStore>,
     private readonly _old: SecureStore,
-    private readonly _log: (line: string) => void = () => undefined,
   ) {
     this._target = kept(load);
   }
@@ -163,7 +163,7 @@ export class KeyStoreWithMove implements SecureStore {
       old = await this._old.readAll(keys);
     } catch (e) {
       // Moved on a later start; the key store's values are the ones in use.
-      this._log(`secure store: the web store cannot be read (${e instanceof Error ? e.message : String(e)})`);
+      logger(`secure store: the web store cannot be read (${safeText(e)})`);
       return found;
     }
     for (const [key, value] of old) {
@@ -175,7 +175,7 @@ export class KeyStoreWithMove implements SecureStore {
       for (const key of old.keys()) await this._old.remove(key);
     } catch (e) {
       // The key store holds them now; what is left in the web store is removed on a later start.
-      this._log(`secure store: a moved value stays in the web store for now (${e instanceof Error ? e.message : String(e)})`);
+      logger(`secure store: a moved value stays in the web store for now (${safeText(e)})`);
     }
     return found;
   }
@@ -196,12 +196,11 @@ export interface SecureStoreChoice {
   keyStore: () => Promise<SecureStore>;
   /** The web build's store; on a phone, where earlier versions kept the values. */
   webStore: () => SecureStore;
-  log?: (line: string) => void;
 }
 
 /** The protected store of the platform, its operations kept in call order. */
 export function chooseSecureStore(choice: SecureStoreChoice): SecureStore {
-  const inner = choice.native ? new KeyStoreWithMove(choice.keyStore, choice.webStore(), choice.log) : choice.webStore();
+  const inner = choice.native ? new KeyStoreWithMove(choice.keyStore, choice.webStore()) : choice.webStore();
   return new OrderedSecureStore(inner);
 }
 
@@ -216,7 +215,6 @@ export function secureStore(): SecureStore {
     native: Capacitor.isNativePlatform(),
     keyStore: async () => new (await import('./secure_store_native')).KeyStoreSecureStore(),
     webStore,
-    log: (line) => console.warn(line),
   });
   return _store;
 }

@@ -487,7 +487,7 @@ export class NormalApi {
         method: 'GET',
         base: 'user',
         path: NormalApi.paths.prayerTimes,
-        query: query.year === undefined ? { zone, period: query.period ?? 'year' } : { zone, period: query.period ?? 'year', year: String(query.year) },
+        query: { zone, period: query.period ?? 'year', year: query.year },
       });
     } catch (e) {
       if (!isAxiosFailure(e)) throw e;

@@ -1,6 +1,6 @@
 import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
-import { AppSettings, absoluteUrl } from '../../common/core/settings';
+import { AppSettings } from '../../common/core/settings';
 import type { NormalApi } from '../../common/api/normal_api';
 import { isValidMerchantId } from '../../common/api/normal_api_merchant';
 import { logger, safeText } from '../../platform/logger';
@@ -8,6 +8,7 @@ import { type AppNavigator, navigator as appNavigator } from '../../common/route
 import { RouteNames } from '../../common/routes/route_arguments';
 import { clock } from '../../common/tools/clock';
 import { trustedAddress } from '../../common/tools/trusted_url';
+import { makerWebDomain } from '../../common/tools/web_view';
 import type { ConfigurationKey } from '../../models/static_configuration';
 import { type DynamicLinks, dynamicLinks } from '../../platform/dynamic_links';
 import { type NotificationDetails, type NotificationsAdapter, notifications } from '../../platform/notifications';
@@ -158,7 +159,10 @@ const WEB_PAGE_KEYS: readonly ConfigurationKey[] = [
 export function makerWebHosts(): ReadonlySet<string> {
   const config = Global.staticConfiguration?.configuration;
   const hosts = new Set<string>();
-  for (const address of [absoluteUrl(AppSettings.productWebsiteUrl), ...WEB_PAGE_KEYS.map((k) => config?.get(k))]) {
+  const site = makerWebDomain();
+  if (site) hosts.add(site);
+  for (const key of WEB_PAGE_KEYS) {
+    const address = config?.get(key);
     if (!address) continue;
     try {
       hosts.add(new URL(address).hostname.toLowerCase());
@@ -174,7 +178,7 @@ export function makerWebHosts(): ReadonlySet<string> {
  * browser (after the user agrees) for any other https page; nowhere for anything else, or for an
  * address with a user name part.
  */
-export function dynamicLinkTarget(url: string, hosts: ReadonlySet<string>): { where: 'app' | 'browser'; address: URL } | undefined {
+function dynamicLinkTarget(url: string, hosts: ReadonlySet<string>): { where: 'app' | 'browser'; address: URL } | undefined {
   let u: URL;
   try {
     u = new URL(url.trim());

@@ -312,11 +312,6 @@ export class SSOApi {
    * sign-in) has finished. Fails only when no reply came.
    */
   async ssoLifeProfile(userLoad?: Promise<unknown>): Promise<Result> {
-    const storeFallback = async (): Promise<null> => {
-      await userLoad?.catch(() => undefined);
-      await this._store.setJSON(StorageKeys.ssoLifeProfile, SSOLifeProfileResult.fallback(this.storedUser()).toJson());
-      return null;
-    };
     const result = await this._run({
       reason: Reasons.failed,
       send: () =>
@@ -330,12 +325,14 @@ export class SSOApi {
       onFailure: async (e) => {
         if (e.response?.status !== 500) return undefined;
         reportRequestFailure(e, Reasons.noLifeData);
-        return storeFallback();
+        return new NormalResult('500');
       },
     });
     if (result === null) return null;
     logger(`ssoLifeProfile: no profile (${result.errorCode || result.msg}); the fallback profile is kept`);
-    return storeFallback();
+    await userLoad?.catch(() => undefined);
+    await this._store.setJSON(StorageKeys.ssoLifeProfile, SSOLifeProfileResult.fallback(this.storedUser()).toJson());
+    return null;
   }
 
   /**
