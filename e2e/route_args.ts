@@ -1,6 +1,7 @@
-import { KUALA_LUMPUR } from './harness';
+import { KL_POSITION } from './prayer_time_helpers';
 
-export const position = JSON.stringify({ ...KUALA_LUMPUR, timestamp: null, accuracy: 0, altitude: 0, floor: null, heading: 0, speed: 0, speed_accuracy: 0, is_mocked: false });
+/** The stored position of the route walk: Kuala Lumpur. */
+export const position = KL_POSITION;
 
 // Arguments each route is opened with, as the screens that open them pass them.
 export const args: Record<string, unknown> = {
@@ -13,7 +14,7 @@ export const args: Record<string, unknown> = {
   sadaqah: { title: 'Tabung Banjir', url: '/stub/web/sadaqah' },
   detail_feeds: { id: '42' },
   detail_activities: { id: '42' },
-  nearly_mosque: { ...KUALA_LUMPUR, timestamp: null, accuracy: 0, altitude: 0, floor: null, heading: 0, speed: 0, speed_accuracy: 0, is_mocked: false },
+  nearly_mosque: JSON.parse(KL_POSITION),
   gallery: [{ id: 'p1', url: '/stub/images/photo-1.png' }],
   web_view: { url: '/stub/web/zakat', title: 'Zakat' },
   webview_embedded: { url: '/stub/web/travel', title: 'Travel' },
