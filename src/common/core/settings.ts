@@ -37,14 +37,26 @@ export function absoluteUrl(address: string): string {
   return origin + (address.startsWith('/') ? address : `/${address}`);
 }
 
+/** The app's own origin when it is served over http(s) (the stub back end shares it). */
+export function appOrigin(): string | undefined {
+  return typeof location !== 'undefined' && location.origin?.startsWith('http') ? location.origin : undefined;
+}
+
+/** The address when it is https, or on the app's own origin (the stub); anything else is refused. */
+export function trustedAddress(url: string | undefined): URL | undefined {
+  if (typeof url !== 'string' || url.trim() === '') return undefined;
+  try {
+    const origin = appOrigin();
+    const u = new URL(url.trim(), origin);
+    if (u.protocol === 'https:') return u;
+    if (origin && u.origin === origin) return u;
+    return undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** An address the app may use for its services: https, or the app's own origin (the stub). */
 export function isTrustedServiceUrl(address: string): boolean {
-  try {
-    const u = new URL(address, typeof location !== 'undefined' && location.origin?.startsWith('http') ? location.origin : 'http://127.0.0.1');
-    if (u.protocol === 'https:') return true;
-    const own = typeof location !== 'undefined' && location.origin?.startsWith('http') ? new URL(location.origin) : undefined;
-    return !!own && u.origin === own.origin;
-  } catch {
-    return false;
-  }
+  return trustedAddress(address) !== undefined;
 }

@@ -1,9 +1,7 @@
-
-import { absoluteUrl, AppSettings } from '../core/settings';
+import { AppSettings, absoluteUrl, appOrigin, trustedAddress } from '../core/settings';
 import { ChangeNotifier } from '../provider/change_notifier';
 import '../resources/kit.css';
 import { sandboxedDocument } from './safe_html';
-import { appOrigin, trustedAddress } from './trusted_url';
 
 /** The user agent the embedded and the full-screen views present (where the platform lets it be set). */
 export const FIXED_USER_AGENT =

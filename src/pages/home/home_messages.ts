@@ -1,13 +1,12 @@
 import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
-import { AppSettings } from '../../common/core/settings';
+import { AppSettings, trustedAddress } from '../../common/core/settings';
 import type { NormalApi } from '../../common/api/normal_api';
 import { isValidMerchantId } from '../../common/api/normal_api_merchant';
 import { logger, safeText } from '../../platform/logger';
 import { type AppNavigator, navigator as appNavigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
 import { clock } from '../../common/tools/clock';
-import { trustedAddress } from '../../common/tools/trusted_url';
 import { makerWebDomain } from '../../common/tools/web_view';
 import type { ConfigurationKey } from '../../models/static_configuration';
 import { type DynamicLinks, dynamicLinks } from '../../platform/dynamic_links';

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
-import { trustedAddress } from '../trusted_url';
+import { trustedAddress } from '../../core/settings';
 import { NetworkImageCache } from './network_image_cache';
 
 export type CachedImageStatus = 'loading' | 'loaded' | 'error';
