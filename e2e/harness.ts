@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -213,4 +213,9 @@ export async function loopbackCertificate(): Promise<{ key: string; cert: string
   const { generate } = await import('selfsigned');
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], { keySize: 2048, algorithm: 'sha256' });
   return { key: pems.private, cert: pems.cert };
+}
+
+/** The app's own texts of a language, as the language files hold them. */
+export function texts(locale: 'en' | 'my'): Record<string, string> {
+  return JSON.parse(readFileSync(resolve(__dirname, `../public/assets/translations/${locale}.json`), 'utf8')) as Record<string, string>;
 }

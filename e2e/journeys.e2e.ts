@@ -4,13 +4,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedNow } from '../tests/stub/routes/gateway_merchant';
 import { ssoPassword } from '../tests/stub/routes/sso';
-import { type App, inApp, type Opened, openApp, startApp } from './harness';
+import { type App, inApp, type Opened, openApp, startApp, texts } from './harness';
 
 const NOW = '2024-03-20T05:00:00Z';
 const ZONE = 'Asia/Kuala_Lumpur';
 const KUALA_LUMPUR = { latitude: 3.139, longitude: 101.6869 };
 const my = JSON.parse(readFileSync(resolve(__dirname, '../tests/stub/fixtures/static/ms-my.json'), 'utf8'));
-const myTr = JSON.parse(readFileSync(resolve(__dirname, '../public/assets/translations/my.json'), 'utf8')) as Record<string, string>;
+const myTr = texts('my');
 
 const routes = (page: Page) => inApp(page, (a) => a.navigator.routeNames);
 const routePage = (page: Page, name: string) => page.locator(`.app-navigator > [data-route="${name}"]`).last();

@@ -1,14 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { feedPosts } from '../tests/stub/routes/gateway_merchant';
-import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
+import { type App, inApp, type Opened, openApp, openRoute, startApp, texts } from './harness';
 import { args as routeArgs } from './route_args';
 
-const texts = (locale: 'en' | 'my') =>
-  JSON.parse(readFileSync(resolve(__dirname, `../public/assets/translations/${locale}.json`), 'utf8')) as Record<string, string>;
 const en = texts('en');
 
 const GRAPHQL = '/stub/content/stacks/bltstubstackkey0001';

@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, inApp, openApp, startApp } from './harness';
+import { type App, inApp, openApp, startApp, texts } from './harness';
 import { openRoute, pickPlace, poll, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
-const texts = (lang: string) => JSON.parse(readFileSync(resolve(__dirname, `../public/assets/translations/${lang}.json`), 'utf8')) as Record<string, string>;
 const en = texts('en');
 const my = texts('my');
 

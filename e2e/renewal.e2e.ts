@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ssoPassword } from '../tests/stub/routes/sso';
 import { accountBase, expireGatewayToken, type GatewayTokenJson, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
-import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
+import { type App, inApp, type Opened, openApp, openRoute, startApp, texts } from './harness';
 
-const en = JSON.parse(readFileSync(resolve(__dirname, '../public/assets/translations/en.json'), 'utf8')) as Record<string, string>;
+const en = texts('en');
 const USER = `${userBase}/user`;
 const RENEWAL = `${accountBase}/account/refreshToken/`;
 

@@ -1,12 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gatewayPassword, gatewayPinCode, gatewayUser } from '../tests/stub/routes/gateway_account';
 import { accountBase, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
-import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
+import { type App, inApp, type Opened, openApp, openRoute, startApp, texts } from './harness';
 
-const en = JSON.parse(readFileSync(resolve(__dirname, '../public/assets/translations/en.json'), 'utf8')) as Record<string, string>;
+const en = texts('en');
 
 const routes = (page: Page) => inApp(page, (app) => app.navigator.routeNames);
 const storedToken = (page: Page) => inApp(page, (app) => app.store.getJSON('token')) as Promise<{ accessToken: string } | undefined>;

@@ -1,13 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gatewayFeedback, gatewayUser } from '../tests/stub/routes/gateway_account';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
-import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
+import { type App, inApp, type Opened, openApp, openRoute, startApp, texts } from './harness';
 
-const en = JSON.parse(readFileSync(resolve(__dirname, '../public/assets/translations/en.json'), 'utf8')) as Record<string, string>;
-const my = JSON.parse(readFileSync(resolve(__dirname, '../public/assets/translations/my.json'), 'utf8')) as Record<string, string>;
+const en = texts('en');
+const my = texts('my');
 const USER = `${userBase}/user`;
 const DEVICE_ID = 'e2e-device-4f3c2b1a0987';
 

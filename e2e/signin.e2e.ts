@@ -3,11 +3,11 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ssoPassword } from '../tests/stub/routes/sso';
-import { type App, inApp, type Opened, openApp, startApp } from './harness';
+import { type App, inApp, type Opened, openApp, startApp, texts } from './harness';
 
 const en = JSON.parse(readFileSync(resolve(__dirname, '../tests/stub/fixtures/static/en-gb.json'), 'utf8'));
 const my = JSON.parse(readFileSync(resolve(__dirname, '../tests/stub/fixtures/static/ms-my.json'), 'utf8'));
-const tr = JSON.parse(readFileSync(resolve(__dirname, '../public/assets/translations/en.json'), 'utf8'));
+const tr = texts('en');
 const AISYAH = 'aisyah@example.com';
 const CREDENTIALS = '/stub/sso/sso/v2/authorization/by-credentials';
 const KUALA_LUMPUR = { latitude: 3.139, longitude: 101.6869 };
