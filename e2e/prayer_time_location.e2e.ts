@@ -60,6 +60,21 @@ describe('searching a place in another time zone', () => {
     expect(fajr).toMatch(/^5:\d\d AM$/);
     await context.close();
   });
+
+  it('takes at most 100 characters, and asks for the suggestions of those only', async () => {
+    const { page, context } = await openApp(app, { now: NOW, storage: base });
+    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+    await openRoute(page, 'search_location');
+    const field = routePage(page, 'search_location').getByTestId('search-location-field');
+    const typed = `Mecca${'x'.repeat(145)}`;
+    app.stub.requests.length = 0;
+    await field.fill(typed);
+    expect(await field.inputValue()).toBe(typed.slice(0, 100));
+    const asked = () => app.stub.requests.filter((r) => r.path.endsWith('/place/autocomplete/json')).map((r) => new URLSearchParams(r.query).get('input'));
+    await poll(() => asked().length).toBeGreaterThan(0);
+    expect(asked().every((input) => input !== null && input.length <= 100)).toBe(true);
+    await context.close();
+  });
 });
 
 describe('the region page', () => {

@@ -34,10 +34,7 @@ export function readAlarmClock(store: StorageHelper = StorageHelper.instance()):
 /** The stored advance minutes; a missing or malformed list reads as the defaults. */
 export function readAlarmAdvanceOfTime(store: StorageHelper = StorageHelper.instance()): number[] {
   const v = store.getJSON<unknown>(StorageKeys.alarmClockTime);
-  if (v !== undefined && !isMinuteList(v)) {
-    logger('alarm clock time unreadable; using the defaults');
-    store.reportUnreadable(StorageKeys.alarmClockTime, `a list of six advances of 0 to ${maxAlarmAdvance} minutes`);
-  }
+  if (v !== undefined && !isMinuteList(v)) store.reportUnreadable(StorageKeys.alarmClockTime, `a list of six advances of 0 to ${maxAlarmAdvance} minutes`);
   return isMinuteList(v) ? [...v] : [...defaultAlarmAdvanceOfTime];
 }
 

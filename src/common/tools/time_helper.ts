@@ -1,4 +1,4 @@
-import { DateTime, IANAZone } from 'luxon';
+import { DateTime, IANAZone, type Zone } from 'luxon';
 import { tr } from '../helper/i18n';
 import { placeZone } from '../helper/prayer_notifications';
 import { type CalendarFields, Prayer, type PrayerTimes } from '../../solvara';
@@ -68,11 +68,11 @@ export function clockTextsHHmmss(times: PrayerTimes): DayClockTexts {
 }
 
 /**
- * A calculated time as a device-local time with the same calendar fields, so the
- * wall clock at the chosen offset reads as a local time (milliseconds dropped).
+ * A calculated time as a time of `zone` (the device's by default) with the same calendar fields, so
+ * the wall clock at the chosen offset reads as a clock time there (milliseconds dropped).
  */
-export function localChangeUTCtoLocal(time: Date): DateTime {
-  return DateTime.fromObject({
+export function localChangeUTCtoLocal(time: Date, zone?: Zone): DateTime {
+  const fields = {
     year: time.getUTCFullYear(),
     month: time.getUTCMonth() + 1,
     day: time.getUTCDate(),
@@ -80,7 +80,8 @@ export function localChangeUTCtoLocal(time: Date): DateTime {
     minute: time.getUTCMinutes(),
     second: time.getUTCSeconds(),
     millisecond: 0,
-  });
+  };
+  return DateTime.fromObject(fields, { zone });
 }
 
 const DAY_PRAYERS = [Prayer.fajr, Prayer.sunrise, Prayer.dhuhr, Prayer.asr, Prayer.maghrib, Prayer.isha];
@@ -92,7 +93,7 @@ export function localCurrentPrayerTime(prayerTimes: PrayerTimes): Prayer {
   let current = Prayer.none;
   for (const prayer of DAY_PRAYERS) {
     const time = prayerTimes.timeForPrayer(prayer)!;
-    if (localChangeUTCtoLocal(time).setZone(zone, { keepLocalTime: true }).toMillis() <= limit) current = prayer;
+    if (localChangeUTCtoLocal(time, zone).toMillis() <= limit) current = prayer;
   }
   return current;
 }

@@ -11,6 +11,7 @@ import { fetchZoneYearsAndReschedule } from '../../common/provider/zone_days';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { formatClockHHmm, placeNow } from '../../common/tools/time_helper';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
+import type { PrayerTimes } from '../../solvara';
 import { calculatedTimes, dateLocale, ensureZoneTimetable, formatClockText, zoneSettingOn } from './prayer_time_common';
 
 export const MONTH_DAYS = 30;
@@ -62,6 +63,12 @@ export function zoneRow(record: PrayerTimeResult): MonthRow | undefined {
   return { date: formatDayText(day), fajr, sunrise, dhuhr, asr, maghrib, isha };
 }
 
+/** A calculated day as a row; "--" where the sun gives no time. */
+function calculatedRow(date: string, times: PrayerTimes | undefined): MonthRow {
+  const at = (d: Date | undefined) => (d ? (formatClockText(formatClockHHmm(d)) ?? '--') : '--');
+  return { date, fajr: at(times?.fajr), sunrise: at(times?.sunrise), dhuhr: at(times?.dhuhr), asr: at(times?.asr), maghrib: at(times?.maghrib), isha: at(times?.isha) };
+}
+
 /** The printable timetable of 30 days from a chosen date, laid out by the back end. */
 export class MonthTimeTableState extends ChangeNotifier {
   _startDate: DateTime = placeNow();
@@ -109,17 +116,7 @@ export class MonthTimeTableState extends ChangeNotifier {
     const rows: MonthRow[] = [];
     for (let i = 0; i < MONTH_DAYS; i++) {
       const day = this._startDate.plus({ days: i });
-      const times = calculatedTimes(this._deps.prayer, day);
-      const at = (d: Date | undefined) => (d ? (formatClockText(formatClockHHmm(d)) ?? '--') : '--');
-      rows.push({
-        date: day.setLocale(locale).toFormat('dd MMMM yyyy'),
-        fajr: at(times?.fajr),
-        sunrise: at(times?.sunrise),
-        dhuhr: at(times?.dhuhr),
-        asr: at(times?.asr),
-        maghrib: at(times?.maghrib),
-        isha: at(times?.isha),
-      });
+      rows.push(calculatedRow(day.setLocale(locale).toFormat('dd MMMM yyyy'), calculatedTimes(this._deps.prayer, day)));
     }
     return rows;
   }
@@ -145,10 +142,9 @@ export class MonthTimeTableState extends ChangeNotifier {
       }
       const times = calculatedTimes(prayer, day);
       if (!times) break;
-      const at = (d: Date) => formatClockText(formatClockHHmm(d)) ?? '--';
       const date = formatDayText(day);
       calculatedDates.push(date);
-      rows.push({ date, fajr: at(times.fajr), sunrise: at(times.sunrise), dhuhr: at(times.dhuhr), asr: at(times.asr), maghrib: at(times.maghrib), isha: at(times.isha) });
+      rows.push(calculatedRow(date, times));
     }
     return rows.length > 0 ? rows : undefined;
   }

@@ -98,13 +98,6 @@ export function ensureZoneTimetable(appSetting: AppSettingModel, from: DateTime 
   return (appSetting.malaysiaPrayerTimes?.length ?? 0) > 0;
 }
 
-/** Up to n zone days from the date, in zone mode with the timetable in memory; none otherwise. */
-export function zoneDays(appSetting: AppSettingModel, date: DateTime, n: number): PrayerTimeResult[] | undefined {
-  if (!zoneSettingOn(appSetting) || !ensureZoneTimetable(appSetting, date, n)) return undefined;
-  const days = appSetting.fetchDateListWithParams(date, n);
-  return days && days.length > 0 ? days : undefined;
-}
-
 /** In zone mode: whether the official figures of that day are held (after taking stored copies). */
 export function officialDayHeld(appSetting: AppSettingModel, day: DateTime): boolean {
   return zoneSettingOn(appSetting) && ensureZoneTimetable(appSetting, day, 1) && appSetting.holdsDay(day);
