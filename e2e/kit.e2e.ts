@@ -214,6 +214,8 @@ describe('the screen kit', () => {
     const counter = page.getByTestId('photo-view-counter');
     await expect.poll(() => counter.textContent(), SLOW).toBe('3/5');
     const frame = page.locator('.kit-photo-view-frame');
+    // The frame may still be sliding in when the counter shows.
+    await frame.waitFor();
     const box = (await frame.boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
     await page.mouse.down();
