@@ -102,7 +102,7 @@ export async function fetchNoticePushToken(deps: HomeMessagesDeps, token: string
 export async function requestPermissions(deps: HomeMessagesDeps): Promise<Unsubscribe[]> {
   const local = deps.notifications ?? notifications();
   const push = deps.push ?? pushMessaging();
-  await local.initialize('app_icon');
+  await local.initialize('ic_push_logo_2');
   push
     .requestPermission({ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false })
     .then(
