@@ -156,6 +156,12 @@ describe('native plugins', () => {
   });
 });
 
+describe('requests from the phones', () => {
+  it('go through the native HTTP stack, so the services need no CORS headers for the web view', () => {
+    expect(capacitorConfig.plugins.CapacitorHttp).toEqual({ enabled: true });
+  });
+});
+
 describe('sync script', () => {
   it('runs the Capacitor tool on this Node when it is 24 or later', () => {
     expect(capacitorCommand(['sync'], '24.0.0')).toEqual({ command: process.execPath, args: [join('node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync'] });

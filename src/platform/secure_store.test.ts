@@ -238,3 +238,23 @@ describe('key store of an install', () => {
     expect(Object.fromEntries(await store.readAll(keys))).toEqual({});
   });
 });
+
+describe('key store of an install that cannot be emptied', () => {
+  it('starts without what the previous install left, and empties it at the next start', async () => {
+    const keyStore = new RecordingStore();
+    keyStore.values.set('token', 'previous-install');
+    const remove = keyStore.remove.bind(keyStore);
+    keyStore.remove = () => Promise.reject(new Error('Remove failed'));
+    const prefs = new MemoryPreferences();
+    const start = () =>
+      chooseSecureStore({ native: true, keyStore: async () => keyStore, webStore: () => new RecordingStore(), install: preferencesInstallMark(() => prefs) });
+
+    expect(Object.fromEntries(await start().readAll(keys))).toEqual({});
+    expect(prefs.values.has(INSTALL_MARK_KEY)).toBe(false);
+
+    keyStore.remove = remove;
+    expect(Object.fromEntries(await start().readAll(keys))).toEqual({});
+    expect(keyStore.values.size).toBe(0);
+    expect(prefs.values.get(INSTALL_MARK_KEY)).toBe('true');
+  });
+});

@@ -178,11 +178,9 @@ class KeyStoreWithMove implements SecureStore {
   async readAll(keys: readonly string[]): Promise<Map<string, string>> {
     const target = await this._target();
     const newInstall = this._install ? !(await this._install.isSet()) : false;
-    if (newInstall) {
-      logger('secure store: first start of this install; emptying the key store');
-      for (const key of keys) await target.remove(key);
-    }
-    const found = await target.readAll(keys);
+    // A new install uses nothing an earlier one left; the mark waits until the key store is empty.
+    const found = newInstall ? new Map<string, string>() : await target.readAll(keys);
+    const emptied = newInstall && (await this._empty(target, keys));
     let old: Map<string, string>;
     try {
       old = await this._old.readAll(keys);
@@ -198,7 +196,7 @@ class KeyStoreWithMove implements SecureStore {
         found.set(key, value);
       }
     }
-    if (newInstall) {
+    if (emptied) {
       try {
         await this._install!.set();
       } catch (e) {
@@ -207,6 +205,17 @@ class KeyStoreWithMove implements SecureStore {
     }
     await this._removeOld(old.keys());
     return found;
+  }
+
+  private async _empty(target: SecureStore, keys: readonly string[]): Promise<boolean> {
+    logger('secure store: first start of this install; emptying the key store');
+    try {
+      for (const key of keys) await target.remove(key);
+      return true;
+    } catch (e) {
+      logger(`secure store: the key store cannot be emptied; tried again at the next start (${safeText(e)})`);
+      return false;
+    }
   }
 
   private async _removeOld(keys: Iterable<string>): Promise<void> {
