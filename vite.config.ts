@@ -24,7 +24,10 @@ const dropUnreferencedChunks: Plugin = {
       for (const chunk of files) {
         if (chunk.type !== 'chunk' || chunk.isEntry) continue;
         const name = chunk.fileName.slice(chunk.fileName.lastIndexOf('/') + 1);
-        const named = files.some((other) => other !== chunk && String(other.type === 'chunk' ? other.code : other.source).includes(name));
+        const named = files.some((other) => {
+          const text = other.type === 'chunk' ? other.code : typeof other.source === 'string' ? other.source : '';
+          return other !== chunk && text.includes(name);
+        });
         if (!named) {
           delete bundle[chunk.fileName];
           dropped = true;
