@@ -2,31 +2,26 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCrashReporter, setCrashReporter } from './crash_reporting';
 import { type KeyStorePlugin, KeyStoreSecureStore } from './secure_store_native';
 
-const ABSENT = 'Item with given key does not exist';
-
 /**
- * The secure-storage plugin as its Android code behaves: a missing key rejects with ABSENT (get and
- * remove); an entry whose text is not base-64 (damaged) rejects both with the decoder's message.
+ * The secure-storage plugin as its Android code behaves: a key it does not hold reads as null and removes
+ * without fault; an entry that no longer decrypts (a reset key store) rejects the read with an OS error
+ * and is removed by a removal.
  */
 class FakeKeyStorePlugin implements KeyStorePlugin {
   readonly values = new Map<string, string>();
   readonly damaged = new Set<string>();
 
-  async get({ key }: { key: string }): Promise<{ value: string }> {
-    if (this.damaged.has(key)) throw new Error('bad base-64');
-    const value = this.values.get(key);
-    if (value === undefined) throw new Error(ABSENT);
-    return { value };
+  async getItem(key: string): Promise<string | null> {
+    if (this.damaged.has(key)) throw Object.assign(new Error('An OS error occurred (AEADBadTagException)'), { code: 'osError' });
+    return this.values.get(key) ?? null;
   }
-  async set({ key, value }: { key: string; value: string }): Promise<{ value: boolean }> {
+  async setItem(key: string, value: string): Promise<void> {
     this.damaged.delete(key);
     this.values.set(key, value);
-    return { value: true };
   }
-  async remove({ key }: { key: string }): Promise<{ value: boolean }> {
-    if (this.damaged.has(key)) throw new Error('bad base-64');
-    if (!this.values.delete(key)) throw new Error(ABSENT);
-    return { value: true };
+  async removeItem(key: string): Promise<void> {
+    this.damaged.delete(key);
+    this.values.delete(key);
   }
 }
 
@@ -60,11 +55,12 @@ describe('platform key store', () => {
     expect(Object.fromEntries(await store.readAll(keys))).toEqual({ token: 't', ssoCredentialData: 'c' });
   });
 
-  it('removes a key it does not hold without failing, and passes other failures on', async () => {
+  it('forgets an unreadable entry, so the next start reads it as absent without a report', async () => {
     const plugin = new FakeKeyStorePlugin();
-    const store = new KeyStoreSecureStore(plugin);
-    await store.remove('token');
+    plugin.values.set('token', 't');
     plugin.damaged.add('token');
-    await expect(store.remove('token')).rejects.toThrow('bad base-64');
+    await new KeyStoreSecureStore(plugin).readAll(keys);
+    expect(Object.fromEntries(await new KeyStoreSecureStore(plugin).readAll(keys))).toEqual({});
+    expect(reporter.reports).toHaveLength(1);
   });
 });

@@ -1,35 +1,27 @@
-import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { crashReporter } from './crash_reporting';
 import { logger, safeText } from './logger';
 import type { SecureStore } from './secure_store';
 
-/** The plugin's rejection, on both phones, for a key it does not hold. */
-const ABSENT = 'Item with given key does not exist';
-
-function isAbsent(e: unknown): boolean {
-  return (e instanceof Error ? e.message : String(e)) === ABSENT;
-}
-
-export type KeyStorePlugin = Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'>;
+export type KeyStorePlugin = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /**
  * The platform key store (Keychain on iOS, Android Keystore) through the secure-storage plugin.
  * An entry that cannot be read (a key store reset, a damaged entry) reads as absent and is reported.
  */
 export class KeyStoreSecureStore implements SecureStore {
-  constructor(private readonly _plugin: KeyStorePlugin = SecureStoragePlugin) {}
+  constructor(private readonly _plugin: KeyStorePlugin = SecureStorage) {}
 
   private async _get(key: string): Promise<string | undefined> {
     try {
-      return (await this._plugin.get({ key })).value;
+      return (await this._plugin.getItem(key)) ?? undefined;
     } catch (e) {
-      if (isAbsent(e)) return undefined;
       logger(`secure store: the key store entry "${key}" cannot be read; reading it as absent (${safeText(e)})`);
       void crashReporter()
         .record({ fatal: false, error: safeText(e), reason: `Unreadable key store entry: ${key}`, stack: e instanceof Error ? (e.stack ?? '') : '' })
         .catch(() => undefined);
       // A value written later takes its place; a failed removal leaves that to the next write.
-      await this.remove(key).catch(() => undefined);
+      await this._plugin.removeItem(key).catch(() => undefined);
       return undefined;
     }
   }
@@ -45,14 +37,10 @@ export class KeyStoreSecureStore implements SecureStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await this._plugin.set({ key, value });
+    await this._plugin.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    try {
-      await this._plugin.remove({ key });
-    } catch (e) {
-      if (!isAbsent(e)) throw e;
-    }
+    await this._plugin.removeItem(key);
   }
 }
