@@ -26,6 +26,7 @@ import {
   createHttpClient,
   failureText,
   isAxiosFailure,
+  isJsonObject,
   isUnansweredFailure,
   RenewalUnanswered,
   reportRequestFailure,
@@ -572,10 +573,6 @@ export class NormalApi {
     void StorageHelper.instance().setJSON(StorageKeys.cachedPrayerTimes, { ...lookup.toJson(), latitude, longitude });
     return lookup;
   }
-}
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** A body of the back end's own: a JSON object with a result code. */
