@@ -57,12 +57,13 @@ describe('the outcome of a notification run', () => {
     setNotifications(fake);
   });
 
-  it.each([
+  const arrangements: [string, () => void, string, number][] = [
     ['on time', () => undefined, 'scheduled', 15],
-    ['without exact alarms', () => (fake.exactAllowed = false), 'inexact', 15],
-    ['with the notifications blocked', () => (fake.permissionState = 'denied'), 'blocked', 0],
+    ['without exact alarms', () => void (fake.exactAllowed = false), 'inexact', 15],
+    ['with the notifications blocked', () => void (fake.permissionState = 'denied'), 'blocked', 0],
     ['when every try fails', () => fake.failNext('schedule', 4), 'failed', 0],
-  ] as const)('%s is %s', async (_what, arrange, status, pending) => {
+  ];
+  it.each(arrangements)('%s is %s', async (_what, arrange, status, pending) => {
     arrange();
     await run();
     expect(prayerAlarmState.status).toBe(status);
