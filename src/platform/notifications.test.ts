@@ -85,6 +85,8 @@ describe('CapacitorNotifications', () => {
     expect(fake.prompts).toBe(0);
 
     expect(await n.requestPermission()).toBe('granted');
+    await n.show({ ...dhuhr, id: 1001 });
+    expect(fake.scheduled.get(1001)?.isExactNotification).toBe(false);
     expect(await n.schedule([dhuhr])).toEqual({ exact: expected.exact });
     expect(fake.scheduled.get(2)).toMatchObject({ isExactNotification: expected.exact, schedule: { allowWhileIdle: true } });
     expect(fake.exactScreens).toBe(0);
