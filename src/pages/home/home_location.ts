@@ -6,11 +6,10 @@ import type { NormalApi } from '../../common/api/normal_api';
 import { deviceLocationState } from '../../common/helper/device_location_state';
 import { LocationErrors, LocationHelper } from '../../common/helper/location_helper';
 import { logger, safeText } from '../../platform/logger';
-import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
-import { type PlaceModel, placeModel, type ResolvedPlace } from '../../common/provider/place_model';
+import { type PlaceDeps, type PlaceModel, placeModel, type ResolvedPlace } from '../../common/provider/place_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import { clock } from '../../common/tools/clock';
 import { isValidCoordinate } from '../../models/position';
@@ -25,7 +24,7 @@ export interface HomeLocationDeps {
   appSettingModel: AppSettingModel;
   locationHelper?: () => Pick<LocationHelper, 'fetchLocation'>;
   google?: () => Pick<GoogleApiService, 'fetchLocationTimeZone' | 'fetchLocalCity'>;
-  viewModel?: () => Pick<PrayerTimeViewModel, 'sendLocaloNitification'>;
+  viewModel?: () => PlaceDeps['viewModel'];
   /** The home page's location permission flag. */
   setLocationPermission(granted: boolean): void;
 }

@@ -4,11 +4,10 @@ import type { NormalApi } from '../../common/api/normal_api';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
-import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
-import { placeModel } from '../../common/provider/place_model';
+import { type PlaceDeps, placeModel } from '../../common/provider/place_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { successCode } from '../../models/common_result';
 import type { MalaysiaPrayerZoneDatum } from '../../models/malaysia_prayer_zone';
@@ -19,7 +18,7 @@ export interface RegionPageDeps {
   appSetting: AppSettingModel;
   /** Names the chosen zone's place as the prayer location; its calculated days fill what the zone lacks. */
   prayer?: PrayerModel;
-  viewModel?: Pick<PrayerTimeViewModel, 'sendLocaloNitification'>;
+  viewModel?: PlaceDeps['viewModel'];
   showWaiting(): OverlayHandle;
   snackBar(text: string): void;
   handleNetworkError(result: ResultTexts, errorString?: string): Promise<void>;
