@@ -130,15 +130,17 @@ describe('one owner of the place', () => {
     await context.close();
   });
 
-  it('a first start on 31 December asks for the next year’s timetable once', async () => {
+  it('a first start on 1 January, with the new year not yet served, asks for it once', async () => {
     app.stub.reset();
-    const opened = await openApp(app, { now: '2026-12-31T12:00:00+08:00', viewport: phone, storage: { isNotFreshInstall: 'true' } });
+    const opened = await openApp(app, { now: '2027-01-01T12:00:00+08:00', viewport: phone, storage: { isNotFreshInstall: 'true' } });
     const { page } = opened;
     await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
-    await poll(() => page.getByTestId('prayer-card').getAttribute('data-source'), 30_000).toBe('zone');
     await poll(async () => (await pendingNotifications(page)).length, 30_000).toBeGreaterThan(0);
+    // Today's page and the monthly timetable reach into the new year too.
     await openRoute(page, 'prayer_time');
     await routePage(page, 'prayer_time').getByTestId('prayer-times-page').waitFor();
+    await openRoute(page, 'prayer_timer');
+    await poll(() => app.stub.requests.some((r) => r.path === `${userBase}/o/prayer-schedule`)).toBe(true);
     await page.waitForTimeout(2000);
     const asked = app.stub.requests.filter((r) => r.path === `${userBase}/prayer/prayer-times` && r.query.includes('year=2027'));
     expect(asked).toHaveLength(1);
