@@ -146,4 +146,28 @@ describe('one owner of the place', () => {
     expect(asked).toHaveLength(1);
     await opened.context.close();
   });
+
+  it('a first fix that fails with location on and allowed says so, and the return to the foreground with a fix clears it', async () => {
+    app.stub.reset();
+    // Allowed, but the device gives no position and the network lookup finds none.
+    app.stub.state.set('google.geolocation', null);
+    const opened = await openApp(app, { now: '2026-06-20T12:00:00+08:00', viewport: phone, geolocation: null, permissions: ['geolocation'], storage: { isNotFreshInstall: 'true' } });
+    const { page, context } = opened;
+    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+    const text = page.getByTestId('prayer-card').getByTestId('location-off-text');
+    await poll(() => text.textContent(), 40_000).toBe(en.location_not_found);
+    await context.setGeolocation({ latitude: 3.139, longitude: 101.6869 });
+    app.stub.state.delete('google.geolocation');
+    await page.evaluate(() => {
+      const hidden = (value: boolean) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      hidden(true);
+      hidden(false);
+    });
+    await poll(() => page.getByTestId('prayer-card').getAttribute('data-source'), 40_000).toBe('zone');
+    expect(await page.getByTestId('location-off').count()).toBe(0);
+    await context.close();
+  }, 120_000);
 });
