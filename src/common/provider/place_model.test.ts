@@ -47,7 +47,7 @@ describe('the place owner', () => {
     await openStore(kl());
     const settings = new AppSettingModel();
     settings.malaysiaPrayerTimes = year(2026);
-    const api = { fetchYearPrayerTimes: vi.fn(async () => new PrayerTimesResult([], '000000')) };
+    const api = { fetchYearPrayerTimes: vi.fn(async (_query: { zone: string; period?: string; year?: number }) => new PrayerTimesResult([], '000000')) };
     const place = placeModel({ appSetting: settings, prayer: new PrayerModel(), api });
     // The home set-up, the card, today's page and the alarm week all reach into 2027.
     await Promise.all([place.followZoneYears(), place.followZoneYears({ n: 2 }), place.apply({})]);

@@ -1,7 +1,8 @@
-import type { DateTime, Zone } from 'luxon';
+import { type DateTime, IANAZone, type Zone } from 'luxon';
 import { successCode } from '../../models/common_result';
 import { AppPrayerTimeSetting, type AppPrayerTimeSettingJson, type PrayerTimeResult } from '../../models/prayer_time_result';
 import { logger, safeText } from '../../platform/logger';
+import type { GoogleApiService } from '../api/google_api_service';
 import { NormalApi } from '../api/normal_api';
 import { Global } from '../core/global';
 import { i18next } from '../helper/i18n';
@@ -9,7 +10,8 @@ import { NOTIFICATION_DAYS, placeZone } from '../helper/prayer_notifications';
 import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { placeNow } from '../tools/time_helper';
+import { clock } from '../tools/clock';
+import { placeNow, wholeHourOffset } from '../tools/time_helper';
 import { AppSettingModel } from './app_setting_model';
 import { PrayerModel } from './prayer_model';
 import { readModel } from './provider';
@@ -171,6 +173,23 @@ export class PlaceModel {
     return loadZoneYears(this.appSetting, this._api, now, NOTIFICATION_DAYS, { force })
       .catch((e) => logger(`zone years: ${safeText(e)}`))
       .then(() => this.reschedule());
+  }
+}
+
+/** The time zone of a position as the time-zone service names it; none when it names none the database knows, or cannot be asked. */
+export async function placeTimeZone(
+  google: Pick<GoogleApiService, 'fetchLocationTimeZone'>,
+  latitude: number,
+  longitude: number,
+): Promise<{ hours: number; id: string } | undefined> {
+  try {
+    const reply = await google.fetchLocationTimeZone({ location: `${latitude},${longitude}` });
+    const id = reply.timeZoneId;
+    if (reply.status !== 'OK' || !id || !IANAZone.isValidZone(id)) return undefined;
+    return { hours: wholeHourOffset(id, clock.now()), id };
+  } catch (e) {
+    logger(`fetchLocationTimeZone failed: ${safeText(e)}`);
+    return undefined;
   }
 }
 

@@ -1,6 +1,4 @@
-import { IANAZone } from 'luxon';
 import { Global } from '../../common/core/global';
-import { wholeHourOffset } from '../../common/tools/time_helper';
 import { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
 import { deviceLocationState } from '../../common/helper/device_location_state';
@@ -9,9 +7,8 @@ import { logger, safeText } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
-import { type PlaceDeps, type PlaceModel, placeModel, type ResolvedPlace } from '../../common/provider/place_model';
+import { type PlaceDeps, type PlaceModel, placeModel, placeTimeZone, type ResolvedPlace } from '../../common/provider/place_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
-import { clock } from '../../common/tools/clock';
 import { isValidCoordinate } from '../../models/position';
 
 const KUALA_LUMPUR = 'Kuala Lumpur';
@@ -54,17 +51,6 @@ function noPosition(deps: HomeLocationDeps, e?: unknown): void {
   deps.setLocationPermission(false);
 }
 
-/** The time zone of a position as the time-zone service names it; none when it names none the database knows. */
-async function timeZoneOf(deps: HomeLocationDeps, latlng: string): Promise<ResolvedPlace['timeZone']> {
-  try {
-    const tz = await googleOf(deps).fetchLocationTimeZone({ location: latlng });
-    if (tz.status === 'OK' && tz.timeZoneId && IANAZone.isValidZone(tz.timeZoneId)) return { hours: wholeHourOffset(tz.timeZoneId, clock.now()), id: tz.timeZoneId };
-  } catch (e) {
-    logger(`fetchLocationTimeZone failed: ${safeText(e)}`);
-  }
-  return undefined;
-}
-
 /**
  * The home page's location and prayer-zone set-up: the device's position becomes a place (time zone,
  * city, and inside Malaysia the zone with its year timetable, else the place named by reverse
@@ -102,7 +88,7 @@ export async function requestLocationStatus(deps: HomeLocationDeps): Promise<voi
   }
   const position = { latitude, longitude };
   const latlng = `${latitude},${longitude}`;
-  const timeZone = await timeZoneOf(deps, latlng);
+  const timeZone = await placeTimeZone(googleOf(deps), latitude, longitude);
 
   try {
     const zone = await deps.api.fetchMalaysiaPrayerTimes(latitude, longitude);

@@ -1,5 +1,3 @@
-import { IANAZone } from 'luxon';
-import { wholeHourOffset } from '../../common/tools/time_helper';
 import { tr } from '../../common/helper/i18n';
 import type { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
@@ -7,10 +5,9 @@ import type { LocationReply } from '../../common/helper/location_helper';
 import { logger } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
-import { type PlaceModel, placeModel } from '../../common/provider/place_model';
+import { type PlaceModel, placeModel, placeTimeZone } from '../../common/provider/place_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';
-import { clock } from '../../common/tools/clock';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import type { Prediction } from '../../models/google_autocomplete';
 import type { MalaysiaPrayerTime } from '../../models/malaysia_prayer_time';
@@ -62,16 +59,8 @@ export interface PlaceTimeZone {
 }
 
 /** The time zone of a position; none when the service names none or cannot be asked. */
-export async function _fetchLocalTimeZone(google: GoogleCalls, latitude: number, longitude: number): Promise<PlaceTimeZone | undefined> {
-  try {
-    const reply = await google.fetchLocationTimeZone({ location: coordinatesText(latitude, longitude) });
-    const id = reply.timeZoneId;
-    if (reply.status !== 'OK' || !id || !IANAZone.isValidZone(id)) return undefined;
-    return { hours: wholeHourOffset(id, clock.now()), id };
-  } catch (e) {
-    logger(`_fetchLocalTimeZone: ${e}`);
-    return undefined;
-  }
+export function _fetchLocalTimeZone(google: GoogleCalls, latitude: number, longitude: number): Promise<PlaceTimeZone | undefined> {
+  return placeTimeZone(google, latitude, longitude);
 }
 
 /** The Malaysian prayer zone of a position; none outside the zones or when the service fails. */
