@@ -29,8 +29,6 @@ export const NOW_WINDOW_SECONDS = 1800;
 /** The card looks at its day again at least this often. */
 export const RECOMPUTE_EVERY_MS = 1800 * 1000;
 
-const ZONE_YEARS_RETRY_MS = 10 * 60 * 1000;
-
 function localDay(ms: number): string {
   return DateTime.fromMillis(ms, { zone: placeZone() }).toISODate() ?? '';
 }
@@ -62,7 +60,6 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
   private _computedDay = '';
   private _fromTimer = false;
   private _unsubscribe: Unsubscribe[] = [];
-  private _zoneYearsAskedAt = Number.NEGATIVE_INFINITY;
   /** Tomorrow's Fajr, shown or counted to, is the calculated one (the zone's year has ended). */
   private _tomorrowCalculated = false;
 
@@ -168,11 +165,9 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
     if (this.target !== undefined) this._schedule();
   }
 
-  /** In zone mode without today's or tomorrow's official figures (the year end): the zone's next year, at most every ten minutes. */
+  /** In zone mode without today's or tomorrow's official figures (the year end): the zone's next year (the owner asks for a missing one now and then). */
   private _fetchZoneYears(now: DateTime): void {
     if (!this.isZoneMode || this._appSettingModel.holdsDay(now.plus({ days: 1 }))) return;
-    if (now.toMillis() - this._zoneYearsAskedAt < ZONE_YEARS_RETRY_MS) return;
-    this._zoneYearsAskedAt = now.toMillis();
     void placeModel({ appSetting: this._appSettingModel, prayer: this._prayerModel }).followZoneYears({ from: now, n: 2 });
   }
 
