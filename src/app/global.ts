@@ -76,7 +76,8 @@ export async function startUp(): Promise<void> {
   const position = stored === undefined ? undefined : Position.tryFromJson(stored);
   // In zone mode the alarms follow the stored zone timetable, as the screens do.
   const place = placeModel({ prayer: prayerModal, api });
-  if (position) void place.apply({ position: { latitude: position.latitude, longitude: position.longitude } });
+  // The service addresses come with the configuration below: the years not stored are asked for by the screens.
+  if (position) void place.apply({ position: { latitude: position.latitude, longitude: position.longitude } }, { loadYears: false });
   rescheduleOnLanguageChange();
 
   // 13-15.

@@ -107,9 +107,10 @@ export class PlaceModel {
 
   /**
    * Writes every given part of the place at once, then loads the zone years the coming week needs
-   * (the next year's included) and reschedules the alarms once. Completes when the alarms are set.
+   * (the next year's included; only the stored copies with `loadYears` false) and reschedules the
+   * alarms once. Completes when the alarms are set.
    */
-  apply(place: ResolvedPlace, { force = false }: { force?: boolean } = {}): Promise<void> {
+  apply(place: ResolvedPlace, { force = false, loadYears = true }: { force?: boolean; loadYears?: boolean } = {}): Promise<void> {
     const settings = this.appSetting;
     const store = StorageHelper.instance();
     if (place.timeZone) {
@@ -126,6 +127,10 @@ export class PlaceModel {
     }
     if (place.settings) settings.appSetting = AppPrayerTimeSetting.fromJson({ ...this.settingsRecord(), ...place.settings });
     this.prayer.takePlace({ ...place.position, utcOffset: place.timeZone?.hours, city: place.city });
+    if (!loadYears) {
+      this.reschedule();
+      return Promise.resolve();
+    }
     return this._settle(force);
   }
 

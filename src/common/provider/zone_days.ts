@@ -109,8 +109,8 @@ export async function loadZoneYears(
           settings.holdYearTimetable(reply.data);
           return true;
         } catch (e) {
+          // No answer is not an answer that the year is missing: the next caller asks again.
           logger(`zone timetable ${key}: ${e}`);
-          _missing.set(key, clock.now());
           return false;
         } finally {
           _loading.delete(key);
