@@ -132,7 +132,10 @@ export class HomePageState extends ChangeNotifier {
     }, BACKGROUND_SETUP_DELAY_MS);
     this._undo.push(
       appLifecycle().onActiveChange((active) => {
-        if (active && !this.disposed) void followZoneYears(this._location);
+        if (!active || this.disposed) return;
+        // Back in the foreground: the position again while none was had, and the year the week needs.
+        if (!this._isLocationPremissem) void this._requestLocationStatus();
+        void followZoneYears(this._location, { force: true });
       }),
     );
   }

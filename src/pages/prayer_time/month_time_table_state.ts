@@ -7,7 +7,7 @@ import { formatDayText, parseDayText } from '../../common/helper/prayer_notifica
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
-import { fetchZoneYearsAndReschedule } from '../../common/provider/zone_days';
+import { placeModel } from '../../common/provider/place_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { formatClockHHmm, placeNow } from '../../common/tools/time_helper';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
@@ -184,7 +184,7 @@ export class MonthTimeTableState extends ChangeNotifier {
     // Days past the years held (the year end) take the zone's next year when it can be had.
     if (zoneSettingOn(deps.appSetting) && deps.api.fetchYearPrayerTimes) {
       const api = { fetchYearPrayerTimes: deps.api.fetchYearPrayerTimes.bind(deps.api) };
-      await fetchZoneYearsAndReschedule(deps.appSetting, deps.prayer, api, this._startDate, MONTH_DAYS).catch((e) => logger(`zone years: ${e}`));
+      await placeModel({ appSetting: deps.appSetting, prayer: deps.prayer, api }).followZoneYears({ from: this._startDate, n: MONTH_DAYS });
       if (request !== this._request) {
         waiting.close();
         return;
