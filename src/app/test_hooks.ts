@@ -1,3 +1,4 @@
+import { setPrayerNotificationRetryPauses } from '../common/helper/prayer_notifications';
 import { StorageHelper } from '../common/helper/storage_helper';
 import { navigator as appNavigator } from '../common/routes/navigator';
 import { notifications } from '../platform/notifications';
@@ -6,11 +7,18 @@ export interface AppTestHooks {
   navigator: typeof appNavigator;
   store: StorageHelper;
   notifications: ReturnType<typeof notifications>;
+  /** The pauses before the notification run's retries. */
+  setPrayerNotificationRetryPauses: typeof setPrayerNotificationRetryPauses;
 }
 
 /** Under browser automation only (screen tests), the app's own instances are reachable from the page. */
 export function installTestHooks(): void {
   if (typeof window === 'undefined' || globalThis.navigator?.webdriver !== true) return;
-  const hooks: AppTestHooks = { navigator: appNavigator, store: StorageHelper.instance(), notifications: notifications() };
+  const hooks: AppTestHooks = {
+    navigator: appNavigator,
+    store: StorageHelper.instance(),
+    notifications: notifications(),
+    setPrayerNotificationRetryPauses,
+  };
   (window as unknown as { __app?: AppTestHooks }).__app = hooks;
 }
