@@ -15,7 +15,7 @@ import {
 } from '../../solvara';
 import { conventionParameters, defaultConventionIndex, isConventionIndex } from '../core/conventions';
 import { logger } from '../../platform/logger';
-import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays, placeZone } from '../helper/prayer_notifications';
+import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays, placeZone, storedPlaceHours } from '../helper/prayer_notifications';
 import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
@@ -107,7 +107,7 @@ export class PrayerModel extends ChangeNotifier {
     this.highLatitudeRule = HighLatitudeRule.fromIndex(store.getInt(StorageKeys.prayerHighLatitudeRule) ?? -1) ?? HighLatitudeRule.twilight_angle;
     this.adjustments = readAdjustments(store.getJSON<unknown>(StorageKeys.prayerAdjustments));
     this.dateComponents = todayComponents();
-    this._utcOffset = store.getInt(StorageKeys.timeZone) ?? defaultUtcOffset;
+    this._utcOffset = storedPlaceHours();
     const index = store.getInt(StorageKeys.prayerConventionsIndex);
     this.conventionIndex = isConventionIndex(index) ? index : defaultConventionIndex;
   }
@@ -237,6 +237,21 @@ export class PrayerModel extends ChangeNotifier {
   changeLocationCity(city: string): void {
     this.city = city;
     void StorageHelper.instance().setJSON(StorageKeys.prayerCity, city);
+    this.notifyListeners();
+  }
+
+  /** Takes the parts of a new place that are given and notifies once; the place's owner stores the rest and reschedules. */
+  takePlace(place: { latitude?: number; longitude?: number; utcOffset?: number; city?: string }): void {
+    const store = StorageHelper.instance();
+    if (place.utcOffset !== undefined) this._utcOffset = place.utcOffset;
+    if (place.latitude !== undefined && place.longitude !== undefined && isValidCoordinate(place.latitude, place.longitude)) {
+      this.coordinates = new Coordinates(place.latitude, place.longitude);
+      void store.setJSON(StorageKeys.position, positionToJson(place.latitude, place.longitude));
+    }
+    if (place.city !== undefined) {
+      this.city = place.city;
+      void store.setJSON(StorageKeys.prayerCity, place.city);
+    }
     this.notifyListeners();
   }
 

@@ -1,7 +1,6 @@
 import { AppSettings, absoluteUrl, appOrigin, trustedAddress } from '../core/settings';
 import { ChangeNotifier } from '../provider/change_notifier';
 import '../resources/kit.css';
-import { sandboxedDocument } from './safe_html';
 
 /** The user agent the embedded and the full-screen views present (where the platform lets it be set). */
 export const FIXED_USER_AGENT =
@@ -153,16 +152,4 @@ export class WebViewState extends ChangeNotifier {
     clearTimeout(this._timer);
     super.dispose();
   }
-}
-
-export interface ServiceHtmlFrameProps {
-  /** HTML from a service: cleaned, and shown without script rights. */
-  html: string;
-  title: string;
-  className?: string;
-}
-
-/** Shows service HTML safely: sanitised, in a sandboxed frame that can run no script. */
-export function ServiceHtmlFrame({ html, title, className }: ServiceHtmlFrameProps) {
-  return <iframe title={title} className={className ?? 'kit-service-html'} sandbox="" srcDoc={sandboxedDocument(html)} referrerPolicy="no-referrer" />;
 }

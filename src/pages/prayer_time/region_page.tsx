@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
 import { handleNetworkError } from '../../common/api/handle_network_error';
-import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { usePageState, useReadModel } from '../../common/provider/provider';
@@ -29,7 +28,6 @@ export function RegionPage() {
         api: Global.normalApi,
         appSetting,
         prayer,
-        viewModel: (Global.viewModel ??= new PrayerTimeViewModel()),
         showWaiting: () => showWaitingDialog(''),
         snackBar: showSnackBar,
         handleNetworkError: (result, errorString) => handleNetworkError(result, { errorString }),
