@@ -38,12 +38,15 @@ const dropUnreferencedChunks: Plugin = {
 };
 
 // Read here rather than from npm's environment, so `npx vite build` has it too.
-const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+const appVersion: string = pkg.version;
+const appBuildNumber = String(pkg.buildNumber);
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), policyOnlyInBuild, ...(mode === 'production-real' ? [dropUnreferencedChunks] : [stubPlugin()])],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
+    __APP_BUILD_NUMBER__: JSON.stringify(appBuildNumber),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { appVersion } from './build_info';
 import { createDeviceInfo } from './device_info';
@@ -17,11 +18,13 @@ describe('createDeviceInfo', () => {
     });
   });
 
-  it('uses the build-time version on the web, where the plugin has no answer', async () => {
+  it("uses package.json's version and build number on the web, where the plugin has no answer", async () => {
     const getInfo = vi.fn(async () => installed);
     const device = createDeviceInfo('web', { getInfo });
     expect(device.platform()).toBe('web');
-    expect((await device.packageInfo()).version).toBe(appVersion);
+    const pkg = JSON.parse(readFileSync('package.json', 'utf8'));
+    expect(appVersion).toBe(pkg.version);
+    expect(await device.packageInfo()).toMatchObject({ version: pkg.version, buildNumber: String(pkg.buildNumber) });
     expect(getInfo).not.toHaveBeenCalled();
   });
 });

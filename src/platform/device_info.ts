@@ -1,6 +1,6 @@
 import { App, type AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { appVersion } from './build_info';
+import { appBuildNumber, appVersion } from './build_info';
 
 export interface PackageInfo {
   appName: string;
@@ -17,7 +17,7 @@ export interface DeviceInfo {
 }
 
 // App.getInfo() is not implemented on the web; there the version is fixed at build time.
-const WEB_PACKAGE: PackageInfo = { appName: 'Solat Companion', packageName: 'my.solat.companion', version: appVersion, buildNumber: '1' };
+const WEB_PACKAGE: PackageInfo = { appName: 'Solat Companion', packageName: 'my.solat.companion', version: appVersion, buildNumber: appBuildNumber };
 
 type Platform = 'ios' | 'android' | 'web';
 

@@ -1,5 +1,6 @@
+import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { maskBodyText, maskedPath, maskJson, maskUrl, safeFailure, secretsOf } from './http';
+import { createHttpClient, maskBodyText, maskedPath, maskJson, maskUrl, safeFailure, secretsOf } from './http';
 
 describe('masking', () => {
   it('masks credential keys at any depth and leaves the rest', () => {
@@ -48,5 +49,37 @@ describe('masking', () => {
 
   it('turns a plain error into one whose message has no bearer token', () => {
     expect(safeFailure(new Error('sent Bearer abc.def')).message).toBe('sent Bearer ***');
+  });
+});
+
+describe('time-outs', () => {
+  // Like the phones' native HTTP: it never answers and pays no heed to the XHR time-out, only to an abort.
+  const silentService = (config: InternalAxiosRequestConfig) =>
+    new Promise<never>((_, reject) => {
+      config.signal?.addEventListener?.('abort', () => reject(new Error('aborted')));
+    });
+
+  it('fails a request that gets no reply within its time-out, even where the time-out itself is ignored', async () => {
+    const client = createHttpClient({ timeoutMs: 30 });
+    client.defaults.adapter = silentService;
+    const outcome = await Promise.race([
+      client.get('https://gateway.example/app/v1/api/x').then(
+        () => 'answered',
+        (e: AxiosError) => (e.response ? 'reply' : `no reply (${e.code}: ${e.message})`),
+      ),
+      new Promise((r) => setTimeout(() => r('still waiting'), 2000)),
+    ]);
+    expect(outcome).toBe('no reply (ECONNABORTED: timeout of 30ms exceeded)');
+  });
+
+  it('leaves a call that sets no time-out to wait', async () => {
+    const client = createHttpClient({ timeoutMs: 30 });
+    let signal: unknown = 'unset';
+    client.defaults.adapter = async (config) => {
+      signal = config.signal;
+      return { data: '', status: 200, statusText: 'OK', headers: {}, config };
+    };
+    await client.get('https://maps.example/tz', { timeout: 0 });
+    expect(signal).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { Crashlytics } from '../tools/crashlytics';
 
 declare module 'axios' {
@@ -311,7 +311,7 @@ export interface ClientOptions {
 
 /** One axios instance with this system's base options: time-outs, no base address, bodies decoded by type. */
 export function createHttpClient(options: ClientOptions): AxiosInstance {
-  return axios.create({
+  const client = axios.create({
     timeout: options.timeoutMs,
     responseType: 'text',
     transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
@@ -319,6 +319,25 @@ export function createHttpClient(options: ClientOptions): AxiosInstance {
     // Any status is a reply; 2xx passes, the rest is a failure with a reply.
     validateStatus: (s) => s >= 200 && s < 300,
   });
+  // The phones' native HTTP ignores the XHR time-out, so a time-out also aborts the request, and the
+  // abort fails the call as the time-out it is.
+  const timeoutSignals = new WeakSet<AbortSignal>();
+  client.interceptors.request.use((config) => {
+    if (!config.signal && config.timeout) {
+      const signal = AbortSignal.timeout(config.timeout);
+      timeoutSignals.add(signal);
+      config.signal = signal;
+    }
+    return config;
+  });
+  client.interceptors.response.use(undefined, (e: unknown) => {
+    const config = (e as AxiosError).config;
+    if (axios.isCancel(e) && config?.signal && timeoutSignals.has(config.signal as AbortSignal)) {
+      throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config, (e as AxiosError).request);
+    }
+    throw e;
+  });
+  return client;
 }
 
 export type { AxiosInstance, AxiosResponse, AxiosError, AxiosRequestConfig };
