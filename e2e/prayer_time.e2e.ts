@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, type Opened, openApp, startApp } from './harness';
-import { KL_POSITION, openRoute, poll, pendingAt, pendingNotifications, routeNames, routePage, visibleList, watchNotifications } from './prayer_time_helpers';
+import { KL_POSITION, openRoute, poll, pendingAt, pendingNotifications, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
 const KL = '+08:00';
 const MINUTE = 60_000;
@@ -38,7 +38,6 @@ beforeAll(async () => {
     storage: { position: KL_POSITION, isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' },
   });
   page = opened.page;
-  await watchNotifications(opened);
   await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
   await openRoute(page, 'prayer_time');
   await today().getByTestId('prayer-times-page').waitFor();

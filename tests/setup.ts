@@ -4,11 +4,13 @@ import { beforeEach } from 'vitest';
 import { setTranslationLoader } from '../src/common/helper/i18n';
 import { setAssetLoader } from '../src/common/api/normal_api';
 import { loggerOutput } from '../src/platform/logger';
+import { isDebugBuild } from '../src/common/core/settings';
 import { StorageHelper } from '../src/common/helper/storage_helper';
 import { setClock } from '../src/common/tools/clock';
 import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store';
 
+loggerOutput.enabled = isDebugBuild;
 loggerOutput.toConsole = false;
 
 setTranslationLoader(async (locale) =>

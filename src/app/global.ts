@@ -17,36 +17,27 @@ import { screenAdapter } from '../platform/screen';
 
 /** The start-up sequence that `Global.init` runs. */
 export async function startUp(): Promise<void> {
-  // 2. portrait only (not waited for)
   void screenAdapter().lockPortrait();
-  // 13-15 are asked for first and waited for last: the content team's texts and the static
-  // configuration, from the host, else the asset copies. They need neither the store nor the
-  // steps between, so the network works while the store opens. Each falls back on its own.
+  // The content team's texts and the static configuration (from the host, else the asset copies)
+  // are asked for first and waited for last: they need nothing below, so the network works while
+  // the store opens. Each falls back on its own.
   const api = NormalApi.instance();
   const statics = Promise.all([api.fetchStaticLanguage('en-gb'), api.fetchStaticLanguage('ms-my'), api.fetchStaticConfig()]);
   // Should a step below fail first, the start-up error is the one reported.
   statics.catch(() => undefined);
-  // 3. package information
   Global.packageInfo = await deviceInfo().packageInfo();
   logger(`Global.packageInfo version: ${Global.packageInfo.version}`);
-  // 4. the zone database is Intl's own; nothing to load.
-  // 5. the key-value store
   await StorageHelper.instance().init();
   const store = StorageHelper.instance();
   // A sign-in flag without the credentials behind it is cleared.
   clearStaleSignIn(store);
-  // 6. the back-end client
   Global.normalApi = NormalApi.instance();
 
-  // 7. the prayer view model
   Global.viewModel = new PrayerTimeViewModel();
-  // 8. the location helper
   Global.locationHelper = new LocationHelper();
-  // 9. the start-up prayer model (loads the stored prayer settings)
   const prayerModal = new PrayerModel();
   Global.prayerModal = prayerModal;
 
-  // 10. the device's zone becomes the local zone
   let zoneName = await deviceInfo().timeZoneName();
   if (!IANAZone.isValidZone(zoneName)) {
     void Crashlytics.nonFatalError(new Error(`Unknown time zone "${zoneName}"`), 'Unknown device time zone');
@@ -55,7 +46,6 @@ export async function startUp(): Promise<void> {
   Global.localZoneName = zoneName;
   Settings.defaultZone = zoneName;
 
-  // 11. whole-hour offset; the zone name is kept too, for true offsets
   const deviceHours = wholeHourOffset(zoneName, clock.now());
   const storedHours = store.getInt(StorageKeys.timeZone);
   if (storedHours === undefined) {
@@ -67,13 +57,12 @@ export async function startUp(): Promise<void> {
     void store.setString(StorageKeys.timeZoneId, zoneName);
   }
 
-  // 12. a stored position is applied again (stores it and reschedules the notifications)
+  // A stored position is applied again: stored once more, and the notifications rescheduled.
   const stored = store.getJSON<unknown>(StorageKeys.position);
   const position = stored === undefined ? undefined : Position.tryFromJson(stored);
   // In zone mode the alarms follow the stored zone timetable, as the screens do.
   if (position) prayerModal.changeToLocations(position.latitude, position.longitude);
 
-  // 13-15.
   const [en, my, configuration] = await statics;
   Global.languageEN = en;
   Global.languageMY = my;

@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { logger } from '../platform/logger';
+import { logger, loggerOutput } from '../platform/logger';
+import { isDebugBuild } from '../common/core/settings';
 import { Crashlytics } from '../common/tools/crashlytics';
 import { crashReporter } from '../platform/crash_reporting';
 import { screenAdapter } from '../platform/screen';
@@ -65,6 +66,7 @@ async function showStartupError(onRetry: () => void): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  loggerOutput.enabled = isDebugBuild;
   void preloadTranslations().catch(() => undefined);
   installListeners();
   try {

@@ -31,11 +31,6 @@ export const sensitiveKeys = new Set(
   ].map((k) => k.toLowerCase()),
 );
 
-/** Lets another client add the names of its own credentials. */
-export function addSensitiveKeys(...names: string[]): void {
-  for (const n of names) sensitiveKeys.add(n.toLowerCase());
-}
-
 export function isSensitiveKey(name: string): boolean {
   return sensitiveKeys.has(name.toLowerCase());
 }

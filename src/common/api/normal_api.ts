@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Config, Environment } from '../core/environment';
 import { tr } from '../helper/i18n';
-import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../core/settings';
+import { AppSettings, absoluteUrl, assetBase, isTrustedServiceUrl } from '../core/settings';
 import { DateTime } from 'luxon';
 import { CommonResult, ResultCodes, successCode } from '../../models/common_result';
 import { GlobalLanguage } from '../../models/global_language';
@@ -86,8 +86,7 @@ export function requireObject(body: unknown): Record<string, unknown> {
 export type AssetLoader = (path: string) => Promise<string>;
 
 let _assetLoader: AssetLoader = async (path) => {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  const res = await fetch(`${base}${path}`);
+  const res = await fetch(`${assetBase}${path}`);
   if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
   return res.text();
 };

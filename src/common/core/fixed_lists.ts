@@ -20,8 +20,6 @@ export const User_Avatars: readonly string[] = Object.freeze([
   'assets/images/profile_avatar_3.png',
 ]);
 
-export const avatarSize = 60;
-
 /** The phone countries of the password-recovery page. */
 export const countries: readonly Readonly<{ country: string; prefix: string; index: string }>[] = Object.freeze([
   Object.freeze({ country: 'MY', prefix: '60', index: '0' }),

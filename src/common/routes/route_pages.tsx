@@ -30,17 +30,6 @@ function SimplePage({ title, children }: { title: string; children: ReactNode })
   );
 }
 
-/** Stands for a screen that is not part of the app yet. */
-export function PendingRoutePage({ name }: { name: string }) {
-  return (
-    <SimplePage title={name}>
-      <p data-testid="route-pending" style={{ textAlign: 'center', marginTop: 48, color: '#4C4C50' }}>
-        {tr('route_not_ready')}
-      </p>
-    </SimplePage>
-  );
-}
-
 /** Shown while a screen's code loads. */
 export function RouteLoading() {
   return (

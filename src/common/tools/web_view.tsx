@@ -1,11 +1,6 @@
 import { AppSettings, absoluteUrl, appOrigin, trustedAddress } from '../core/settings';
 import { ChangeNotifier } from '../provider/change_notifier';
 import '../resources/kit.css';
-import { sandboxedDocument } from './safe_html';
-
-/** The user agent the embedded and the full-screen views present (where the platform lets it be set). */
-export const FIXED_USER_AGENT =
-  'Mozilla/5.0 (Linux; U; Android 4.0.3; ko-kr; LG-L160L Build/IML74K) AppleWebkit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30; Chrome/56.0.0.0 Mobile';
 
 /** The busy overlay goes at the latest this long after the screen opened. */
 export const WEB_VIEW_LOADING_MAX_MS = 10_000;
@@ -123,16 +118,4 @@ export class WebViewState extends ChangeNotifier {
     clearTimeout(this._timer);
     super.dispose();
   }
-}
-
-export interface ServiceHtmlFrameProps {
-  /** HTML from a service: cleaned, and shown without script rights. */
-  html: string;
-  title: string;
-  className?: string;
-}
-
-/** Shows service HTML safely: sanitised, in a sandboxed frame that can run no script. */
-export function ServiceHtmlFrame({ html, title, className }: ServiceHtmlFrameProps) {
-  return <iframe title={title} className={className ?? 'kit-service-html'} sandbox="" srcDoc={sandboxedDocument(html)} referrerPolicy="no-referrer" />;
 }
