@@ -1,23 +1,19 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, openApp, startApp } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openApp, serveApp } from './harness';
 import { KL_POSITION, openRoute, poll, pendingAt, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
 const KL = '+08:00';
 const NOW = `2024-03-20T12:00:00${KL}`;
 const gateway = '/stub/gateway/app/v1/api';
 
-let app: App;
+const app = serveApp();
 
 beforeAll(async () => {
-  app = await startApp();
   app.stub.state.set('prayer.year', 2024);
 });
 
-afterAll(async () => {
-  await app?.close();
-});
 
 const base = { isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur', position: KL_POSITION };
 
