@@ -5,7 +5,7 @@ import { setTranslationLoader } from '../src/common/helper/i18n';
 import { setAssetLoader } from '../src/common/api/normal_api';
 import { loggerOutput } from '../src/platform/logger';
 import { isDebugBuild } from '../src/common/core/settings';
-import { StorageHelper } from '../src/common/helper/storage_helper';
+import { resetStore } from './store_fixture';
 import { setClock } from '../src/common/tools/clock';
 import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store';
@@ -23,6 +23,6 @@ setAssetLoader(async (path) => readFileSync(resolve(__dirname, '../public', path
 beforeEach(() => {
   setPreferences(new MemoryPreferences());
   setSecureStore(new MemorySecureStore());
-  StorageHelper.resetForTests();
+  resetStore();
   setClock(null);
 });

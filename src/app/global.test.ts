@@ -8,6 +8,7 @@ import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { Global as Holder } from '../common/core/global';
 import { wholeHourOffset } from '../common/tools/time_helper';
 import { Global } from './global';
+import { resetStore } from '../../tests/app_fixture';
 
 function onDevice(zone: string): void {
   const real = deviceInfo();
@@ -29,7 +30,7 @@ describe('Global.init time zone', () => {
     setClock(jan);
     onDevice(zone);
     setPreferences(new MemoryPreferences());
-    StorageHelper.resetForTests();
+    resetStore();
     await Global.init();
     const store = StorageHelper.instance();
     expect(store.getInt(StorageKeys.timeZone)).toBe(hours);
@@ -41,7 +42,7 @@ describe('Global.init time zone', () => {
     setClock(jan);
     onDevice('Asia/Kuala_Lumpur');
     await openStore({ 'time zone': '9' });
-    StorageHelper.resetForTests();
+    resetStore();
     await Global.init();
     const store = StorageHelper.instance();
     expect(store.getInt(StorageKeys.timeZone)).toBe(9);
@@ -51,7 +52,7 @@ describe('Global.init time zone', () => {
   it('starts in UTC when the device names a zone that does not exist', async () => {
     onDevice('Mars/Olympus_Mons');
     setPreferences(new MemoryPreferences());
-    StorageHelper.resetForTests();
+    resetStore();
     await Global.init();
     expect(Global.localZoneName).toBe('UTC');
   });
@@ -63,7 +64,7 @@ describe('Global.init time zone', () => {
 
   it('writes to the one holder that common code reads', async () => {
     setPreferences(new MemoryPreferences());
-    StorageHelper.resetForTests();
+    resetStore();
     onDevice('Asia/Kuala_Lumpur');
     await Global.init();
     expect(Global).toBe(Holder);

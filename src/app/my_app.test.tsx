@@ -13,6 +13,7 @@ import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { RecordingNotifications, setNotifications } from '../platform/notifications';
 import { initI18n, tr } from '../common/helper/i18n';
 import { MyApp } from './my_app';
+import { resetNavigator, resetOverlays } from '../../tests/app_fixture';
 
 beforeAll(async () => {
   await initI18n('en');
@@ -20,8 +21,8 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
-  act(() => overlayStore.resetForTests());
-  navigator.resetForTests();
+  act(() => resetOverlays());
+  resetNavigator();
 });
 
 async function start(values: Record<string, string>) {

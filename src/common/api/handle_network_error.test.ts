@@ -13,6 +13,7 @@ import { navigator } from '../routes/navigator';
 import { setClock } from '../tools/clock';
 import { snackStore } from '../tools/snack_bar';
 import { handleNetworkError, type ResultTexts } from './handle_network_error';
+import { resetNavigator, resetSnackBar } from '../../../tests/app_fixture';
 
 const popUps = vi.hoisted(() => [] as { confirm: unknown; content: unknown; options: { type?: number; ensureCallback?: () => void } }[]);
 vi.mock('../tools/vantor_pop_up', () => ({
@@ -30,14 +31,14 @@ let facility: RecordingNotifications;
 
 beforeEach(async () => {
   popUps.length = 0;
-  snackStore.resetForTests();
+  resetSnackBar();
   setClock(Date.parse('2025-03-10T02:00:00Z'));
   await openStore({ token: '"secret"', position: JSON.stringify({ latitude: 3.139, longitude: 101.6869 }), 'time zone': '8' });
   facility = new RecordingNotifications();
   setNotifications(facility);
   registerModel(new AppSettingModel());
   registerModel(new PrayerModel());
-  navigator.resetForTests();
+  resetNavigator();
   navigator.setRouteFactory((s) => createElement('div', null, s.name));
   navigator.start('main_launch');
   void navigator.pushNamed('settings');

@@ -20,6 +20,7 @@ import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { setClock } from '../tools/clock';
 import { NormalApi, setAssetLoader } from './normal_api';
+import { freshBackEnd } from '../../../tests/app_fixture';
 
 let running: RunningStub;
 let reporter: MemoryCrashReporter;
@@ -74,7 +75,7 @@ beforeEach(async () => {
   await reporter.setCollectionEnabled(true);
   setCrashReporter(reporter);
   loggerOutput.lines.length = 0;
-  api = NormalApi.resetForTests({ timeoutMs: 400 });
+  api = freshBackEnd(400);
   NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: gateway() }));
   Config.environment = Environment.production;
 });

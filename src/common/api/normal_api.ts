@@ -163,13 +163,6 @@ export class NormalApi {
     return NormalApi._instance;
   }
 
-  /** Tests only: a fresh instance (optionally with short time-outs) and no configuration. */
-  static resetForTests(options: { timeoutMs?: number } = {}): NormalApi {
-    NormalApi._instance = new NormalApi(options.timeoutMs ?? requestTimeoutMs);
-    NormalApi._staticConfiguration = undefined;
-    return NormalApi._instance;
-  }
-
   private _gateway(): string {
     const address = NormalApi._staticConfiguration?.configuration?.API_GATEWAY_BASE_URL;
     if (!address) throw new Error('No back-end gateway address: the static configuration is not loaded');

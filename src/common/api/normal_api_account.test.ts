@@ -13,6 +13,7 @@ import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { NormalApi } from './normal_api';
 import './normal_api_account';
+import { freshBackEnd } from '../../../tests/app_fixture';
 
 let server: RunningStub;
 let reporter: MemoryCrashReporter;
@@ -39,7 +40,7 @@ beforeEach(async () => {
   await reporter.setCollectionEnabled(true);
   setCrashReporter(reporter);
   loggerOutput.lines.length = 0;
-  api = NormalApi.resetForTests();
+  api = freshBackEnd();
   NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${server.origin}/stub/gateway` }));
 });
 

@@ -10,6 +10,7 @@ import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { NormalApi } from './normal_api';
 import './normal_api_merchant_pages';
+import { freshBackEnd } from '../../../tests/app_fixture';
 
 let server: RunningStub;
 let reporter: MemoryCrashReporter;
@@ -33,7 +34,7 @@ beforeEach(async () => {
   await reporter.initialize();
   await reporter.setCollectionEnabled(true);
   setCrashReporter(reporter);
-  api = NormalApi.resetForTests({ timeoutMs: 2000 });
+  api = freshBackEnd(2000);
   NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${server.origin}/stub/gateway` }));
 });
 

@@ -63,8 +63,4 @@ export class RelativeDateFormat {
     return Math.trunc(RelativeDateFormat.toMinutes(ms) / 60);
   }
 
-  /** Tests: look the unit texts up again. */
-  static resetForTests(): void {
-    _s = _m = _h = undefined;
-  }
 }

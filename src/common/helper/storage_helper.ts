@@ -44,13 +44,6 @@ export class StorageHelper {
     }
   }
 
-  /** Tests only: forget the opened store so the next `init` reads the adapters again. */
-  static resetForTests(): void {
-    StorageHelper._instance = undefined;
-    StorageHelper._prefs = undefined;
-    StorageHelper._opening = undefined;
-  }
-
   private get _map(): Map<string, string> {
     if (!StorageHelper._prefs) throw new Error('StorageHelper used before init');
     return StorageHelper._prefs;

@@ -20,6 +20,7 @@ import { StorageKeys } from '../helper/storage_keys';
 import { navigator } from '../routes/navigator';
 import { snackStore } from '../tools/snack_bar';
 import { type AuthClient, AuthProvider, signOutEverywhere } from './auth_provider';
+import { resetNavigator, resetSnackBar } from '../../../tests/app_fixture';
 
 const events = vi.hoisted(() => [] as string[]);
 const popUps = vi.hoisted(() => [] as { confirm: unknown; content: unknown }[]);
@@ -69,7 +70,7 @@ const reloads: number[] = [];
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function stackOf(...names: string[]) {
-  navigator.resetForTests();
+  resetNavigator();
   navigator.setRouteFactory((s) => createElement('div', null, s.name));
   navigator.start(names[0]);
   for (const n of names.slice(1)) void navigator.pushNamed(n);
@@ -84,7 +85,7 @@ beforeEach(() => {
   events.length = 0;
   popUps.length = 0;
   reloads.length = 0;
-  snackStore.resetForTests();
+  resetSnackBar();
   Global.globalLanguages = GlobalLanguage.fromJson(en);
   mainPageKey.current = { reloadHome: () => reloads.push(1) } as MainShell;
 });
@@ -254,7 +255,7 @@ describe('signOutEverywhere', () => {
     const config = StaticConfiguration.fromJson(stubConfiguration(server.origin));
     Global.staticConfiguration = config;
     NormalApi._staticConfiguration = config;
-    SSOApi.resetForTests();
+    SSOApi.dropInstance();
     expect(await SSOApi.instance.ssoEmailLogin('aisyah@example.com', ssoPassword)).toBeNull();
     const token = issueGatewayToken(server.stub);
     await StorageHelper.instance().setJSON(StorageKeys.token, token);

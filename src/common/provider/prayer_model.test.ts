@@ -12,6 +12,7 @@ import { StorageHelper } from '../helper/storage_helper';
 import { setClock } from '../tools/clock';
 import { formatClockHHmm } from '../tools/time_helper';
 import { PrayerModel } from './prayer_model';
+import { resetStore } from '../../../tests/app_fixture';
 
 const realDevice = deviceInfo();
 const KL = JSON.stringify({ latitude: 3.139, longitude: 101.687 });
@@ -253,7 +254,7 @@ describe('Global.init and the prayer model', () => {
 
   it('applies the stored offset and position to the start-up model and reschedules', async () => {
     const { prefs } = await openStore({ 'time zone': '9', position: '{"latitude":3.139,"longitude":101.687,"accuracy":5}' });
-    StorageHelper.resetForTests();
+    resetStore();
     await Global.init();
     await prayerNotificationsSettled();
     const m = Global.prayerModal!;
@@ -267,7 +268,7 @@ describe('Global.init and the prayer model', () => {
     const notifications = new RecordingNotifications();
     setNotifications(notifications);
     await openStore();
-    StorageHelper.resetForTests();
+    resetStore();
     await Global.init();
     await prayerNotificationsSettled();
     expect(Global.prayerModal!.utcOffset).toBe(8);

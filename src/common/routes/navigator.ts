@@ -253,17 +253,6 @@ export class AppNavigator extends ChangeNotifier {
     return this.pop();
   }
 
-  /** Tests only: an empty stack and no observers. */
-  resetForTests(): void {
-    for (const e of this._stack) e.complete(undefined);
-    this._stack = [];
-    this._mounted = [];
-    this._transitions = [];
-    this._leaving.clear();
-    this._observers.clear();
-    this._factory = () => undefined;
-  }
-
   /** How many pages from the bottom stay: up to and including the topmost match, at least `min`. */
   private _keepUntil(predicate: RoutePredicate, min: number): number {
     for (let i = this._stack.length - 1; i >= 0; i--) {

@@ -19,6 +19,7 @@ import {
 } from './form_rules';
 import { overlayStore } from './overlay_host';
 import { snackStore } from './snack_bar';
+import { resetOverlays, resetSnackBar } from '../../../tests/app_fixture';
 
 describe('mobile numbers', () => {
   it.each([
@@ -219,8 +220,8 @@ describe('the resend countdown', () => {
 
 describe('the request order', () => {
   beforeEach(() => {
-    overlayStore.resetForTests();
-    snackStore.resetForTests();
+    resetOverlays();
+    resetSnackBar();
   });
 
   const waiting = () => overlayStore.entries.filter((e) => e.kind === 'waiting' && e.isOpen).length;

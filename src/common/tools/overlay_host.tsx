@@ -177,12 +177,6 @@ class OverlayStore extends ChangeNotifier {
     setTimeout(() => f.unmount(), 0);
   }
 
-  resetForTests(): void {
-    for (const e of this.entries) e.done();
-    this.entries = [];
-    this._dropFallback();
-    this.notifyListeners();
-  }
 }
 
 export const overlayStore = new OverlayStore();

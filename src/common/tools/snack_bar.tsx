@@ -49,11 +49,6 @@ class SnackStore extends ChangeNotifier {
     this._timers = [];
   }
 
-  resetForTests(): void {
-    this._clearTimers();
-    this.current = undefined;
-    this.notifyListeners();
-  }
 }
 
 export const snackStore = new SnackStore();

@@ -9,6 +9,7 @@ import { GlobalLanguage } from '../../models/global_language';
 import { TierColor } from '../../models/sso_tier';
 import { AccountAnonymousPageState, AccountPageState, DEBUG_PAGE_TAPS } from './account_page_state';
 import { Gender, PersonalInformationPageState } from './personal_information_page_state';
+import { resetNavigator } from '../../../tests/app_fixture';
 
 const account = {
   accountDetails: 'Account details',
@@ -33,7 +34,7 @@ async function stored(values: { user?: object; profile?: object }) {
 beforeEach(() => {
   Global.globalLanguages = GlobalLanguage.fromJson({ account });
   Config.environment = Environment.development;
-  navigator.resetForTests();
+  resetNavigator();
   navigator.setRouteFactory((s) => createElement('div', null, s.name));
   navigator.start('main_launch');
 });

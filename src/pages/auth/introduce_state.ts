@@ -24,7 +24,7 @@ export async function switchEnvironment(environment: Environment): Promise<void>
     Config.environment = environment;
     await Global.init();
     // The single-sign-on client is made anew from the reloaded configuration.
-    (await import('../../common/api/sso/sso_api')).SSOApi.resetForTests();
+    (await import('../../common/api/sso/sso_api')).SSOApi.dropInstance();
     logger(`Static config base value: ${Global.staticConfiguration?.configuration?.API_GATEWAY_BASE_URL}`);
   } finally {
     dialog.close();

@@ -16,6 +16,7 @@ import { RecordingNotifications, setNotifications } from '../../platform/notific
 import { chooseLanguage } from '../widgets/change_language_picker';
 import { ForgotPasswordPageState } from './forgot_password_page_state';
 import { LoginPageState, TncPrivacyPolicy } from './login_page_state';
+import { resetNavigator, resetSnackBar } from '../../../tests/app_fixture';
 
 /** Records the actions instead of calling the service. */
 class RecordingAuth extends AuthProvider {
@@ -37,10 +38,10 @@ class RecordingAuth extends AuthProvider {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  navigator.resetForTests();
+  resetNavigator();
   navigator.setRouteFactory((s) => createElement('div', null, s.name));
   navigator.start('login');
-  snackStore.resetForTests();
+  resetSnackBar();
   Global.globalLanguages = GlobalLanguage.fromJson({ auth: { errorEmail: 'Please enter a valid e-mail address.' } });
 });
 

@@ -7,9 +7,10 @@ import { navigator } from '../../common/routes/navigator';
 import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
 import { watchConnectivity } from './main_launch_page';
 import { MainPageState, MainTab } from './main_page_state';
+import { resetNavigator } from '../../../tests/app_fixture';
 
 beforeEach(() => {
-  navigator.resetForTests();
+  resetNavigator();
   navigator.setRouteFactory((s) => createElement('div', null, s.name));
   navigator.start('main_launch');
 });

@@ -43,7 +43,7 @@ beforeEach(async () => {
   setCrashReporter(reporter);
   Global.staticConfiguration = StaticConfiguration.fromJson(stubConfiguration(server.origin));
   Global.globalLanguages = GlobalLanguage.fromJson(en);
-  SSOApi.resetForTests();
+  SSOApi.dropInstance();
   loggerOutput.lines.length = 0;
 });
 

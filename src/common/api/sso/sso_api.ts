@@ -92,8 +92,8 @@ export class SSOApi {
     return new SSOApi();
   }
 
-  /** Tests only: the next use makes a new instance from the configuration of that moment. */
-  static resetForTests(): void {
+  /** The next use makes a new instance from the configuration of that moment (another environment). */
+  static dropInstance(): void {
     SSOApi._instance = undefined;
   }
 

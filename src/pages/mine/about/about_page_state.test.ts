@@ -9,6 +9,7 @@ import { FakeUrlLauncher, setUrlLauncher } from '../../../platform/launcher';
 import { DEBUG_PAGE_TAPS } from '../../account/account_page_state';
 import { SocialPages } from './about_links';
 import { AboutPageState } from './about_page_state';
+import { resetNavigator, resetSnackBar } from '../../../../tests/app_fixture';
 
 let launcher: FakeUrlLauncher;
 let browser: FakeInAppBrowser;
@@ -22,8 +23,8 @@ beforeEach(() => {
   browser = new FakeInAppBrowser();
   setUrlLauncher(launcher);
   setInAppBrowser(browser);
-  snackStore.resetForTests();
-  navigator.resetForTests();
+  resetSnackBar();
+  resetNavigator();
   navigator.setRouteFactory((s) => createElement('div', null, s.name));
 });
 
@@ -89,7 +90,7 @@ describe('about page', () => {
     const state = new AboutPageState({ isIOS: () => false });
     await state.openUrlScheme(SocialPages.youtubeUrl, 2);
     expect(snackStore.current?.text).toBe(tr('url_disable'));
-    snackStore.resetForTests();
+    resetSnackBar();
     await state.openUrlScheme('javascript:alert(1)', 2);
     expect(snackStore.current?.text).toBe(tr('url_disable'));
   });

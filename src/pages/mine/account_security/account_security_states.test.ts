@@ -22,6 +22,7 @@ import { ChangePhoneNumberNextState } from './change_phone_number_state';
 import { ForgetPasswordState } from './forget_password_state';
 import { ResetPasswordState } from './reset_password_state';
 import { SetPasswordPageState } from './set_password_state';
+import { freshBackEnd, resetNavigator, resetOverlays, resetSnackBar } from '../../../../tests/app_fixture';
 
 let server: RunningStub;
 
@@ -40,11 +41,11 @@ beforeEach(async () => {
   await openStore();
   server.stub.reset();
   loggerOutput.lines.length = 0;
-  overlayStore.resetForTests();
-  snackStore.resetForTests();
-  Global.normalApi = NormalApi.resetForTests({ timeoutMs: 2000 });
+  resetOverlays();
+  resetSnackBar();
+  Global.normalApi = freshBackEnd(2000);
   NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${server.origin}/stub/gateway` }));
-  navigator.resetForTests();
+  resetNavigator();
   navigator.setRouteFactory((s) => createElement('div', null, s.name));
 });
 

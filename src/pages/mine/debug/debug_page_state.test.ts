@@ -9,6 +9,7 @@ import { MemoryCrashReporter, setCrashReporter } from '../../../platform/crash_r
 import { FakeDeviceIdentifier, setDeviceIdentifier } from '../../../platform/device_id';
 import { FakePushMessaging, setPushMessaging } from '../../../platform/push';
 import { DebugPageState, maskValue } from './debug_page_state';
+import { resetSnackBar } from '../../../../tests/app_fixture';
 
 let push: FakePushMessaging;
 let device: FakeDeviceIdentifier;
@@ -22,7 +23,7 @@ beforeEach(() => {
   setPushMessaging(push);
   setDeviceIdentifier(device);
   setClipboard(board);
-  snackStore.resetForTests();
+  resetSnackBar();
   Global.packageInfo = { appName: 'x', packageName: 'y', version: '2.3.4', buildNumber: '7' };
   Global.staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: 'https://gw.example.my' }));
   Config.environment = Environment.staging;

@@ -13,6 +13,7 @@ import { overlayStore } from '../../../common/tools/overlay_host';
 import { snackStore } from '../../../common/tools/snack_bar';
 import { Configuration, StaticConfiguration } from '../../../models/static_configuration';
 import { FeedBackPageState } from './feedback_page_state';
+import { freshBackEnd, resetNavigator, resetOverlays, resetSnackBar } from '../../../../tests/app_fixture';
 
 let server: RunningStub;
 
@@ -30,11 +31,11 @@ afterAll(async () => {
 beforeEach(async () => {
   await openStore();
   server.stub.reset();
-  overlayStore.resetForTests();
-  snackStore.resetForTests();
-  Global.normalApi = NormalApi.resetForTests({ timeoutMs: 2000 });
+  resetOverlays();
+  resetSnackBar();
+  Global.normalApi = freshBackEnd(2000);
   NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${server.origin}/stub/gateway` }));
-  navigator.resetForTests();
+  resetNavigator();
   navigator.setRouteFactory((s) => createElement('div', null, s.name));
   navigator.start('about');
   void navigator.pushNamed('feedback');

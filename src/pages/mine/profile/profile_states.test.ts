@@ -21,6 +21,7 @@ import { ProfileFullNameState } from './fullname/profile_fullname_state';
 import { MyProfileState } from './main/my_profile_state';
 import { ProfilePhotoState } from './photo/profile_photo_state';
 import { birthdayShown, birthdayText, formatBirthdayTime, genderShown } from './profile_format';
+import { freshBackEnd, resetNavigator, resetOverlays, resetSnackBar } from '../../../../tests/app_fixture';
 
 let server: RunningStub;
 
@@ -38,11 +39,11 @@ afterAll(async () => {
 beforeEach(async () => {
   await openStore();
   server.stub.reset();
-  overlayStore.resetForTests();
-  snackStore.resetForTests();
-  Global.normalApi = NormalApi.resetForTests({ timeoutMs: 2000 });
+  resetOverlays();
+  resetSnackBar();
+  Global.normalApi = freshBackEnd(2000);
   NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${server.origin}/stub/gateway` }));
-  navigator.resetForTests();
+  resetNavigator();
   navigator.setRouteFactory((s) => createElement('div', null, s.name));
 });
 

@@ -16,6 +16,7 @@ import { snackStore } from '../../../common/tools/snack_bar';
 import { Configuration, StaticConfiguration } from '../../../models/static_configuration';
 import { RecordingNotifications, setNotifications } from '../../../platform/notifications';
 import { SettingPageState } from './setting_page_state';
+import { freshBackEnd, resetNavigator, resetOverlays, resetSnackBar } from '../../../../tests/app_fixture';
 
 let server: RunningStub;
 let notifications: RecordingNotifications;
@@ -34,13 +35,13 @@ afterAll(async () => {
 beforeEach(async () => {
   await openStore();
   server.stub.reset();
-  overlayStore.resetForTests();
-  snackStore.resetForTests();
+  resetOverlays();
+  resetSnackBar();
   notifications = new RecordingNotifications();
   setNotifications(notifications);
-  Global.normalApi = NormalApi.resetForTests({ timeoutMs: 2000 });
+  Global.normalApi = freshBackEnd(2000);
   NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${server.origin}/stub/gateway` }));
-  navigator.resetForTests();
+  resetNavigator();
   navigator.setRouteFactory((s) => createElement('div', null, s.name));
   void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(server.stub, 'user-1'));
 });
