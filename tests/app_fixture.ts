@@ -62,7 +62,7 @@ export function freshBackEnd(timeoutMs?: number): NormalApi {
 }
 
 /** The back-end client's configuration: the gateway at `origin`'s stub. */
-export function useStubGateway(origin: string): void {
+export function pointAtStubGateway(origin: string): void {
   NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${origin}/stub/gateway` }));
 }
 
@@ -107,7 +107,7 @@ export interface AppFixture {
  * reports kept, no log lines, no snack bar, pop-up or page left over, and (as asked) the back-end
  * client and a page stack. Register it at the top of the file, before the file's own hooks.
  */
-export function useAppFixture(options: AppFixtureOptions = {}): AppFixture {
+export function appFixture(options: AppFixtureOptions = {}): AppFixture {
   let server: RunningStub | undefined;
   let reporter: MemoryCrashReporter | undefined;
   let api: NormalApi | undefined;
@@ -131,7 +131,7 @@ export function useAppFixture(options: AppFixtureOptions = {}): AppFixture {
     SSOApi.dropInstance();
     if (options.gateway) {
       api = freshBackEnd(options.gateway.timeoutMs);
-      useStubGateway(running.origin);
+      pointAtStubGateway(running.origin);
     }
     if (options.routes) stackOf(...options.routes);
     else resetNavigator();

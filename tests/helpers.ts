@@ -1,8 +1,5 @@
 import { vi } from 'vitest';
-import { StorageHelper } from '../src/common/helper/storage_helper';
 import { NetworkImageCache } from '../src/common/tools/image_cache/network_image_cache';
-import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
-import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store';
 
 export { openStore } from './store_fixture';
 

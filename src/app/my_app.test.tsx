@@ -8,7 +8,6 @@ import { StorageKeys } from '../common/helper/storage_keys';
 import { AppSettingModel } from '../common/provider/app_setting_model';
 import { readModel } from '../common/provider/provider';
 import { navigator } from '../common/routes/navigator';
-import { overlayStore } from '../common/tools/overlay_host';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { RecordingNotifications, setNotifications } from '../platform/notifications';
 import { initI18n, tr } from '../common/helper/i18n';

@@ -9,7 +9,6 @@ import { initI18n } from '../../../common/helper/i18n';
 import { NormalApi } from '../../../common/api/normal_api';
 import { navigator } from '../../../common/routes/navigator';
 import { isFormBusy } from '../../../common/tools/form_rules';
-import { overlayStore } from '../../../common/tools/overlay_host';
 import { snackStore } from '../../../common/tools/snack_bar';
 import { Configuration, StaticConfiguration } from '../../../models/static_configuration';
 import { FeedBackPageState } from './feedback_page_state';
