@@ -1,12 +1,10 @@
-import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../../tests/helpers';
+
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { appFixture } from '../../../../tests/app_fixture';
 import { gatewayPassword, gatewayPinCode, gatewayUser } from '../../../../tests/stub/routes/gateway_account';
 import { accountBase, issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
-import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
 import { Global } from '../../../common/core/global';
-import { initI18n, tr } from '../../../common/helper/i18n';
-import { NormalApi } from '../../../common/api/normal_api';
+import { tr } from '../../../common/helper/i18n';
 import { loggerOutput } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
@@ -14,7 +12,6 @@ import { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { overlayStore } from '../../../common/tools/overlay_host';
 import { snackStore } from '../../../common/tools/snack_bar';
-import { Configuration, StaticConfiguration } from '../../../models/static_configuration';
 import { Token } from '../../../models/token';
 import { User } from '../../../models/user';
 import { CheckCaptchaPageState } from './check_captcha_state';
@@ -22,42 +19,23 @@ import { ChangePhoneNumberNextState } from './change_phone_number_state';
 import { ForgetPasswordState } from './forget_password_state';
 import { ResetPasswordState } from './reset_password_state';
 import { SetPasswordPageState } from './set_password_state';
-import { freshBackEnd, resetNavigator, resetOverlays, resetSnackBar } from '../../../../tests/app_fixture';
 
-let server: RunningStub;
 
-beforeAll(async () => {
-  server = await startStubServer();
-  vi.stubGlobal('location', { origin: server.origin });
-  await initI18n('en');
-});
+const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
 
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await server.close();
-});
-
-beforeEach(async () => {
-  await openStore();
-  server.stub.reset();
-  loggerOutput.lines.length = 0;
-  resetOverlays();
-  resetSnackBar();
-  Global.normalApi = freshBackEnd(2000);
-  NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${server.origin}/stub/gateway` }));
-  resetNavigator();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
+beforeEach(() => {
+  Global.normalApi = app.api;
 });
 
 function signedIn(): UserModel {
-  void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(server.stub, 'user-1'));
+  void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(app.server.stub, 'user-1'));
   const model = new UserModel();
-  model.changeUser(User.fromJson(gatewayUser(server.stub, 'user-1')));
+  model.changeUser(User.fromJson(gatewayUser(app.server.stub, 'user-1')));
   return model;
 }
 
 const snack = () => snackStore.current?.text;
-const sent = (path: string) => server.stub.requests.filter((r) => r.path === path);
+const sent = (path: string) => app.server.stub.requests.filter((r) => r.path === path);
 const waitingOpen = () => overlayStore.entries.some((e) => e.kind === 'waiting' && e.isOpen);
 
 /** No password, code or temporary token in any log line. */
@@ -94,7 +72,7 @@ describe('forget password', () => {
   });
 
   it('two quick presses send one request; the success starts the countdown', async () => {
-    server.stub.override({ path: `${accountBase}/account/sendPinCode`, delayMs: 200, times: 1 });
+    app.server.stub.override({ path: `${accountBase}/account/sendPinCode`, delayMs: 200, times: 1 });
     const state = new ForgetPasswordState();
     state._phoneNumberChange('123456789');
     await Promise.all([state._fetchVerificationCode(), state._fetchVerificationCode()]);
@@ -107,7 +85,7 @@ describe('forget password', () => {
   });
 
   it('a code request without a reply leaves the form usable and starts no countdown', async () => {
-    server.stub.override({ path: `${accountBase}/account/sendPinCode`, drop: true, times: 1 });
+    app.server.stub.override({ path: `${accountBase}/account/sendPinCode`, drop: true, times: 1 });
     const state = new ForgetPasswordState();
     state._phoneNumberChange('123456789');
     await state._fetchVerificationCode();
@@ -158,7 +136,7 @@ describe('forget password', () => {
 describe('check code', () => {
   it('opening sends one code to the user number; a submit while it runs does nothing', async () => {
     const user = signedIn();
-    server.stub.override({ path: `${accountBase}/account/sendPinCode`, delayMs: 150, times: 1 });
+    app.server.stub.override({ path: `${accountBase}/account/sendPinCode`, delayMs: 150, times: 1 });
     const state = new CheckCaptchaPageState(user);
     state.opened();
     state.opened();
@@ -254,7 +232,7 @@ describe('set password', () => {
     expect(snack()).toBeTruthy();
     expect(state.newPassword).toBe('abcd1234');
 
-    server.stub.override({ path: `${accountBase}/account/userUpdatePwd`, drop: true, times: 1 });
+    app.server.stub.override({ path: `${accountBase}/account/userUpdatePwd`, drop: true, times: 1 });
     await state._submitForm();
     expect(snack()).toBe(tr('send_code_error'));
     expect(state.busy.isBusy).toBe(false);
