@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { initI18n, tr } from '../helper/i18n';
@@ -13,7 +13,7 @@ import { navigator } from '../routes/navigator';
 import { setClock } from '../tools/clock';
 import { snackStore } from '../tools/snack_bar';
 import { handleNetworkError, type ResultTexts } from './handle_network_error';
-import { resetNavigator, resetSnackBar } from '../../../tests/app_fixture';
+import { stackOf, resetSnackBar } from '../../../tests/app_fixture';
 
 const popUps = vi.hoisted(() => [] as { confirm: unknown; content: unknown; options: { type?: number; ensureCallback?: () => void } }[]);
 vi.mock('../tools/vantor_pop_up', () => ({
@@ -38,10 +38,7 @@ beforeEach(async () => {
   setNotifications(facility);
   registerModel(new AppSettingModel());
   registerModel(new PrayerModel());
-  resetNavigator();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-  navigator.start('main_launch');
-  void navigator.pushNamed('settings');
+  stackOf('main_launch', 'settings');
 });
 
 describe('handleNetworkError', () => {

@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { issueGatewayToken } from '../../../tests/stub/routes/gateway_core';
 import { ssoPassword } from '../../../tests/stub/routes/sso';
 import { stubConfiguration } from '../../../tests/stub/routes/static_host';
-import { type RunningStub, startStubServer } from '../../../tests/stub/server';
 import { Global } from '../core/global';
 import { initI18n, tr } from '../helper/i18n';
 import { NormalResult } from '../../models/common_result';
@@ -20,7 +18,7 @@ import { StorageKeys } from '../helper/storage_keys';
 import { navigator } from '../routes/navigator';
 import { snackStore } from '../tools/snack_bar';
 import { type AuthClient, AuthProvider, signOutEverywhere } from './auth_provider';
-import { resetNavigator, resetSnackBar } from '../../../tests/app_fixture';
+import { appFixture, resetSnackBar, stackOf } from '../../../tests/app_fixture';
 
 const events = vi.hoisted(() => [] as string[]);
 const popUps = vi.hoisted(() => [] as { confirm: unknown; content: unknown }[]);
@@ -68,14 +66,6 @@ class FakeClient implements AuthClient {
 
 const reloads: number[] = [];
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-function stackOf(...names: string[]) {
-  resetNavigator();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-  navigator.start(names[0]);
-  for (const n of names.slice(1)) void navigator.pushNamed(n);
-  return navigator.current;
-}
 
 beforeAll(async () => {
   await initI18n('en');
@@ -239,25 +229,17 @@ describe('AuthProvider password recovery', () => {
 });
 
 describe('signOutEverywhere', () => {
-  let server: RunningStub;
-  beforeAll(async () => {
-    server = await startStubServer();
-    vi.stubGlobal('location', { origin: server.origin });
-  });
-  afterAll(async () => {
-    vi.unstubAllGlobals();
-    await server.close();
-  });
+  const app = appFixture({ i18n: false });
 
   async function signedIn(): Promise<{ sso: string; gateway: string }> {
-    server.stub.reset();
+    app.server.stub.reset();
     await openStore();
-    const config = StaticConfiguration.fromJson(stubConfiguration(server.origin));
+    const config = StaticConfiguration.fromJson(stubConfiguration(app.server.origin));
     Global.staticConfiguration = config;
     NormalApi._staticConfiguration = config;
     SSOApi.dropInstance();
     expect(await SSOApi.instance.ssoEmailLogin('aisyah@example.com', ssoPassword)).toBeNull();
-    const token = issueGatewayToken(server.stub);
+    const token = issueGatewayToken(app.server.stub);
     await StorageHelper.instance().setJSON(StorageKeys.token, token);
     const sso = StorageHelper.instance().getJSON<{ accessToken: string }>(StorageKeys.ssoCredentialData)!.accessToken;
     return { sso, gateway: token.accessToken };
@@ -271,9 +253,9 @@ describe('signOutEverywhere', () => {
   it('signs out of both services with their own credentials, then forgets every credential', async () => {
     const { sso, gateway } = await signedIn();
     await signOutEverywhere();
-    const logout = server.stub.requests.find((r) => r.path === '/stub/sso/auth/v2/logout');
+    const logout = app.server.stub.requests.find((r) => r.path === '/stub/sso/auth/v2/logout');
     expect(logout?.headers.authorization).toBe(sso);
-    const backEnd = server.stub.requests.find((r) => r.method === 'DELETE' && r.path.endsWith('/user/logout'));
+    const backEnd = app.server.stub.requests.find((r) => r.method === 'DELETE' && r.path.endsWith('/user/logout'));
     expect(backEnd?.headers.authorization).toBe(`Bearer ${gateway}`);
     expect(StorageHelper.instance().isLogin).toBe(false);
     expect(keysLeft()).toEqual([]);
@@ -281,7 +263,7 @@ describe('signOutEverywhere', () => {
 
   it('without any reply it still forgets every credential', async () => {
     await signedIn();
-    server.stub.override({ path: '/stub/*', drop: true });
+    app.server.stub.override({ path: '/stub/*', drop: true });
     await signOutEverywhere();
     expect(StorageHelper.instance().isLogin).toBe(false);
     expect(keysLeft()).toEqual([]);

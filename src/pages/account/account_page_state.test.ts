@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { Config, Environment } from '../../common/core/environment';
@@ -9,7 +9,7 @@ import { GlobalLanguage } from '../../models/global_language';
 import { TierColor } from '../../models/sso_tier';
 import { AccountAnonymousPageState, AccountPageState, DEBUG_PAGE_TAPS } from './account_page_state';
 import { Gender, PersonalInformationPageState } from './personal_information_page_state';
-import { resetNavigator } from '../../../tests/app_fixture';
+import { stackOf } from '../../../tests/app_fixture';
 
 const account = {
   accountDetails: 'Account details',
@@ -34,9 +34,7 @@ async function stored(values: { user?: object; profile?: object }) {
 beforeEach(() => {
   Global.globalLanguages = GlobalLanguage.fromJson({ account });
   Config.environment = Environment.development;
-  resetNavigator();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-  navigator.start('main_launch');
+  stackOf('main_launch');
 });
 afterEach(() => {
   Config.environment = Environment.development;

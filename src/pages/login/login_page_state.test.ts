@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { Global } from '../../common/core/global';
@@ -16,7 +16,7 @@ import { RecordingNotifications, setNotifications } from '../../platform/notific
 import { chooseLanguage } from '../widgets/change_language_picker';
 import { ForgotPasswordPageState } from './forgot_password_page_state';
 import { LoginPageState, TncPrivacyPolicy } from './login_page_state';
-import { resetNavigator, resetSnackBar } from '../../../tests/app_fixture';
+import { stackOf, resetSnackBar } from '../../../tests/app_fixture';
 
 /** Records the actions instead of calling the service. */
 class RecordingAuth extends AuthProvider {
@@ -38,9 +38,7 @@ class RecordingAuth extends AuthProvider {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  resetNavigator();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-  navigator.start('login');
+  stackOf('login');
   resetSnackBar();
   Global.globalLanguages = GlobalLanguage.fromJson({ auth: { errorEmail: 'Please enter a valid e-mail address.' } });
 });

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config, Environment } from '../../../common/core/environment';
 import { initI18n, tr } from '../../../common/helper/i18n';
@@ -9,7 +9,7 @@ import { FakeUrlLauncher, setUrlLauncher } from '../../../platform/launcher';
 import { DEBUG_PAGE_TAPS } from '../../account/account_page_state';
 import { SocialPages } from './about_links';
 import { AboutPageState } from './about_page_state';
-import { resetNavigator, resetSnackBar } from '../../../../tests/app_fixture';
+import { stackOf, resetSnackBar } from '../../../../tests/app_fixture';
 
 let launcher: FakeUrlLauncher;
 let browser: FakeInAppBrowser;
@@ -24,8 +24,7 @@ beforeEach(() => {
   setUrlLauncher(launcher);
   setInAppBrowser(browser);
   resetSnackBar();
-  resetNavigator();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
+  stackOf();
 });
 
 afterEach(() => {

@@ -20,8 +20,9 @@ import { ForgetPasswordState } from './forget_password_state';
 import { ResetPasswordState } from './reset_password_state';
 import { SetPasswordPageState } from './set_password_state';
 
-
 const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
+
+
 
 beforeEach(() => {
   Global.normalApi = app.api;

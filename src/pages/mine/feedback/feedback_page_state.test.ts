@@ -9,8 +9,9 @@ import { isFormBusy } from '../../../common/tools/form_rules';
 import { snackStore } from '../../../common/tools/snack_bar';
 import { FeedBackPageState } from './feedback_page_state';
 
-
 const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: ['about', 'feedback'] });
+
+
 
 beforeEach(() => {
   Global.normalApi = app.api;

@@ -19,8 +19,9 @@ import { MyProfileState } from './main/my_profile_state';
 import { ProfilePhotoState } from './photo/profile_photo_state';
 import { birthdayShown, birthdayText, formatBirthdayTime, genderShown } from './profile_format';
 
-
 const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
+
+
 
 beforeEach(() => {
   Global.normalApi = app.api;

@@ -14,9 +14,10 @@ import { snackStore } from '../../../common/tools/snack_bar';
 import { RecordingNotifications, setNotifications } from '../../../platform/notifications';
 import { SettingPageState } from './setting_page_state';
 
+const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
+
 let notifications: RecordingNotifications;
 
-const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
 
 beforeEach(() => {
   notifications = new RecordingNotifications();
