@@ -5,7 +5,6 @@ import { mainPageKey } from '../routes/main_page_key';
 import { vantorGenericPopUp } from '../tools/vantor_pop_up';
 import type { SSOApi } from '../api/sso/sso_api';
 import { failureText } from '../api/http';
-import '../api/normal_api_account';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
@@ -16,6 +15,7 @@ import { showWaitingDialog } from '../tools/waiting_dialog';
 import { ChangeNotifier } from './change_notifier';
 import { readModel } from './provider';
 import { UserModel } from './user_model';
+import { logout } from '../api/normal_api_account';
 
 /** What the account screens use of the single-sign-on client. */
 export type AuthClient = Pick<SSOApi, 'ssoEmailLogin' | 'ssoLogout' | 'ssoForgotPassword' | 'clearSSOData'>;
@@ -199,7 +199,7 @@ export async function signOutEverywhere(): Promise<void> {
   }
   if (store.has(StorageKeys.token)) {
     try {
-      await Global.normalApi.logout();
+      await logout();
     } catch (e) {
       logger(`signOutEverywhere: back end: ${failureText(e)}`);
     }

@@ -1,9 +1,8 @@
 
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appFixture } from '../../../../tests/app_fixture';
 import { gatewayPassword, gatewayPinCode, gatewayUser } from '../../../../tests/stub/routes/gateway_account';
 import { accountBase, issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
-import { Global } from '../../../common/core/global';
 import { tr } from '../../../common/helper/i18n';
 import { loggerOutput } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
@@ -19,14 +18,12 @@ import { ChangePhoneNumberNextState } from './change_phone_number_state';
 import { ForgetPasswordState } from './forget_password_state';
 import { ResetPasswordState } from './reset_password_state';
 import { SetPasswordPageState } from './set_password_state';
+import { checkPinCode, fetchUserInfo } from '../../../common/api/normal_api_account';
 
 const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
 
 
 
-beforeEach(() => {
-  Global.normalApi = app.api;
-});
 
 function signedIn(): UserModel {
   void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(app.server.stub, 'user-1'));
@@ -173,7 +170,7 @@ describe('check code', () => {
 
 describe('set password', () => {
   async function tempTokenFor(phoneNumber = '123456789'): Promise<string> {
-    const reply = await Global.normalApi.checkPinCode({ phoneNumber, phonePrefix: '60', pinCode: gatewayPinCode }, { type: 1 });
+    const reply = await checkPinCode({ phoneNumber, phonePrefix: '60', pinCode: gatewayPinCode }, { type: 1 });
     return (reply.data as { tempToken: string }).tempToken;
   }
 
@@ -306,7 +303,7 @@ describe('change phone number', () => {
     const after = Token.fromJson(StorageHelper.instance().getJSON(StorageKeys.token));
     expect(after.accessToken).not.toBe(before.accessToken);
     // the new token is the one the client sends from now on
-    expect((await Global.normalApi.fetchUserInfo()).data?.phoneNumber).toBe('172345678');
+    expect((await fetchUserInfo()).data?.phoneNumber).toBe('172345678');
     expect(navigator.routeNames).toEqual(['profile_account_security']);
     expectNoSecretsLogged(after.accessToken, after.refreshToken);
     state.dispose();

@@ -1,7 +1,6 @@
-import { Global } from '../../../common/core/global';
+
 import { tr } from '../../../common/helper/i18n';
 import { failureText } from '../../../common/api/http';
-import '../../../common/api/normal_api_account';
 import { countries } from '../../../common/core/fixed_lists';
 import { logger } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
@@ -19,6 +18,7 @@ import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
 import { openSetPassword, temporaryTokenOf } from './set_password_state';
+import { checkPinCode, fetchPinCode } from '../../../common/api/normal_api_account';
 
 export interface CountryChoice {
   value: number;
@@ -92,7 +92,7 @@ export class ForgetPasswordState extends ChangeNotifier {
       },
       validate: () => isValidMobileNumber(number, isoCode, '_fetchVertificationCode'),
       onInvalid: () => this._showPhoneError(),
-      request: () => Global.normalApi.fetchPinCode(body),
+      request: () => fetchPinCode(body),
       onSuccess: () => {
         showSnackBar(tr('message_has_send'));
         this._startTimer();
@@ -106,7 +106,7 @@ export class ForgetPasswordState extends ChangeNotifier {
     const body = { phoneNumber: this.number, phonePrefix: this.prefix, pinCode: this.pin };
     await runFormAction({
       owner: this,
-      request: () => Global.normalApi.checkPinCode(body, { type: 1 }),
+      request: () => checkPinCode(body, { type: 1 }),
       onSuccess: (reply) => {
         void openSetPassword({ tempToken: temporaryTokenOf(reply), phoneNumber: body.phoneNumber, phonePrefix: body.phonePrefix, type: 1 });
       },

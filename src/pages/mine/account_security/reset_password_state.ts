@@ -1,6 +1,5 @@
-import { Global } from '../../../common/core/global';
+
 import { tr } from '../../../common/helper/i18n';
-import '../../../common/api/normal_api_account';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
@@ -9,6 +8,7 @@ import { formBusy, isAcceptablePassword, isConfirmedPassword, removeSpaces, runF
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
+import { resetPassword } from '../../../common/api/normal_api_account';
 
 /** Changes the signed-in account's password with the old one. */
 export class ResetPasswordState extends ChangeNotifier {
@@ -68,7 +68,7 @@ export class ResetPasswordState extends ChangeNotifier {
     };
     await runFormAction({
       owner: this,
-      request: () => Global.normalApi.resetPassword(body),
+      request: () => resetPassword(body),
       onSuccess: () => {
         if (this._userModel) this._userModel.hasPwd = true;
         navigator.popUntil(RouteNames.profileAccountSecurity);

@@ -1,9 +1,8 @@
 
-import { beforeEach, describe, expect, it, } from 'vitest';
+import { describe, expect, it, } from 'vitest';
 import { appFixture } from '../../../../tests/app_fixture';
 import { gatewayFeedback } from '../../../../tests/stub/routes/gateway_account';
 import { userBase } from '../../../../tests/stub/routes/gateway_core';
-import { Global } from '../../../common/core/global';
 import { navigator } from '../../../common/routes/navigator';
 import { isFormBusy } from '../../../common/tools/form_rules';
 import { snackStore } from '../../../common/tools/snack_bar';
@@ -13,9 +12,6 @@ const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: ['about', 'feedba
 
 
 
-beforeEach(() => {
-  Global.normalApi = app.api;
-});
 
 const FEEDBACK = `${userBase}/o/feedback`;
 

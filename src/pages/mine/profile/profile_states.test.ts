@@ -1,9 +1,8 @@
 
-import { beforeEach, describe, expect, it, } from 'vitest';
+import { describe, expect, it, } from 'vitest';
 import { appFixture } from '../../../../tests/app_fixture';
 import { gatewayUser } from '../../../../tests/stub/routes/gateway_account';
 import { issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
-import { Global } from '../../../common/core/global';
 import { tr } from '../../../common/helper/i18n';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
@@ -23,9 +22,6 @@ const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
 
 
 
-beforeEach(() => {
-  Global.normalApi = app.api;
-});
 
 const USER = `${userBase}/user`;
 const patches = () => app.server.stub.requests.filter((r) => r.path === USER && r.method === 'PATCH').map((r) => r.body);

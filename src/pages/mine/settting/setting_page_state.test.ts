@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, } from 'vitest';
 import { appFixture } from '../../../../tests/app_fixture';
 import { issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
-import { Global } from '../../../common/core/global';
 import { tr } from '../../../common/helper/i18n';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
@@ -22,7 +21,6 @@ let notifications: RecordingNotifications;
 beforeEach(() => {
   notifications = new RecordingNotifications();
   setNotifications(notifications);
-  Global.normalApi = app.api;
   void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(app.server.stub, 'user-1'));
 });
 
