@@ -102,21 +102,18 @@ export function loadAsset(path: string): Promise<string> {
 /**
  * The one client of the maker's back-end gateway (also of the static host and the zone lookup).
  *
- * Operations live in files of their own and are added to the class by augmentation, e.g. in
- * normal_api_account.ts:
+ * Each group of back-end operations is a module of plain functions over this client's request
+ * helpers (normal_api_account.ts, normal_api_merchant.ts, normal_api_merchant_pages.ts), e.g.:
  *
- *   declare module './normal_api' {
- *     interface NormalApi { fetchUserInfo(): Promise<UserResult> }
- *   }
- *   NormalApi.prototype.fetchUserInfo = function (this: NormalApi) {
- *     return this.requestMapped(
+ *   export function fetchUserInfo(): Promise<UserResult> {
+ *     return NormalApi.instance().requestMapped(
  *       { method: 'GET', base: 'user', path: '/user', auth: true },
  *       (body) => UserResult.fromJson(body),
  *       (failed) => UserResult.failed(failed), // only errorCode and msg
  *     );
- *   };
+ *   }
  *
- * and the file is imported once (side effect) by whoever calls the operation. The helpers:
+ * The helpers:
  * - `requestMapped(req, read, failed)`: the usual pattern. A 2xx body goes to `read` (a body of the
  *   wrong shape makes the call fail); a failure with a reply becomes `failed(result)` with the client's
  *   result code; a 401 on a request with `auth` renews the token once (shared by overlapping calls) and

@@ -22,13 +22,6 @@ export function checkedId(id: string): string {
   return id;
 }
 
-declare module './normal_api' {
-  interface NormalApi {
-    relateToPushToken(body: Body): Promise<NormalResult>;
-    fetchRecommends(body: Body): Promise<Recommends>;
-  }
-}
-
 /** A masked text of a body or reply for a trace line. */
 export function shown(value: unknown): string {
   return bodyText(maskJson(value));
@@ -42,8 +35,8 @@ interface Traces {
 }
 
 /** The pattern of every call here: the reply read by its record, a failed request reported once and mapped. */
-export function call<T>(api: NormalApi, req: ApiRequest, read: (body: unknown) => T, failed: (r: CommonResult) => T, traces: Traces = {}): Promise<T> {
-  return api.requestMapped(
+export function call<T>(req: ApiRequest, read: (body: unknown) => T, failed: (r: CommonResult) => T, traces: Traces = {}): Promise<T> {
+  return NormalApi.instance().requestMapped(
     req,
     (body) => {
       if (traces.reply !== undefined) logger(`${traces.reply}${shown(body)}`);
@@ -73,22 +66,20 @@ export function guarded<T>(make: () => Promise<T>): Promise<T> {
 
 const paths = NormalApi.paths;
 
-NormalApi.prototype.relateToPushToken = function (this: NormalApi, body: Body): Promise<NormalResult> {
+export function relateToPushToken(body: Body): Promise<NormalResult> {
   const token = typeof body.token === 'string' ? body.token : undefined;
   return call(
-    this,
     { method: 'POST', base: 'user', path: paths.noticeToken, body, secrets: token ? [token] : undefined },
     (b) => NormalResult.fromJson(b),
     (r) => NormalResult.failed(r),
   );
-};
+}
 
-NormalApi.prototype.fetchRecommends = function (this: NormalApi, body: Body): Promise<Recommends> {
+export function fetchRecommends(body: Body): Promise<Recommends> {
   return call(
-    this,
     { method: 'POST', base: 'user', path: paths.recommends, body },
     (b) => Recommends.fromJson(b),
     (r) => Recommends.failed(r),
     { reply: 'fetchRecommends --------', failure: 'fetchRecommends error--------' },
   );
-};
+}

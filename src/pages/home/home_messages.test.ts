@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../common/core/global';
 import { AppSettings } from '../../common/core/settings';
-import type { NormalApi } from '../../common/api/normal_api';
 import { NormalResult } from '../../models/common_result';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';
 import { FakeDynamicLinks } from '../../platform/dynamic_links';
@@ -19,7 +18,7 @@ const host = AppSettings.dynamicLinkHost;
 
 function deps(): HomeMessagesDeps {
   return {
-    api: { relateToPushToken: relate } as unknown as NormalApi,
+    api: { relateToPushToken: relate } as never,
     navigator: { pushNamed: pushNamed as never },
     push,
     links,

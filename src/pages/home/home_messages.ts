@@ -1,8 +1,7 @@
 import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
 import { AppSettings, trustedAddress } from '../../common/core/settings';
-import type { NormalApi } from '../../common/api/normal_api';
-import { isValidMerchantId } from '../../common/api/normal_api_merchant';
+import * as merchantApi from '../../common/api/normal_api_merchant';
 import { logger, safeText } from '../../platform/logger';
 import { type AppNavigator, navigator as appNavigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
@@ -56,7 +55,7 @@ export function pushNotificationId(message: PushMessage): number {
 }
 
 export interface HomeMessagesDeps {
-  api: NormalApi;
+  api: Pick<typeof merchantApi, 'relateToPushToken'>;
   navigator?: Pick<AppNavigator, 'pushNamed'>;
   push?: PushMessaging;
   links?: DynamicLinks;
@@ -78,7 +77,7 @@ export function dispatchToMerchantDetail(deps: HomeMessagesDeps, message: PushMe
   logger(`dispatchToMerchantDetail: ${safeText(message.data)}`);
   const id = message.data.id;
   if (id === undefined || id === null) return;
-  if (!isValidMerchantId(id)) {
+  if (!merchantApi.isValidMerchantId(id)) {
     logger('dispatchToMerchantDetail: the message names no valid merchant');
     return;
   }

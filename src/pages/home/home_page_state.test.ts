@@ -44,6 +44,7 @@ beforeEach(async () => {
   appSettingModel = new AppSettingModel();
   state = new HomePageState(0, {
     api: api as unknown as NormalApi,
+    feed: api as never,
     appSettingModel,
     prayerModel: new PrayerModel(),
     showError: (r) => shownErrors.push(r),

@@ -1,7 +1,7 @@
 import { Global } from '../../common/core/global';
 import { handleNetworkError } from '../../common/api/handle_network_error';
 import type { NormalApi } from '../../common/api/normal_api';
-import '../../common/api/normal_api_merchant';
+import * as merchantApi from '../../common/api/normal_api_merchant';
 import { logger, safeText } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/provider/change_notifier';
@@ -39,6 +39,8 @@ export interface HomePageDeps {
   appSettingModel: AppSettingModel;
   prayerModel: PrayerModel;
   api?: NormalApi;
+  /** The post feed and the push-token calls. */
+  feed?: Pick<typeof merchantApi, 'fetchRecommends' | 'relateToPushToken'>;
   navigator?: Pick<AppNavigator, 'pushNamed'>;
   push?: PushMessaging;
   links?: DynamicLinks;
@@ -81,13 +83,17 @@ export class HomePageState extends ChangeNotifier {
     return this._deps.api ?? Global.normalApi;
   }
 
+  get feed(): Pick<typeof merchantApi, 'fetchRecommends' | 'relateToPushToken'> {
+    return this._deps.feed ?? merchantApi;
+  }
+
   private get _navigator() {
     return this._deps.navigator ?? appNavigator;
   }
 
   private get _messages(): HomeMessagesDeps {
     return {
-      api: this.api,
+      api: this.feed,
       navigator: this._navigator,
       push: this._deps.push,
       links: this._deps.links,
@@ -164,9 +170,9 @@ export class HomePageState extends ChangeNotifier {
     const cursor = refresh ? '' : (pagedFrom?.at(-1)?.id ?? '');
     // A reply of an older refresh, or a next page of a list that has since been replaced, is dropped.
     const stale = () => this.disposed || generation !== this._generation || (!refresh && this.postList !== pagedFrom);
-    let reply: Awaited<ReturnType<NormalApi['fetchRecommends']>>;
+    let reply: Awaited<ReturnType<typeof merchantApi.fetchRecommends>>;
     try {
-      reply = await this.api.fetchRecommends({ limit: String(FEED_PAGE_SIZE), merchant_id: cursor });
+      reply = await this.feed.fetchRecommends({ limit: String(FEED_PAGE_SIZE), merchant_id: cursor });
     } catch (e) {
       if (stale()) return;
       logger(`home feed failed: ${safeText(e)}`);

@@ -1,7 +1,6 @@
 import { Global } from '../../../common/core/global';
 import { tr } from '../../../common/helper/i18n';
-import { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant_pages';
+import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
 import { LocationHelper, type LocationReply } from '../../../common/helper/location_helper';
 import { logger, safeText } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
@@ -22,7 +21,7 @@ import {
   showUnfollowPopUp,
 } from './merchant_list_actions';
 
-export type NearbyApi = Pick<NormalApi, 'fetchNearbyMerchantsListWithLatLng' | 'followMerchant' | 'unfollowMerchant'>;
+export type NearbyApi = Pick<typeof merchantPages, 'fetchNearbyMerchantsListWithLatLng' | 'followMerchant' | 'unfollowMerchant'>;
 
 export interface NearlyMerchantsPageDeps {
   api: NearbyApi;
@@ -34,7 +33,7 @@ export interface NearlyMerchantsPageDeps {
 
 function defaultDeps(): NearlyMerchantsPageDeps {
   return {
-    api: NormalApi.instance(),
+    api: merchantPages,
     fetchLocation: () => (Global.locationHelper ??= new LocationHelper()).fetchLocation(),
     ui: defaultMerchantListUi,
     isSignedIn: () => StorageHelper.instance().has(StorageKeys.token),

@@ -1,7 +1,6 @@
-import { Global } from '../../../common/core/global';
+
 import { handleNetworkError } from '../../../common/api/handle_network_error';
-import type { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant_pages';
+import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { type AppNavigator, navigator as appNavigator } from '../../../common/routes/navigator';
@@ -19,8 +18,10 @@ export const COLLAPSE_OFFSET = 130;
 /** Why the page has no detail to show. */
 export type LoadFailure = 'network' | 'reply';
 
+export type StoreDetailApi = Pick<typeof merchantPages, 'fetchMerchantDetail' | 'fetchMerchantFeedWithId' | 'fetchMerchantActivities'>;
+
 export interface StoreDetailDeps {
-  api?: NormalApi;
+  api?: StoreDetailApi;
   navigator?: Pick<AppNavigator, 'pushNamed'>;
   checkNetwork?: () => boolean;
   showError?: (result: Parameters<typeof handleNetworkError>[0]) => unknown;
@@ -83,8 +84,8 @@ export class StoreDetailPageState extends ChangeNotifier {
     super();
   }
 
-  private get _api(): NormalApi {
-    return this._deps.api ?? Global.normalApi;
+  private get _api(): StoreDetailApi {
+    return this._deps.api ?? merchantPages;
   }
 
   private get _navigator() {
@@ -163,7 +164,7 @@ export class StoreDetailPageState extends ChangeNotifier {
     this.failure = undefined;
     this.notifyListeners();
     logger('_fetchMerchantDetail_fetchMerchantDetail');
-    let reply: Awaited<ReturnType<NormalApi['fetchMerchantDetail']>>;
+    let reply: Awaited<ReturnType<typeof merchantPages.fetchMerchantDetail>>;
     try {
       reply = await this._api.fetchMerchantDetail(this._id);
     } catch (e) {
