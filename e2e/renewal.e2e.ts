@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ssoPassword } from '../tests/stub/routes/sso';
 import { accountBase, expireGatewayToken, type GatewayTokenJson, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
+import { foreignPage } from '../tests/stub/stub';
 import { type App, inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
 
 const en = texts('en');
@@ -71,11 +72,50 @@ describe('back-end token renewal', () => {
   });
 });
 
-describe('sign-in when the loyalty-profile service fails', () => {
-  it.each([403, 404, 503])('a profile load answered %i still signs in, with the fallback profile', async (status) => {
+describe('renewal answers on a flaky network, through the account security page', () => {
+  it.each([
+    ['429', { status: 429, body: { errorCode: '429', msg: 'Too Many Requests', developerMsg: '' } }, true],
+    ['408', { status: 408, raw: '' }, true],
+    ["an HTML 403 of the hotel's network", foreignPage(403, 'Forbidden'), true],
+    ['a refusal of the back end', { status: 401, body: { errorCode: '100004', msg: 'Refresh token expired', developerMsg: '' } }, false],
+  ])('a renewal answered with %s', async (_name, answer, staysSignedIn) => {
     app.stub.reset();
-    app.stub.override({ method: 'GET', path: '/stub/sso-life/profile/*', status, body: { code: 'UNAVAILABLE', message: 'no profile' } });
-    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+    const opened = await openApp(app, { storage: { isNotFreshInstall: 'true' }, viewport: { width: 390, height: 844 } });
+    const { page, context } = opened;
+    await page.getByTestId('home-page').waitFor();
+    const token = issueGatewayToken(app.stub, 'user-1');
+    await inApp(page, (a, t) => a.store.setJSON('token', t), token);
+    expireGatewayToken(app.stub, token.accessToken);
+    // Standing: Chromium itself sends a request again once after a 408.
+    app.stub.override({ method: 'GET', path: `${RENEWAL}*`, ...answer });
+    await openAccountSecurity(page);
+
+    if (staysSignedIn) {
+      await page.getByTestId('snack-bar').getByText(en.network_error, { exact: true }).waitFor({ timeout: 15000 });
+      expect(await page.getByTestId('vantor-popup').count()).toBe(0);
+      expect((await storedToken(page))?.accessToken).toBe(token.accessToken);
+      expect(await inApp(page, (a) => a.navigator.routeNames)).toEqual(['main_launch', 'profile_account_security']);
+    } else {
+      const popup = page.getByTestId('vantor-popup');
+      await popup.getByText(en.logout_error_tip, { exact: true }).waitFor({ timeout: 15000 });
+      expect(await storedToken(page)).toBeUndefined();
+    }
+    expect(renewals(app).length).toBeGreaterThan(0);
+    await context.close();
+  });
+});
+
+describe('sign-in when the loyalty-profile service fails', () => {
+  const refusal = (status: number) => ({ status, body: { code: 'UNAVAILABLE', message: 'no profile' } });
+  it.each([
+    ['403', refusal(403)],
+    ['404', refusal(404)],
+    ['503', refusal(503)],
+    ["a load balancer's HTML 503", foreignPage(503)],
+  ])('a profile load answered %s still signs in, with the fallback profile', async (_name, answer) => {
+    app.stub.reset();
+    app.stub.override({ method: 'GET', path: '/stub/sso-life/profile/*', ...answer });
+    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' }, viewport: { width: 390, height: 844 } });
     await page.locator('[data-route="main_launch"] .vantor-bottom-menu-item').nth(1).click();
     await page.getByTestId('account-sign-in').click();
     await page.getByTestId('login-page').waitFor();

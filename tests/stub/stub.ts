@@ -28,6 +28,8 @@ export interface StubOverride {
   status?: number;
   body?: unknown;
   raw?: string;
+  /** Reply headers, e.g. "content-type": "text/html" for the page of a captive portal. */
+  headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
   /** Close the connection without any reply. */
@@ -153,7 +155,7 @@ export class Stub {
     }
     let reply: StubReply;
     if (o && (o.status !== undefined || o.body !== undefined || o.raw !== undefined)) {
-      reply = { status: o.status ?? 200, body: o.body, raw: o.raw };
+      reply = { status: o.status ?? 200, body: o.body, raw: o.raw, headers: o.headers };
     } else {
       reply = await this._dispatch({ method, path: url.pathname, query: url.searchParams, headers: req.headers, body, rawBody });
     }
@@ -210,4 +212,13 @@ export class Stub {
     res.setHeader('access-control-allow-headers', '*');
     res.setHeader('access-control-allow-methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
   }
+}
+
+/** What a hotel network's login page or a load balancer answers in place of the service: an HTML page. */
+export function foreignPage(status: number, title = 'Service Unavailable'): Pick<StubOverride, 'status' | 'raw' | 'headers'> {
+  return {
+    status,
+    raw: `<!DOCTYPE html><html><head><title>${status} ${title}</title></head><body><h1>${title}</h1></body></html>`,
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+  };
 }

@@ -232,11 +232,25 @@ export class RenewalUnanswered extends Error {
 /** The back end says the user is gone with this status; any other 5xx is a passing server failure. */
 export const userGoneStatus = 502;
 
-/** A failed request that tells nothing about the sign-in: no reply, or a server failure other than 502. */
-export function isUnansweredFailure(e: unknown): boolean {
+/** Refusals by the way to the service, not by the service: proxy authentication, time-out, too many requests. */
+export const passingStatuses: ReadonlySet<number> = new Set([407, 408, 429]);
+
+export function isJsonObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * A failed request that tells nothing about the sign-in: no reply, a server failure other than 502, a
+ * passing refusal, or a reply whose body is not the service's own (`isOwnBody`), such as the page of a
+ * hotel network or a load balancer.
+ */
+export function isUnansweredFailure(e: unknown, isOwnBody: (body: unknown) => boolean = isJsonObject): boolean {
   if (!isAxiosFailure(e)) return false;
   const status = e.response?.status;
-  return status === undefined || (status >= 500 && status !== userGoneStatus);
+  if (status === undefined) return true;
+  if (status === userGoneStatus) return false;
+  if (status >= 500 || passingStatuses.has(status)) return true;
+  return !isOwnBody(e.response?.data);
 }
 
 /** Turns any failure of a request into a `RequestFailure` fit to be logged and reported. */

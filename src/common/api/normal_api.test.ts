@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, } from 'vitest'
 import { appFixture } from '../../../tests/app_fixture';
 import { issueGatewayToken, userBase, withAuth } from '../../../tests/stub/routes/gateway_core';
 import { TEST_NEXT_YEAR_STATE, yearTimetable } from '../../../tests/stub/routes/prayer_service';
+import { foreignPage } from '../../../tests/stub/stub';
 import { Config, Environment } from '../core/environment';
 import { Global } from '../../app/global';
 import { tr } from '../helper/i18n';
@@ -167,6 +168,13 @@ describe('result codes of failed requests', () => {
     ['gets a page that is not JSON', { status: 200, raw: '<html>maintenance</html>' }],
     ['gets JSON without a result code', { status: 200, body: { data: null } }],
     ['gets success without a readable token', { status: 200, body: { errorCode: '000000', msg: '', developerMsg: '', data: { accessToken: 'x' } } }],
+    ['meets a proxy asking for its sign-in (407)', { status: 407, raw: '' }],
+    ['times out at a proxy (408)', { status: 408, raw: '' }],
+    ['is rate-limited (429)', { status: 429, body: { errorCode: '429', msg: 'Too Many Requests', developerMsg: '' } }],
+    ["gets a hotel network's page (403)", foreignPage(403, 'Forbidden')],
+    ["gets a load balancer's page (401)", foreignPage(401, 'Unauthorized')],
+    ['gets an empty refusal (400)', { status: 400, raw: '' }],
+    ['gets JSON that is not the back end\'s (403)', { status: 403, body: { message: 'Forbidden' } }],
   ])('fails like a dropped request when the renewal %s; the token stays and the next call renews', async (_name, o) => {
     const old = signIn();
     app.server.stub.override({ path: '/stub/gateway/app/d/v1/api/account/refreshToken/*', ...o, times: 2 });

@@ -26,6 +26,7 @@ import {
   createHttpClient,
   failureText,
   isAxiosFailure,
+  isJsonObject,
   isUnansweredFailure,
   RenewalUnanswered,
   reportRequestFailure,
@@ -318,8 +319,8 @@ export class NormalApi {
   /**
    * Renews the stored back-end token: "000000" on success, empty texts when the back end refuses.
    * Fails when no usable token is stored, and with `RenewalUnanswered` when no usable answer came
-   * (no reply, a server failure other than 502, an unreadable body); the token then stays for the
-   * next try. Overlapping calls share one renewal.
+   * (no reply, a server failure other than 502, a passing refusal such as 429, a body that is not the
+   * back end's own); the token then stays for the next try. Overlapping calls share one renewal.
    */
   refreshToken(): Promise<CommonResult> {
     this._renewal ??= this._renew().finally(() => {
@@ -343,7 +344,7 @@ export class NormalApi {
     } catch (e) {
       if (!isAxiosFailure(e)) throw e;
       reportRequestFailure(e);
-      if (isUnansweredFailure(e)) throw new RenewalUnanswered(failureText(e));
+      if (isUnansweredFailure(e, isEnvelope)) throw new RenewalUnanswered(failureText(e));
       return new CommonResult();
     }
     const body = res.data;
@@ -563,8 +564,9 @@ export class NormalApi {
   }
 }
 
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+/** A body of the back end's own: a JSON object with a result code. */
+function isEnvelope(body: unknown): boolean {
+  return isJsonObject(body) && typeof body.errorCode === 'string';
 }
 
 /** Shortest text that reads back as the same number; a whole number keeps ".0". */

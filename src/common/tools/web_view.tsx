@@ -10,6 +10,17 @@ export function webViewAddress(url: string): URL | undefined {
   return trustedAddress(url);
 }
 
+/** An absolute https address from a reply, without a user name part; none for anything else. */
+export function httpsAddress(url: string | undefined): URL | undefined {
+  if (typeof url !== 'string') return undefined;
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'https:' && u.username === '' && u.password === '' ? u : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The frame's rights for a page: a page of another site keeps its own origin (its cookies and
  * storage); a page of the app's own origin runs without it, so it cannot reach into the app.
@@ -25,6 +36,25 @@ export function makerWebDomain(): string {
     return new URL(absoluteUrl(AppSettings.productWebsiteUrl)).hostname.toLowerCase();
   } catch {
     return '';
+  }
+}
+
+/** The maker's own web origin (scheme, host and port) of the product web site setting. */
+export function makerWebOrigin(): string {
+  try {
+    return new URL(absoluteUrl(AppSettings.productWebsiteUrl)).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** The origin of an address ("https://host:port"), or none when it is not an absolute address. */
+export function originOf(address: string): string | undefined {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
   }
 }
 

@@ -3,10 +3,11 @@ import { Global } from '../../common/core/global';
 import { AppSettings } from '../../common/core/settings';
 import { NormalResult } from '../../models/common_result';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';
+import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { FakeDynamicLinks } from '../../platform/dynamic_links';
 import { RecordingNotifications } from '../../platform/notifications';
 import { FakePushMessaging } from '../../platform/push';
-import { type HomeMessagesDeps, initDynamicLinks, makerWebHosts, PRAYER_NOTIFICATION_ID_MAX, pushNotificationId, requestPermissions } from './home_messages';
+import { type HomeMessagesDeps, initDynamicLinks, makerWebOrigins, PRAYER_NOTIFICATION_ID_MAX, pushNotificationId, requestPermissions } from './home_messages';
 
 let push: FakePushMessaging;
 let links: FakeDynamicLinks;
@@ -23,7 +24,7 @@ function deps(): HomeMessagesDeps {
     push,
     links,
     notifications: local,
-    webHosts: () => new Set(['www.example.com']),
+    webOrigins: () => new Set(['https://www.example.com']),
     openOutside: openOutside as never,
   };
 }
@@ -93,6 +94,21 @@ describe('push messages', () => {
     push.open({ notification: { title: 'x' }, data });
     expect(pushNamed.mock.calls).toEqual(calls);
   });
+
+  it.each(['0', '-7', '4.2', '1e3', '042', '+42', ' 42', 'abc', 'merchant-42', '', '90071992547409931'])(
+    'an opened message naming merchant %j opens nothing and is reported',
+    async (id) => {
+      const reporter = new MemoryCrashReporter();
+      await reporter.initialize();
+      await reporter.setCollectionEnabled(true);
+      setCrashReporter(reporter);
+      await requestPermissions(deps());
+      push.open({ notification: { title: 'x' }, data: { id } });
+      await flush();
+      expect(pushNamed).not.toHaveBeenCalled();
+      expect(reporter.reports.map((r) => r.reason)).toEqual(['Unreadable push message']);
+    },
+  );
 });
 
 describe('dynamic links', () => {
@@ -140,6 +156,8 @@ describe('dynamic links', () => {
     ['a user name before the maker\'s host', 'https://a@www.example.com/umrah', 'nowhere'],
     ['a user name and password', 'https://u:p@www.example.com/umrah', 'nowhere'],
     ['the maker\'s host over http', 'http://www.example.com/umrah', 'nowhere'],
+    ['the maker\'s host on its own port written out', 'https://www.example.com:443/umrah', 'app'],
+    ['another port of the maker\'s host', 'https://www.example.com:8443/umrah', 'browser'],
   ])('opens an address on %s %s', async (_what, url, where) => {
     await initDynamicLinks(deps());
     links.open(umrah(url));
@@ -159,7 +177,7 @@ describe('dynamic links', () => {
   });
 });
 
-describe('makerWebHosts', () => {
+describe('makerWebOrigins', () => {
   const saved = Global.staticConfiguration;
   afterEach(() => {
     Global.staticConfiguration = saved;
@@ -175,11 +193,13 @@ describe('makerWebHosts', () => {
         API_GATEWAY_BASE_URL: 'https://gateway.maker.my',
         SSO_API_GATEWAY_URL: 'https://sso.maker.my',
         SHOP_PATH: 'not an address',
+        FIDYAH_PATH: 'https://fidyah.maker.my:8443/fidyah',
       }),
     );
-    const hosts = makerWebHosts();
-    expect(hosts.has(new URL(AppSettings.productWebsiteUrl, 'http://127.0.0.1').hostname)).toBe(true);
-    for (const h of ['zakat.maker.my', 'umrah.maker.my', 'travel.maker.my', 'legal.maker.my']) expect(hosts.has(h)).toBe(true);
-    for (const h of ['gateway.maker.my', 'sso.maker.my']) expect(hosts.has(h)).toBe(false);
+    const origins = makerWebOrigins();
+    expect(origins.has(new URL(AppSettings.productWebsiteUrl, 'http://127.0.0.1').origin)).toBe(true);
+    for (const o of ['https://zakat.maker.my', 'https://umrah.maker.my', 'https://travel.maker.my', 'https://legal.maker.my', 'https://fidyah.maker.my:8443'])
+      expect(origins.has(o)).toBe(true);
+    for (const o of ['https://gateway.maker.my', 'https://sso.maker.my', 'https://fidyah.maker.my', 'https://zakat.maker.my:8443']) expect(origins.has(o)).toBe(false);
   });
 });

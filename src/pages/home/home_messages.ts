@@ -1,12 +1,13 @@
 import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
 import { AppSettings, trustedAddress } from '../../common/core/settings';
-import * as merchantApi from '../../common/api/normal_api_merchant';
+import type * as merchantApi from '../../common/api/normal_api_merchant';
+import { Crashlytics } from '../../common/tools/crashlytics';
 import { logger, safeText } from '../../platform/logger';
 import { type AppNavigator, navigator as appNavigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
 import { clock } from '../../common/tools/clock';
-import { makerWebDomain } from '../../common/tools/web_view';
+import { makerWebOrigin, originOf } from '../../common/tools/web_view';
 import type { ConfigurationKey } from '../../models/static_configuration';
 import { type DynamicLinks, dynamicLinks } from '../../platform/dynamic_links';
 import { type NotificationDetails, type NotificationsAdapter, notifications } from '../../platform/notifications';
@@ -62,8 +63,8 @@ export interface HomeMessagesDeps {
   notifications?: NotificationsAdapter;
   /** False once the home page is gone. */
   isShown?: () => boolean;
-  /** The hosts of the maker's own web pages (default: those the settings and the configuration name). */
-  webHosts?: () => ReadonlySet<string>;
+  /** The origins of the maker's own web pages (default: those the settings and the configuration name). */
+  webOrigins?: () => ReadonlySet<string>;
   /** Asks the user, then opens `url` in the system browser (default: a pop-up and the URL launcher). */
   openOutside?: (url: URL) => void;
 }
@@ -72,13 +73,19 @@ function nav(deps: HomeMessagesDeps) {
   return deps.navigator ?? appNavigator;
 }
 
+/** An id a push message may name: a positive whole number, written plainly. */
+export function isPushMessageId(id: unknown): id is string {
+  return typeof id === 'string' && /^[1-9][0-9]*$/.test(id) && Number.isSafeInteger(Number(id));
+}
+
 /** Opens the merchant named by an opened push message, at its feed. */
 export function dispatchToMerchantDetail(deps: HomeMessagesDeps, message: PushMessage): void {
   logger(`dispatchToMerchantDetail: ${safeText(message.data)}`);
-  const id = message.data.id;
+  const id: unknown = message.data?.id;
   if (id === undefined || id === null) return;
-  if (!merchantApi.isValidMerchantId(id)) {
+  if (!isPushMessageId(id)) {
     logger('dispatchToMerchantDetail: the message names no valid merchant');
+    void Crashlytics.nonFatalError(new Error(`push message id ${safeText(JSON.stringify(id)).slice(0, 80)}`), 'Unreadable push message');
     return;
   }
   void nav(deps).pushNamed(RouteNames.storeDetail, { store_id: id, redirectToFeed: true });
@@ -153,22 +160,17 @@ const WEB_PAGE_KEYS: readonly ConfigurationKey[] = [
   'TNC_URL', 'TNC_URL_MY', 'PRIVACY_POLICY_URL', 'PRIVACY_POLICY_URL_MY',
 ];
 
-/** The hosts of the maker's own web pages: the product web site and the configuration's web pages. */
-export function makerWebHosts(): ReadonlySet<string> {
+/** The origins (scheme, host and port) of the maker's own web pages: the product web site and the configuration's web pages. */
+export function makerWebOrigins(): ReadonlySet<string> {
   const config = Global.staticConfiguration?.configuration;
-  const hosts = new Set<string>();
-  const site = makerWebDomain();
-  if (site) hosts.add(site);
+  const origins = new Set<string>();
+  const site = makerWebOrigin();
+  if (site) origins.add(site);
   for (const key of WEB_PAGE_KEYS) {
-    const address = config?.get(key);
-    if (!address) continue;
-    try {
-      hosts.add(new URL(address).hostname.toLowerCase());
-    } catch {
-      // not an address: names no host
-    }
+    const origin = originOf(config?.get(key) ?? '');
+    if (origin) origins.add(origin);
   }
-  return hosts;
+  return origins;
 }
 
 /**
@@ -176,7 +178,7 @@ export function makerWebHosts(): ReadonlySet<string> {
  * browser (after the user agrees) for any other https page; nowhere for anything else, or for an
  * address with a user name part.
  */
-function dynamicLinkTarget(url: string, hosts: ReadonlySet<string>): { where: 'app' | 'browser'; address: URL } | undefined {
+function dynamicLinkTarget(url: string, origins: ReadonlySet<string>): { where: 'app' | 'browser'; address: URL } | undefined {
   let u: URL;
   try {
     u = new URL(url.trim());
@@ -184,7 +186,7 @@ function dynamicLinkTarget(url: string, hosts: ReadonlySet<string>): { where: 'a
     return undefined;
   }
   if (u.username !== '' || u.password !== '') return undefined;
-  if (hosts.has(u.hostname.toLowerCase()) && trustedAddress(u.href)) return { where: 'app', address: u };
+  if (origins.has(u.origin) && trustedAddress(u.href)) return { where: 'app', address: u };
   if (u.protocol === 'https:') return { where: 'browser', address: u };
   return undefined;
 }
@@ -199,7 +201,7 @@ function confirmOpenOutside(url: URL): void {
 /** Opens the page of a link: a charity campaign or the umrah page; another site's page only in the browser. */
 export function navigateDynamicLink(deps: HomeMessagesDeps, page: string, url: string, title: string): void {
   if (page !== 'sadaqah' && page !== 'umrah') return;
-  const target = dynamicLinkTarget(url, (deps.webHosts ?? makerWebHosts)());
+  const target = dynamicLinkTarget(url, (deps.webOrigins ?? makerWebOrigins)());
   if (!target) {
     logger('dynamic link address refused');
     return;

@@ -5,6 +5,7 @@ import { appFixture } from '../../../../tests/app_fixture';
 import { openStore } from '../../../../tests/helpers';
 import { expireSSOAccessTokens, revokeSSORefreshTokens, ssoClient, ssoPassword } from '../../../../tests/stub/routes/sso';
 import { stubConfiguration } from '../../../../tests/stub/routes/static_host';
+import { foreignPage } from '../../../../tests/stub/stub';
 import { Global } from '../../core/global';
 import { GlobalLanguage } from '../../../models/global_language';
 import { StaticConfiguration } from '../../../models/static_configuration';
@@ -145,6 +146,28 @@ describe('SSOApi sign-in', () => {
   });
 
   it.each([
+    ['an empty 404', { status: 404, raw: '' }],
+    ['an HTML 403', foreignPage(403, 'Forbidden')],
+    ['an HTML 503', foreignPage(503)],
+    ['an empty 502', { status: 502, raw: '' }],
+    ['200 with null', { status: 200, raw: 'null', headers: { 'content-type': 'application/json' } }],
+    ['200 with an HTML page', { ...foreignPage(200, 'Welcome'), status: 200 }],
+    ['a dropped connection', { drop: true }],
+  ])('a loyalty-profile load answered with %s gives the fallback profile and the sign-in completes', async (_name, o) => {
+    app.server.stub.override({ path: '/stub/sso-life/profile/*', ...o });
+    await signIn();
+    expect(store().getJSON(StorageKeys.ssoLifeProfile)).toEqual({
+      firstName: 'Nur Aisyah',
+      lastName: 'Rahman',
+      vexaPoint: -1,
+      nickname: '',
+      avatar: '',
+      membershipTier: 'gold',
+    });
+    expect(store().isLogin).toBe(true);
+  });
+
+  it.each([
     ['refused', { status: 404, body: { code: 'USER_NOT_FOUND', message: 'User not found' } }],
     ['unreachable', { drop: true }],
   ])('a sign-in whose user-record load is %s leaves no credentials behind', async (_name, o) => {
@@ -201,6 +224,11 @@ describe('SSOApi token renewal', () => {
     ['meets a app.server failure', { status: 503, body: { code: 'UNAVAILABLE' } }],
     ['gets an empty body', { status: 200, raw: '' }],
     ['gets a reply without an access token', { status: 200, body: { message: 'ok' } }],
+    ['meets a proxy asking for its sign-in (407)', { status: 407, raw: '' }],
+    ['times out at a proxy (408)', { status: 408, raw: '' }],
+    ['is rate-limited (429)', { status: 429, body: { code: 'TOO_MANY_REQUESTS', message: 'slow down' } }],
+    ["gets a hotel network's page (403)", foreignPage(403, 'Forbidden')],
+    ["gets a load balancer's page (401)", foreignPage(401, 'Unauthorized')],
   ])('a renewal that %s fails the call and keeps the credentials; the next call renews', async (_name, o) => {
     await signIn();
     const before = store().getJSON<{ accessToken: string; refreshToken: string }>(StorageKeys.ssoCredentialData)!;

@@ -12,7 +12,7 @@ import { logger } from '../../../platform/logger';
 import { StorageHelper } from '../../helper/storage_helper';
 import { StorageKeys } from '../../helper/storage_keys';
 import { ApiLogInterceptor } from '../api_log_interceptor';
-import { createHttpClient, failureText, isAxiosFailure, isUnansweredFailure, RenewalUnanswered, reportRequestFailure } from '../http';
+import { createHttpClient, failureText, isAxiosFailure, isJsonObject, isUnansweredFailure, RenewalUnanswered, reportRequestFailure } from '../http';
 
 export const ssoTimeoutMs = 10000;
 
@@ -49,6 +49,11 @@ function canSetOrigin(): boolean {
 }
 
 type Result = NormalResult | null;
+
+/** A body of the service's own: a JSON object with its "code" or "message". */
+function isServiceBody(body: unknown): boolean {
+  return isJsonObject(body) && (body.code !== undefined || body.message !== undefined);
+}
 
 interface Call {
   /** Crash-report reason of a failure with a reply. */
@@ -307,27 +312,44 @@ export class SSOApi {
   }
 
   /**
-   * Loads and stores the loyalty profile. When the service gives none (500, or any other refusal) a
-   * fallback is built from the user record, read once `userLoad` (the user-record request of the same
-   * sign-in) has finished. Fails only when no reply came.
+   * Loads and stores the loyalty profile. When the service gives none (500, any other refusal, a body
+   * that is not a profile, no reply) a fallback is built from the user record, read once `userLoad`
+   * (the user-record request of the same sign-in) has finished. Never fails.
    */
   async ssoLifeProfile(userLoad?: Promise<unknown>): Promise<Result> {
-    const result = await this._run({
-      reason: Reasons.failed,
-      send: () =>
-        this.dio.get(`${this._lifeBase}/profile/${this._userId()}`, {
-          headers: { ...this._headersK(), Authorization: `Bearer ${this._accessToken()}` },
-        }),
-      onReply: async (res) => {
-        await this._store.setJSON(StorageKeys.ssoLifeProfile, SSOLifeProfileResult.fromJson(res.data).toJson());
-        return null;
-      },
-      onFailure: async (e) => {
-        if (e.response?.status !== 500) return undefined;
-        reportRequestFailure(e, Reasons.noLifeData);
-        return new NormalResult('500');
-      },
-    });
+    let result: Result;
+    try {
+      result = await this._run({
+        reason: Reasons.failed,
+        send: () =>
+          this.dio.get(`${this._lifeBase}/profile/${this._userId()}`, {
+            headers: { ...this._headersK(), Authorization: `Bearer ${this._accessToken()}` },
+          }),
+        onReply: async (res) => {
+          let profile: SSOLifeProfileResult;
+          try {
+            profile = SSOLifeProfileResult.fromJson(res.data);
+          } catch (e) {
+            reportRequestFailure(e, Reasons.failed);
+            return new NormalResult(String(res.status), 'unreadable profile');
+          }
+          await this._store.setJSON(StorageKeys.ssoLifeProfile, profile.toJson());
+          return null;
+        },
+        onFailure: async (e) => {
+          if (e.response?.status === 500) {
+            reportRequestFailure(e, Reasons.noLifeData);
+            return new NormalResult('500');
+          }
+          if (isServiceBody(e.response?.data)) return undefined;
+          reportRequestFailure(e, Reasons.failed);
+          return new NormalResult(String(e.response?.status ?? ''), 'not the service');
+        },
+      });
+    } catch (e) {
+      // No reply: the interceptor has reported it.
+      result = new NormalResult('', failureText(e));
+    }
     if (result === null) return null;
     logger(`ssoLifeProfile: no profile (${result.errorCode || result.msg}); the fallback profile is kept`);
     await userLoad?.catch(() => undefined);
@@ -352,7 +374,7 @@ export class SSOApi {
     } catch (e) {
       if (!isAxiosFailure(e)) throw e;
       reportRequestFailure(e, Reasons.refreshExpired);
-      if (isUnansweredFailure(e)) throw new RenewalUnanswered(failureText(e));
+      if (isUnansweredFailure(e, isServiceBody)) throw new RenewalUnanswered(failureText(e));
       return new CommonResult(ResultCodes.ssoRenewalFailed);
     }
     const body = res.data as Record<string, unknown> | null;

@@ -7,6 +7,8 @@ import { RouteNames } from '../../../common/routes/route_arguments';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { checkNetworkState } from '../../../common/tools/network_check';
 import { ossResized } from '../../../common/tools/oss_image';
+import { httpsAddress } from '../../../common/tools/web_view';
+import { logger, safeText } from '../../../platform/logger';
 import type { ActivitiesDatum } from '../../../models/activities';
 import '../store_detail/store_detail.css';
 
@@ -19,10 +21,14 @@ export function sectionItems<T>(items: readonly T[] | undefined): { shown: reado
   return list.length > SECTION_ITEMS ? { shown: list.slice(0, SECTION_ITEMS), more: true } : { shown: list, more: false };
 }
 
-/** Opens an activity's web page; one without an address or a name has nothing to open. */
+/** Opens an activity's web page; one without an absolute https address or a name has nothing to open. */
 export function openActivity(activity: ActivitiesDatum): void {
-  if (!activity.link || !activity.activityName) return;
-  void navigator.pushNamed(RouteNames.webView, { url: activity.link, title: activity.activityName });
+  const address = httpsAddress(activity.link);
+  if (!address || !activity.activityName) {
+    logger(`activity ${safeText(activity.id)} has no page to open`);
+    return;
+  }
+  void navigator.pushNamed(RouteNames.webView, { url: address.href, title: activity.activityName });
 }
 
 function ActivityPhoto({ url }: { url: string }) {

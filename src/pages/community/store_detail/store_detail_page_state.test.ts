@@ -19,7 +19,7 @@ const activities = (n: number) =>
   });
 const posts = Recommends.fromJson({ errorCode: '000000', data: [] });
 
-function make(opts: { detail?: () => Promise<MerchantDetail>; redirect?: boolean; online?: boolean; acts?: () => Promise<Activities> } = {}) {
+function make(opts: { detail?: () => Promise<MerchantDetail>; redirect?: boolean; online?: boolean; offlineState?: boolean; acts?: () => Promise<Activities> } = {}) {
   const api = {
     fetchMerchantDetail: vi.fn(opts.detail ?? (async () => detailReply())),
     fetchMerchantFeedWithId: vi.fn(async () => posts),
@@ -31,6 +31,7 @@ function make(opts: { detail?: () => Promise<MerchantDetail>; redirect?: boolean
     api: api as never,
     navigator: { pushNamed },
     checkNetwork: () => opts.online ?? true,
+    isOffline: () => opts.offlineState ?? false,
     showError,
   });
   state.initState();
@@ -102,6 +103,16 @@ describe('the store page', () => {
     expect([state.detail?.id, state.loadFailed]).toEqual(['42', false]);
     await state._fetchMerchantDetail();
     expect([state.detail?.id, state.loadFailed]).toEqual(['42', true]);
+  });
+
+  it.each([
+    ['an unreadable reply while online', false, 'reply'],
+    ['no reply while the device is offline', true, 'network'],
+  ] as const)('a first detail call that fails with %s gives the failed state of kind %s', async (_name, offlineState, failure) => {
+    const { state, showError } = make({ offlineState, detail: async () => Promise.reject(new TypeError('reply body is not a JSON object')) });
+    await state.afterFirstFrame();
+    expect([state.detail, state.loadFailed, state.failure]).toEqual([undefined, true, failure]);
+    expect(showError).not.toHaveBeenCalled();
   });
 
   it('is failed without asking anything while offline', async () => {

@@ -5,17 +5,19 @@ import { logger, safeText } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/provider/change_notifier';
 import { type AppNavigator, navigator as appNavigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
-import { checkNetworkState } from '../../../common/tools/network_check';
+import { checkNetworkState, currentNetworkState } from '../../../common/tools/network_check';
 import type { ActivitiesDatum } from '../../../models/activities';
 import { successCode } from '../../../models/common_result';
 import type { MerchantDetailData } from '../../../models/merchant_detail';
 import type { Datum } from '../../../models/recommends';
 import { RefreshController } from '../../widgets/refresh_controller';
 
+const isOffline = () => currentNetworkState() === 'none';
+
 /** Beyond this scroll position the photo header counts as scrolled away. */
 export const COLLAPSE_OFFSET = 130;
 
-/** Why the page has no detail to show. */
+/** Why the page has no detail to show: the device is offline, or the service gave nothing usable. */
 export type LoadFailure = 'network' | 'reply';
 
 export type StoreDetailApi = Pick<typeof merchantPages, 'fetchMerchantDetail' | 'fetchMerchantFeedWithId' | 'fetchMerchantActivities'>;
@@ -24,6 +26,8 @@ export interface StoreDetailDeps {
   api?: StoreDetailApi;
   navigator?: Pick<AppNavigator, 'pushNamed'>;
   checkNetwork?: () => boolean;
+  /** The connectivity state says offline (no snack bar). */
+  isOffline?: () => boolean;
   showError?: (result: Parameters<typeof handleNetworkError>[0]) => unknown;
 }
 
@@ -66,7 +70,7 @@ export class StoreDetailPageState extends ChangeNotifier {
   activityList: ActivitiesDatum[] | undefined;
   feedList: Datum[] | undefined;
   loadFailed = false;
-  /** What the failed state shows: no connection or no reply, or a reply with an error code. */
+  /** What the failed state shows: offline, or a reply with an error code, an unreadable one or none while online. */
   failure: LoadFailure | undefined;
   /** True while the photo header is scrolled away. */
   collapsed = false;
@@ -171,7 +175,7 @@ export class StoreDetailPageState extends ChangeNotifier {
       logger(`_fetchMerchantDetail error : ${safeText(e)}`);
       if (this.disposed) return;
       this.loadFailed = true;
-      this.failure = 'network';
+      this.failure = (this._deps.isOffline ?? isOffline)() ? 'network' : 'reply';
       this.notifyListeners();
       return;
     }

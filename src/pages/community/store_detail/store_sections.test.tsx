@@ -86,6 +86,20 @@ describe('the activities and feed sections', () => {
   });
 
   it.each([
+    ['an http address', 'http://www.example.com/aktiviti/a1'],
+    ['a relative address', '/aktiviti/a1'],
+    ['an address without a scheme', 'www.example.com/aktiviti/a1'],
+    ['a javascript address', 'javascript:alert(1)'],
+    ['a user name before the host', 'https://www.example.com@evil.test/a1'],
+    ['an empty link', ''],
+    ['no address at all', 'not a link'],
+  ])('an activity whose link is %s opens nothing', (_what, link) => {
+    render(<ActivityList activities={[ActivitiesDatum.fromJson({ ...activity(1).toJson(), link })]} onMore={() => undefined} />);
+    fireEvent.click(screen.getByTestId('activity-name'));
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
     [1, 1, false],
     [3, 2, true],
   ])('with %i posts show %i and the more row %s', (n, shown, more) => {
