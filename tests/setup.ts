@@ -6,11 +6,14 @@ import { setAssetLoader } from '../src/common/api/normal_api';
 import { loggerOutput } from '../src/platform/logger';
 import { isDebugBuild } from '../src/common/core/settings';
 import { resetStore } from './store_fixture';
+import { Crashlytics } from '../src/common/tools/crashlytics';
+import { setItemReport } from '../src/models/list_items';
 import { setClock } from '../src/common/tools/clock';
 import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store';
 
 loggerOutput.enabled = isDebugBuild;
+setItemReport(Crashlytics.leftOutItem);
 loggerOutput.toConsole = false;
 
 setTranslationLoader(async (locale) =>

@@ -8,6 +8,7 @@ import { Config, Environment } from '../common/core/environment';
 import { ErrorBoundary } from './error_boundary';
 import { Global } from './global';
 import { documentLanguage, initI18n, preloadTranslations, storedLocale } from '../common/helper/i18n';
+import { setItemReport } from '../models/list_items';
 import { MyApp } from './my_app';
 import { StartupError } from './startup_error';
 import { installTestHooks } from './test_hooks';
@@ -67,6 +68,7 @@ async function showStartupError(onRetry: () => void): Promise<void> {
 
 export async function main(): Promise<void> {
   loggerOutput.enabled = isDebugBuild;
+  setItemReport(Crashlytics.leftOutItem);
   void preloadTranslations().catch(() => undefined);
   installListeners();
   try {

@@ -1,6 +1,16 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation, type Position as GeoPosition } from '@capacitor/geolocation';
-import { isValidCoordinate, Position } from '../models/position';
+
+/** A position as the device reports it (not yet checked). */
+export interface DeviceFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly timestamp: number | null;
+  readonly accuracy: number;
+  readonly altitude: number;
+  readonly heading: number;
+  readonly speed: number;
+}
 
 /** What the app may do with the device's position. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
@@ -15,7 +25,7 @@ export interface LocationAdapter {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   /** The current position at the best accuracy; fails when none comes within `timeoutMs`. */
-  getCurrentPosition(options?: { timeoutMs?: number }): Promise<Position>;
+  getCurrentPosition(options?: { timeoutMs?: number }): Promise<DeviceFix>;
 }
 
 const DEFAULT_TIMEOUT_MS = 30000;
@@ -29,10 +39,9 @@ export function permissionFromState(location: PermissionState, coarse: Permissio
   return 'deniedForever';
 }
 
-function toPosition(p: GeoPosition): Position {
+function toFix(p: GeoPosition): DeviceFix {
   const c = p.coords;
-  if (!isValidCoordinate(c.latitude, c.longitude)) throw new Error('The device gave an impossible position');
-  return new Position(c.latitude, c.longitude, p.timestamp ?? null, c.accuracy ?? 0, c.altitude ?? 0, null, c.heading ?? 0, c.speed ?? 0);
+  return { latitude: c.latitude, longitude: c.longitude, timestamp: p.timestamp ?? null, accuracy: c.accuracy ?? 0, altitude: c.altitude ?? 0, heading: c.heading ?? 0, speed: c.speed ?? 0 };
 }
 
 class CapacitorLocation implements LocationAdapter {
@@ -88,9 +97,9 @@ class CapacitorLocation implements LocationAdapter {
     }
   }
 
-  async getCurrentPosition(options: { timeoutMs?: number } = {}): Promise<Position> {
+  async getCurrentPosition(options: { timeoutMs?: number } = {}): Promise<DeviceFix> {
     const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS, maximumAge: 0 });
-    return toPosition(p);
+    return toFix(p);
   }
 }
 

@@ -1,5 +1,5 @@
 import { tr } from './i18n';
-import type { Position } from '../../models/position';
+import { Position } from '../../models/position';
 import { appSettings } from '../../platform/app_settings';
 import { isLocationAllowed, locationService } from '../../platform/location';
 import { vantorGenericPopUp } from '../tools/vantor_pop_up';
@@ -89,7 +89,7 @@ export class LocationHelper {
 
     let position: Position;
     try {
-      const fromDevice = device.getCurrentPosition({ timeoutMs: LocationHelper.deviceTimeoutMs });
+      const fromDevice = device.getCurrentPosition({ timeoutMs: LocationHelper.deviceTimeoutMs }).then((fix) => Position.fromDeviceFix(fix));
       // Always sent, also when the device answers first: it keeps "cached location" fresh.
       const fromNetwork = new Promise<void>((r) => setTimeout(r, LocationHelper.networkDelayMs)).then(() => this._google().fetchLocalLocation());
       fromDevice.catch(() => undefined);
