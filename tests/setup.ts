@@ -6,9 +6,9 @@ import { setAssetLoader } from '../src/common/api/normal_api';
 import { loggerOutput } from '../src/platform/logger';
 import { isDebugBuild } from '../src/common/core/settings';
 import { resetStore } from './store_fixture';
-import { Crashlytics } from '../src/common/tools/crashlytics';
+import { Crashlytics } from '../src/common/core/crashlytics';
 import { setItemReport } from '../src/models/list_items';
-import { setClock } from '../src/common/tools/clock';
+import { setClock } from '../src/common/core/clock';
 import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store';
 

@@ -1,14 +1,14 @@
 import { IANAZone, Settings } from 'luxon';
 import { NormalApi } from '../common/api/normal_api';
-import { Global } from '../common/core/global';
-import { LocationHelper } from '../common/helper/location_helper';
+import { Global } from '../common/helper/global';
+import { LocationHelper } from '../common/tools/location_helper';
 import { logger } from '../platform/logger';
 import { PrayerTimeViewModel } from '../common/helper/prayer_time_view_model';
 import { StorageHelper } from '../common/helper/storage_helper';
 import { StorageKeys } from '../common/helper/storage_keys';
 import { PrayerModel } from '../common/provider/prayer_model';
-import { Crashlytics } from '../common/tools/crashlytics';
-import { clock } from '../common/tools/clock';
+import { Crashlytics } from '../common/core/crashlytics';
+import { clock } from '../common/core/clock';
 import { wholeHourOffset } from '../common/tools/time_helper';
 import { Position } from '../models/position';
 import { clearStaleSignIn } from '../pages/auth/stale_sign_in';

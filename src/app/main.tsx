@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { logger, loggerOutput } from '../platform/logger';
 import { isDebugBuild } from '../common/core/settings';
-import { Crashlytics } from '../common/tools/crashlytics';
+import { Crashlytics } from '../common/core/crashlytics';
 import { crashReporter } from '../platform/crash_reporting';
 import { screenAdapter } from '../platform/screen';
 import { Config, Environment } from '../common/core/environment';

@@ -2,11 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openStore } from '../../tests/helpers';
-import { handleNetworkError } from '../common/api/handle_network_error';
+import { handleNetworkError } from '../common/routes/handle_network_error';
 import { prayerNotificationsSettled } from '../common/helper/prayer_notifications';
 import { StorageKeys } from '../common/helper/storage_keys';
 import { AppSettingModel } from '../common/provider/app_setting_model';
-import { readModel } from '../common/provider/provider';
+import { readModel } from '../common/core/provider';
 import { navigator } from '../common/routes/navigator';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { RecordingNotifications, setNotifications } from '../platform/notifications';

@@ -1,5 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -18,7 +18,7 @@ import { loggerOutput } from '../../platform/logger';
 import { planPrayerNotifications, prayerNotificationsSettled } from '../helper/prayer_notifications';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { setClock } from '../tools/clock';
+import { setClock } from '../core/clock';
 import { NormalApi, setAssetLoader } from './normal_api';
 
 const app = appFixture({ gateway: { timeoutMs: 400 } });

@@ -19,7 +19,7 @@ import { RefreshToken, Token } from '../../models/token';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { clock } from '../tools/clock';
+import { clock } from '../core/clock';
 import { ApiLogInterceptor } from './api_log_interceptor';
 import {
   bodyText,

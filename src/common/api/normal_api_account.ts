@@ -2,7 +2,7 @@ import { CommonResult, NormalResult } from '../../models/common_result';
 import { Data, LoginResult } from '../../models/login_result';
 import { UserResult } from '../../models/user_result';
 import { logger, safeText } from '../../platform/logger';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { bodyText, failureText, MASK, maskJson } from './http';
 import { type ApiRequest, NormalApi, requireObject } from './normal_api';
 

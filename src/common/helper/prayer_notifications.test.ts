@@ -6,7 +6,7 @@ import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_repo
 import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { PrayerModel } from '../provider/prayer_model';
-import { setClock } from '../tools/clock';
+import { setClock } from '../core/clock';
 import {
   offsetMinutesOn,
   androidPrayerDetails,

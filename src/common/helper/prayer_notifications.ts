@@ -8,8 +8,8 @@ import {
   notifications,
   type ScheduledNotification,
 } from '../../platform/notifications';
-import { clock } from '../tools/clock';
-import { Crashlytics } from '../tools/crashlytics';
+import { clock } from '../core/clock';
+import { Crashlytics } from '../core/crashlytics';
 import { readAlarmAdvanceOfTime, readAlarmClock } from '../provider/user_model';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from './storage_helper';

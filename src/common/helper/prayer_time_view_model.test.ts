@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { openStore } from '../../../tests/helpers';
 import { changeLocale, initI18n } from './i18n';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
-import { setClock } from '../tools/clock';
+import { setClock } from '../core/clock';
 import { schedulePrayerNotifications } from './prayer_notifications';
 import { PrayerTimeViewModel, type TarvenPrayer } from './prayer_time_view_model';
 

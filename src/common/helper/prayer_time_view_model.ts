@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import { tr } from './i18n';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
-import { clock } from '../tools/clock';
+import { clock } from '../core/clock';
 import { placeNow } from '../tools/time_helper';
 import { schedulePrayerNotifications } from './prayer_notifications';
 

@@ -18,7 +18,7 @@ let RelativeDateFormat: typeof import('./relative_date_format').RelativeDateForm
 async function freshFormatter(): Promise<void> {
   vi.resetModules();
   ({ RelativeDateFormat } = await import('./relative_date_format'));
-  (await import('../tools/clock')).setClock(NOW);
+  (await import('../core/clock')).setClock(NOW);
 }
 
 beforeEach(freshFormatter);

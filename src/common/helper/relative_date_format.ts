@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { i18next, tr } from './i18n';
-import { clock } from '../tools/clock';
+import { clock } from '../core/clock';
 
 let _s: string | undefined;
 let _m: string | undefined;

@@ -1,6 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { logger } from '../../platform/logger';
 import { StorageKeys, secureKeys } from './storage_keys';
 

@@ -5,9 +5,9 @@ import { logger } from '../../platform/logger';
 import { parseDayText } from '../helper/prayer_notifications';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { timeListInYear } from '../tools/time_helper';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** Connectivity as the launch page reports it; "none" means offline. */
 export type NetworkState = ConnectivityState;

@@ -9,7 +9,7 @@ import { HighLatitudeRule, Madhab, PrayerAdjustments } from '../../solvara';
 import { parseDayText, prayerNotificationsSettled } from '../helper/prayer_notifications';
 import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
-import { setClock } from '../tools/clock';
+import { setClock } from '../core/clock';
 import { formatClockHHmm } from '../tools/time_helper';
 import { PrayerModel } from './prayer_model';
 import { resetStore } from '../../../tests/app_fixture';

@@ -1,5 +1,5 @@
 import { DateTime, type Zone } from 'luxon';
-import { Global } from '../core/global';
+import { Global } from '../helper/global';
 import { isValidCoordinate, Position } from '../../models/position';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
 import {
@@ -19,10 +19,10 @@ import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays, placeZone
 import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { AppSettingModel } from './app_setting_model';
-import { ChangeNotifier } from './change_notifier';
-import { readModel } from './provider';
+import { ChangeNotifier } from '../core/change_notifier';
+import { readModel } from '../core/provider';
 import { alarmDays } from './zone_days';
 import { formatClockHHmm, formatClockHHmmss, placeNow } from '../tools/time_helper';
 

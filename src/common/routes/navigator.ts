@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { ChangeNotifier } from '../provider/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { logger } from '../../platform/logger';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { backFromOverlays, dismissAllOverlays } from './overlays';
 
 /** The name a route was opened with and its arguments (kept in memory only). */

@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { useNotifier } from '../provider/provider';
+import { useNotifier } from '../core/provider';
 import { type AppNavigator, navigator as appNavigator, type RouteEntry, type RouteFactory, type RouteObserver, type RouteTransition } from './navigator';
 
 function canAnimate(): boolean {

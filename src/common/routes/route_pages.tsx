@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { chevronBack } from 'ionicons/icons';
 import { Component, type ComponentType, createElement, type ErrorInfo, lazy, type ReactNode } from 'react';
 import { tr } from '../helper/i18n';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { navigator } from './navigator';
 
 function BackButton() {
@@ -86,4 +86,4 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /** Gives the screens below their own `AuthProvider`, made with them and disposed with them; needs a `Suspense` above. */
-export const AuthProviderScope = lazyScreen<{ children?: ReactNode }>(() => import('../provider/auth_provider_scope').then((m) => m.AuthProviderScope));
+export const AuthProviderScope = lazyScreen<{ children?: ReactNode }>(() => import('./auth_provider_scope').then((m) => m.AuthProviderScope));

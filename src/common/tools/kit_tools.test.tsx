@@ -5,7 +5,7 @@ import { i18next, initI18n } from '../helper/i18n';
 import { connectivityStateOf } from '../../platform/connectivity';
 import { checkedPath } from '../../platform/files';
 import { AppSettingModel, UserChooseGraphicsSettings } from '../provider/app_setting_model';
-import { registerModel } from '../provider/provider';
+import { registerModel } from '../core/provider';
 import { filterPhoneNumber } from './input_helpers';
 import { checkNetworkState } from './network_check';
 import { MyPhotoViewState, PHOTO_VIEW_MIN_SCALE, photoScaleBounds, photoViewAddress, photoViewReduced } from './photo_view';

@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../provider/change_notifier';
-import { useNotifier } from '../provider/provider';
-import '../resources/kit.css';
+import { ChangeNotifier } from '../core/change_notifier';
+import { useNotifier } from '../core/provider';
 import { overlayStore } from './overlay_host';
 
 /** Entry slide, hold after arrival, and exit (the top distance eases out over the longest part). */

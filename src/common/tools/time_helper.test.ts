@@ -4,7 +4,7 @@ import { openStore } from '../../../tests/helpers';
 import { initI18n } from '../helper/i18n';
 import { Coordinates, DateComponents, HighLatitudeRule, Prayer, PrayerAdjustments, PrayerTimes } from '../../solvara';
 import { conventionParameters } from '../core/conventions';
-import { setClock } from './clock';
+import { setClock } from '../core/clock';
 import {
   clockTextsHHmm,
   clockTextsHHmmss,

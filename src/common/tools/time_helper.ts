@@ -2,7 +2,7 @@ import { DateTime, IANAZone, type Zone } from 'luxon';
 import { tr } from '../helper/i18n';
 import { placeZone } from '../helper/prayer_notifications';
 import { type CalendarFields, Prayer, type PrayerTimes } from '../../solvara';
-import { clock } from './clock';
+import { clock } from '../core/clock';
 
 const THIRTY_MINUTES_MS = 1_800_000;
 

@@ -1,6 +1,5 @@
 import { AppSettings, absoluteUrl, appOrigin, trustedAddress } from '../core/settings';
-import { ChangeNotifier } from '../provider/change_notifier';
-import '../resources/kit.css';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** The busy overlay goes at the latest this long after the screen opened. */
 export const WEB_VIEW_LOADING_MAX_MS = 10_000;

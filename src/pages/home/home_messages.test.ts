@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { AppSettings } from '../../common/core/settings';
 import { NormalResult } from '../../models/common_result';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';

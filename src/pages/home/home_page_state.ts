@@ -1,10 +1,10 @@
-import { Global } from '../../common/core/global';
-import { handleNetworkError } from '../../common/api/handle_network_error';
-import type { NormalApi } from '../../common/api/normal_api';
+
+import { handleNetworkError } from '../../common/routes/handle_network_error';
+import { NormalApi } from '../../common/api/normal_api';
 import * as merchantApi from '../../common/api/normal_api_merchant';
 import { logger, safeText } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import { type AppNavigator, navigator as appNavigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
@@ -80,7 +80,7 @@ export class HomePageState extends ChangeNotifier {
   }
 
   get api(): NormalApi {
-    return this._deps.api ?? Global.normalApi;
+    return this._deps.api ?? NormalApi.instance();
   }
 
   get feed(): Pick<typeof merchantApi, 'fetchRecommends' | 'relateToPushToken'> {

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../common/helper/i18n';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { useModel } from '../../common/provider/provider';
+import { useModel } from '../../common/core/provider';
 import { timeForPrayerToString } from '../../common/tools/time_helper';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 import { HorizontalLine } from '../widgets/layout';

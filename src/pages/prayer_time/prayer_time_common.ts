@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
-import { hijriList } from '../../common/core/fixed_lists';
+import { hijriList } from '../../common/helper/fixed_lists';
 import { logger } from '../../platform/logger';
 import { offsetMinutesOn } from '../../common/helper/prayer_notifications';
 import { StorageHelper } from '../../common/helper/storage_helper';

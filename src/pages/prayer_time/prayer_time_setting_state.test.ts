@@ -8,7 +8,7 @@ import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model'
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { UserModel } from '../../common/provider/user_model';
-import { setClock } from '../../common/tools/clock';
+import { setClock } from '../../common/core/clock';
 import { AppPrayerTimeSetting, PrayerTimeResult, PrayerTimesResult } from '../../models/prayer_time_result';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { HighLatitudeRule, Madhab, PrayerAdjustments } from '../../solvara';

@@ -3,7 +3,7 @@ import type { NormalApi } from '../../common/api/normal_api';
 import { conventions } from '../../common/core/conventions';
 import { logger } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { successCode } from '../../models/common_result';

@@ -2,14 +2,14 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, locationSharp, notifications, notificationsOffOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
 import { deviceLocationState } from '../../common/helper/device_location_state';
 import { logger } from '../../platform/logger';
 import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { useModel, useNotifier, usePageState, useReadModel } from '../../common/provider/provider';
+import { useModel, useNotifier, usePageState, useReadModel } from '../../common/core/provider';
 import { UserModel } from '../../common/provider/user_model';
 import { fetchZoneYearsAndReschedule } from '../../common/provider/zone_days';
 import { navigator } from '../../common/routes/navigator';
@@ -24,6 +24,7 @@ import './prayer_time.css';
 import { officialDayHeld, PrayerColors, zoneSettingOn } from './prayer_time_common';
 import { locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
 import { Chevron, PtSpinner, PtTile } from './prayer_widgets';
+import { NormalApi } from '../../common/api/normal_api';
 
 /** Today's prayer page ("prayer_time"): the day's six prayers, stepping between days. */
 export function PrayerTimesPage() {
@@ -42,7 +43,7 @@ export function PrayerTimesPage() {
   // Past the year held (the year end), the zone's next year is fetched; the alarms then follow it.
   useEffect(() => {
     if (!zoneSetting || official) return;
-    void fetchZoneYearsAndReschedule(appSetting, prayer, Global.normalApi, placeNow().plus({ days: dayOffset }), 1);
+    void fetchZoneYearsAndReschedule(appSetting, prayer, NormalApi.instance(), placeNow().plus({ days: dayOffset }), 1);
   }, [zoneSetting, official, dayOffset, appSetting, prayer]);
 
   return (

@@ -6,7 +6,7 @@ import { prayerNotificationsSettled } from '../../common/helper/prayer_notificat
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { UserModel } from '../../common/provider/user_model';
-import { setClock } from '../../common/tools/clock';
+import { setClock } from '../../common/core/clock';
 import { Prediction, Term } from '../../models/google_autocomplete';
 import { Result } from '../../models/google_place';
 import { GoogleTimeZoneData } from '../../models/google_time_zone_data';

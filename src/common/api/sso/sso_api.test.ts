@@ -6,7 +6,7 @@ import { openStore } from '../../../../tests/helpers';
 import { expireSSOAccessTokens, revokeSSORefreshTokens, ssoClient, ssoPassword } from '../../../../tests/stub/routes/sso';
 import { stubConfiguration } from '../../../../tests/stub/routes/static_host';
 import { foreignPage } from '../../../../tests/stub/stub';
-import { Global } from '../../core/global';
+import { Global } from '../../helper/global';
 import { GlobalLanguage } from '../../../models/global_language';
 import { StaticConfiguration } from '../../../models/static_configuration';
 import type { MemoryPreferences } from '../../../platform/preferences';

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
-import { Global } from '../../core/global';
+import { Global } from '../../helper/global';
 import { tr } from '../../helper/i18n';
 import { absoluteUrl } from '../../core/settings';
 import { CommonResult, NormalResult, ResultCodes } from '../../../models/common_result';

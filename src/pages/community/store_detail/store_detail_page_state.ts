@@ -1,8 +1,8 @@
 
-import { handleNetworkError } from '../../../common/api/handle_network_error';
+import { handleNetworkError } from '../../../common/routes/handle_network_error';
 import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { type AppNavigator, navigator as appNavigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
 import { checkNetworkState, currentNetworkState } from '../../../common/tools/network_check';

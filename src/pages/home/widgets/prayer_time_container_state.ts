@@ -1,18 +1,19 @@
 import { DateTime } from 'luxon';
-import { Global } from '../../../common/core/global';
+import { Global } from '../../../common/helper/global';
 import { i18next, tr } from '../../../common/helper/i18n';
 import { logger } from '../../../platform/logger';
 import { PrayerTimeViewModel, type TarvenPrayer } from '../../../common/helper/prayer_time_view_model';
 import type { AppSettingModel } from '../../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { PrayerModel } from '../../../common/provider/prayer_model';
 import { fetchZoneYearsAndReschedule } from '../../../common/provider/zone_days';
-import { clock } from '../../../common/tools/clock';
+import { clock } from '../../../common/core/clock';
 import { placeZone } from '../../../common/helper/prayer_notifications';
 import { placeNow, timeChangeTMS } from '../../../common/tools/time_helper';
 import type { AppPrayerTimeSetting, PrayerTimeResult } from '../../../models/prayer_time_result';
 import { appLifecycle, type Unsubscribe } from '../../../platform/app_lifecycle';
 import { calculatedDay, ensureZoneTimetable, formatJm } from '../../prayer_time/prayer_time_common';
+import { NormalApi } from '../../../common/api/normal_api';
 
 /** The time-of-day pictures, by the prayer's id − 1. */
 export const prayerPictures = [
@@ -170,7 +171,7 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
     if (!this.isZoneMode || this._appSettingModel.holdsDay(now.plus({ days: 1 }))) return;
     if (now.toMillis() - this._zoneYearsAskedAt < ZONE_YEARS_RETRY_MS) return;
     this._zoneYearsAskedAt = now.toMillis();
-    void fetchZoneYearsAndReschedule(this._appSettingModel, this._prayerModel, Global.normalApi, now, 2);
+    void fetchZoneYearsAndReschedule(this._appSettingModel, this._prayerModel, NormalApi.instance(), now, 2);
   }
 
   /** The current or next prayer of the day and what the countdown runs to. */

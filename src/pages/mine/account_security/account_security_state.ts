@@ -1,9 +1,9 @@
 
 import { tr } from '../../../common/helper/i18n';
-import { handleNetworkError } from '../../../common/api/handle_network_error';
+import { handleNetworkError } from '../../../common/routes/handle_network_error';
 import { failureText } from '../../../common/api/http';
 import { logger } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';

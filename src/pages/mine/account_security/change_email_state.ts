@@ -1,14 +1,14 @@
 
 import { tr } from '../../../common/helper/i18n';
-import { handleNetworkError } from '../../../common/api/handle_network_error';
+import { handleNetworkError } from '../../../common/routes/handle_network_error';
 import { failureText } from '../../../common/api/http';
 import { logger } from '../../../platform/logger';
 import { StringExtension } from '../../../common/helper/string_extension';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { removeAllForce } from '../../../common/tools/input_helpers';
-import { runFormAction } from '../../../common/tools/form_rules';
+import { runFormAction } from '../../../common/routes/form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { successCode } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';

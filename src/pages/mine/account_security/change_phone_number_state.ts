@@ -2,11 +2,11 @@
 import { tr } from '../../../common/helper/i18n';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
-import { isCompletePin, isValidMobileNumber, pinFromTyped, ResendCountdown, runFormAction } from '../../../common/tools/form_rules';
+import { isCompletePin, isValidMobileNumber, pinFromTyped, ResendCountdown, runFormAction } from '../../../common/routes/form_rules';
 import { filterPhoneNumber, removeAllForce } from '../../../common/tools/input_helpers';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';

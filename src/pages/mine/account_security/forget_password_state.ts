@@ -1,9 +1,9 @@
 
 import { tr } from '../../../common/helper/i18n';
 import { failureText } from '../../../common/api/http';
-import { countries } from '../../../common/core/fixed_lists';
+import { countries } from '../../../common/helper/fixed_lists';
 import { logger } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import {
   formBusy,
   beginsLikeMobile,
@@ -12,7 +12,7 @@ import {
   pinFromTyped,
   ResendCountdown,
   runFormAction,
-} from '../../../common/tools/form_rules';
+} from '../../../common/routes/form_rules';
 import { filterPhoneNumber } from '../../../common/tools/input_helpers';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config, Environment } from '../../../common/core/environment';
-import { Global } from '../../../common/core/global';
-import { Crashlytics } from '../../../common/tools/crashlytics';
+import { Global } from '../../../common/helper/global';
+import { Crashlytics } from '../../../common/core/crashlytics';
 import { snackStore } from '../../../common/tools/snack_bar';
 import { Configuration, StaticConfiguration } from '../../../models/static_configuration';
 import { MemoryClipboard, setClipboard } from '../../../platform/clipboard';

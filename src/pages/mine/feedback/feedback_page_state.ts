@@ -2,9 +2,9 @@
 import { tr } from '../../../common/helper/i18n';
 import { failureText } from '../../../common/api/http';
 import { logger } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
-import { runFormAction } from '../../../common/tools/form_rules';
+import { runFormAction } from '../../../common/routes/form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
 import { sendFeedBack } from '../../../common/api/normal_api_account';

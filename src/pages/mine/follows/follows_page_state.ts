@@ -2,7 +2,7 @@ import { createElement as h } from 'react';
 import { tr } from '../../../common/helper/i18n';
 import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { requestFailedText } from '../../../common/tools/network_check';
 import { successCode } from '../../../models/common_result';
 import type { FollowMerchants, FollowMerchantsDatum } from '../../../models/follow_merchants';

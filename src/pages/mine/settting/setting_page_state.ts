@@ -1,11 +1,11 @@
-import { Global } from '../../../common/core/global';
+import { Global } from '../../../common/helper/global';
 import { tr } from '../../../common/helper/i18n';
 import { failureText } from '../../../common/api/http';
 import { logger, safeText } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';

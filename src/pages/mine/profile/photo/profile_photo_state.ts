@@ -1,13 +1,13 @@
 
 import { tr } from '../../../../common/helper/i18n';
 import { failureText } from '../../../../common/api/http';
-import { User_Avatars } from '../../../../common/core/fixed_lists';
+import { User_Avatars } from '../../../../common/helper/fixed_lists';
 import { logger } from '../../../../platform/logger';
 import type { AppSettingModel } from '../../../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../../common/core/change_notifier';
 import type { UserModel } from '../../../../common/provider/user_model';
 import { navigator } from '../../../../common/routes/navigator';
-import { runFormAction } from '../../../../common/tools/form_rules';
+import { runFormAction } from '../../../../common/routes/form_rules';
 import { showSnackBar } from '../../../../common/tools/snack_bar';
 import { successCode } from '../../../../models/common_result';
 import { changeUserInfo, fetchUserInfo } from '../../../../common/api/normal_api_account';

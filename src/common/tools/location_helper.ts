@@ -1,13 +1,13 @@
-import { tr } from './i18n';
+import { tr } from '../helper/i18n';
 import { Position } from '../../models/position';
 import { appSettings } from '../../platform/app_settings';
 import { isLocationAllowed, locationService } from '../../platform/location';
-import { vantorGenericPopUp } from '../tools/vantor_pop_up';
+import { vantorGenericPopUp } from './vantor_pop_up';
 import { GoogleApiService } from '../api/google_api_service';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { logger, safeText } from '../../platform/logger';
-import { StorageHelper } from './storage_helper';
-import { StorageKeys } from './storage_keys';
+import { StorageHelper } from '../helper/storage_helper';
+import { StorageKeys } from '../helper/storage_keys';
 
 /** The reply of `fetchLocation`: {"msg": {"latitude", "longitude"}}. */
 export interface LocationReply {

@@ -1,4 +1,4 @@
-import { tr } from '../helper/i18n';
+import { tr } from './i18n';
 
 let _hijriList: readonly string[] | undefined;
 

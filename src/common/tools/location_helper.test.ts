@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appFixture } from '../../../tests/app_fixture';
-import { tr } from './i18n';
+import { tr } from '../helper/i18n';
 import { Position } from '../../models/position';
 import { setAppSettings } from '../../platform/app_settings';
 import { type LocationAdapter, type LocationPermission, setLocationService } from '../../platform/location';
-import type { VantorPopUpOptions } from '../tools/vantor_pop_up';
+import type { VantorPopUpOptions } from './vantor_pop_up';
 import { LocationError, LocationHelper } from './location_helper';
-import { StorageHelper } from './storage_helper';
-import { StorageKeys } from './storage_keys';
+import { StorageHelper } from '../helper/storage_helper';
+import { StorageKeys } from '../helper/storage_keys';
 
 const app = appFixture({});
 

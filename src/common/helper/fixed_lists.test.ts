@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { changeLocale, initI18n } from '../helper/i18n';
-import { StorageHelper } from '../helper/storage_helper';
+import { changeLocale, initI18n } from './i18n';
+import { StorageHelper } from './storage_helper';
 import { countries, hijriList, resetHijriListForTests } from './fixed_lists';
 
 describe('fixed lists', () => {
