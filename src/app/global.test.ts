@@ -6,7 +6,7 @@ import { setClock } from '../common/core/clock';
 import { deviceInfo, setDeviceInfo } from '../platform/device_info';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { Global as Holder } from '../common/helper/global';
-import { wholeHourOffset } from '../common/tools/time_helper';
+import { wholeHourOffset } from '../common/helper/time_helper';
 import { Global } from './global';
 import { resetStore } from '../../tests/app_fixture';
 

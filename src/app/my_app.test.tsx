@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openStore } from '../../tests/helpers';
 import { handleNetworkError } from '../common/routes/handle_network_error';
-import { prayerNotificationsSettled } from '../common/helper/prayer_notifications';
+import { prayerNotificationsSettled } from '../common/provider/prayer_notifications';
 import { StorageKeys } from '../common/helper/storage_keys';
 import { AppSettingModel } from '../common/provider/app_setting_model';
 import { readModel } from '../common/core/provider';

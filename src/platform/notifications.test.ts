@@ -11,7 +11,7 @@ const plugin = vi.hoisted(() => ({
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }));
 
-import { androidPrayerDetails } from '../common/helper/prayer_notifications';
+import { androidPrayerDetails } from '../common/provider/prayer_notifications';
 import { CapacitorNotifications } from './notifications';
 
 describe('CapacitorNotifications', () => {

@@ -15,7 +15,7 @@ import { Configuration, StaticConfiguration } from '../../models/static_configur
 import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { loggerOutput } from '../../platform/logger';
-import { planPrayerNotifications, prayerNotificationsSettled } from '../helper/prayer_notifications';
+import { planPrayerNotifications, prayerNotificationsSettled } from '../provider/prayer_notifications';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { setClock } from '../core/clock';

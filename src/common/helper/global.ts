@@ -1,7 +1,7 @@
 import type { NormalApi } from '../api/normal_api';
 import type { LocationHelper } from '../tools/location_helper';
 import { logger } from '../../platform/logger';
-import type { PrayerTimeViewModel } from './prayer_time_view_model';
+import type { PrayerTimeViewModel } from '../provider/prayer_time_view_model';
 import { StorageHelper } from './storage_helper';
 import { StorageKeys } from './storage_keys';
 import type { PrayerModel } from '../provider/prayer_model';

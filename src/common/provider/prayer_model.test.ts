@@ -6,11 +6,11 @@ import { PrayerTimeResult } from '../../models/prayer_time_result';
 import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { HighLatitudeRule, Madhab, PrayerAdjustments } from '../../solvara';
-import { parseDayText, prayerNotificationsSettled } from '../helper/prayer_notifications';
-import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
+import { parseDayText, prayerNotificationsSettled } from './prayer_notifications';
+import { PrayerTimeViewModel } from './prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { setClock } from '../core/clock';
-import { formatClockHHmm } from '../tools/time_helper';
+import { formatClockHHmm } from '../helper/time_helper';
 import { PrayerModel } from './prayer_model';
 import { resetStore } from '../../../tests/app_fixture';
 

@@ -15,8 +15,8 @@ import {
 } from '../../solvara';
 import { conventionParameters, defaultConventionIndex, isConventionIndex } from '../core/conventions';
 import { logger } from '../../platform/logger';
-import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays, placeZone } from '../helper/prayer_notifications';
-import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
+import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays } from './prayer_notifications';
+import { PrayerTimeViewModel } from './prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { Crashlytics } from '../core/crashlytics';
@@ -24,7 +24,7 @@ import { AppSettingModel } from './app_setting_model';
 import { ChangeNotifier } from '../core/change_notifier';
 import { readModel } from '../core/provider';
 import { alarmDays } from './zone_days';
-import { formatClockHHmm, formatClockHHmmss, placeNow } from '../tools/time_helper';
+import { formatClockHHmm, formatClockHHmmss, placeNow, placeZone } from '../helper/time_helper';
 
 /** Minutes added to Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha when nothing is stored. */
 export const defaultAdjustments: readonly number[] = [0, 0, 3, 3, 0, 2];

@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { initI18n, tr } from '../helper/i18n';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
-import { prayerNotificationsSettled } from '../helper/prayer_notifications';
+import { prayerNotificationsSettled } from '../provider/prayer_notifications';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { AppSettingModel } from '../provider/app_setting_model';

@@ -4,7 +4,7 @@ import { ResultCodes } from '../../models/common_result';
 import { notifications } from '../../platform/notifications';
 import { vantorGenericPopUp } from '../tools/vantor_pop_up';
 import { logger } from '../../platform/logger';
-import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
+import { PrayerTimeViewModel } from '../provider/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { AppSettingModel } from '../provider/app_setting_model';

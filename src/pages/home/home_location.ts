@@ -1,12 +1,12 @@
 import { IANAZone } from 'luxon';
 import { Global } from '../../common/helper/global';
-import { wholeHourOffset } from '../../common/tools/time_helper';
+import { wholeHourOffset } from '../../common/helper/time_helper';
 import { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
 import { deviceLocationState } from '../../common/helper/device_location_state';
 import { LocationHelper } from '../../common/tools/location_helper';
 import { logger, safeText } from '../../platform/logger';
-import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';

@@ -2,7 +2,7 @@ import { IonContent, IonToggle } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
-import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel, useReadModel } from '../../common/core/provider';

@@ -1,5 +1,5 @@
 import { tr } from '../../common/helper/i18n';
-import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import type { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';

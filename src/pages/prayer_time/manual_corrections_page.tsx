@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../../common/helper/i18n';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel } from '../../common/core/provider';
-import { timeForPrayerToString } from '../../common/tools/time_helper';
+import { timeForPrayerToString } from '../../common/helper/time_helper';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 import { HorizontalLine } from '../widgets/layout';
 import { changeCorrection, correctionLabel, correctionPrayers, correctionValues, currentCorrections } from './manual_corrections_state';

@@ -4,7 +4,7 @@ import { openStore } from '../../../tests/helpers';
 import { Global } from '../../common/helper/global';
 import { changeLocale, initI18n } from '../../common/helper/i18n';
 import { resetHijriListForTests } from '../../common/helper/fixed_lists';
-import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { UserModel } from '../../common/provider/user_model';

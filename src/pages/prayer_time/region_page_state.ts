@@ -4,7 +4,7 @@ import type { NormalApi } from '../../common/api/normal_api';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
-import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import type { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/core/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';

@@ -2,7 +2,7 @@ import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { initI18n } from '../../common/helper/i18n';
-import { prayerNotificationsSettled } from '../../common/helper/prayer_notifications';
+import { prayerNotificationsSettled } from '../../common/provider/prayer_notifications';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { UserModel } from '../../common/provider/user_model';

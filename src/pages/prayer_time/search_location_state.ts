@@ -1,5 +1,5 @@
 import { IANAZone } from 'luxon';
-import { wholeHourOffset } from '../../common/tools/time_helper';
+import { wholeHourOffset } from '../../common/helper/time_helper';
 import { tr } from '../../common/helper/i18n';
 import type { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';

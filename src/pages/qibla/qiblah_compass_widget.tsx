@@ -5,7 +5,7 @@ import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel, usePageState } from '../../common/core/provider';
 import { useIsCurrentRoute, useRouteEntered } from '../../common/routes/navigator_view';
 import { clock } from '../../common/core/clock';
-import { localCurrentPrayerTime } from '../../common/tools/time_helper';
+import { localCurrentPrayerTime } from '../../common/helper/time_helper';
 import rotaryTable from './images/rotary_table.svg';
 import sunny from './images/sunny.svg';
 import { LocationOffPanel } from '../widgets/location_off_panel';
