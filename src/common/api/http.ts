@@ -117,6 +117,11 @@ export function bodyText(data: unknown, secrets: readonly string[] = []): string
   }
 }
 
+/** A masked text of a body or reply for a trace line. */
+export function shown(value: unknown): string {
+  return bodyText(maskJson(value));
+}
+
 function headerValues(headers: unknown): Record<string, unknown> {
   if (!headers) return {};
   const h = headers as { toJSON?: () => Record<string, unknown> };

@@ -49,6 +49,11 @@ export type ApiBase =
 
 export type QueryValue = string | number | boolean | null | undefined;
 
+/** A JSON body of a request. */
+export type Body = Record<string, unknown>;
+/** The query values of a request. */
+export type Query = Record<string, QueryValue>;
+
 export interface ApiRequest {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   base: ApiBase;

@@ -3,19 +3,12 @@ import { Data, LoginResult } from '../../models/login_result';
 import { UserResult } from '../../models/user_result';
 import { logger, safeText } from '../../platform/logger';
 import { Crashlytics } from '../core/crashlytics';
-import { bodyText, failureText, MASK, maskJson } from './http';
-import { type ApiRequest, NormalApi, requireObject } from './normal_api';
+import { failureText, MASK, shown } from './http';
+import { type ApiRequest, type Body, NormalApi, requireObject } from './normal_api';
 
 /** The verification-code, password, profile, phone, sign-out and feedback calls of the back end. */
 
-export type Body = Record<string, unknown>;
-
 const FAILED = 'Failed to fetch data';
-
-/** A masked text of a body or reply for a trace line. */
-function shown(value: unknown): string {
-  return bodyText(maskJson(value));
-}
 
 /** The call's own report of a failed request; the request log has already reported the request itself. */
 function reportFailed(operation: string, result: CommonResult): void {

@@ -1,13 +1,11 @@
 import { type CommonResult, NormalResult } from '../../models/common_result';
 import { Recommends } from '../../models/recommends';
 import { logger } from '../../platform/logger';
-import { bodyText, failureText, maskJson, reportRequestFailure } from './http';
-import { type ApiRequest, NormalApi, type QueryValue, requireObject } from './normal_api';
+import { failureText, reportRequestFailure, shown } from './http';
+import { type ApiRequest, type Body, NormalApi, requireObject } from './normal_api';
 
 /** The home tab's calls of the back end (the post feed, the push token); the merchant screens' own are in normal_api_merchant_pages. */
 
-export type Body = Record<string, unknown>;
-export type Query = Record<string, QueryValue>;
 
 /** What a merchant (or post) id from outside may look like before it goes into a path or opens a page. */
 export const merchantIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
@@ -20,11 +18,6 @@ export function isValidMerchantId(id: unknown): id is string {
 export function checkedId(id: string): string {
   if (!isValidMerchantId(id)) throw new RangeError(`not a merchant id: ${JSON.stringify(String(id).slice(0, 80))}`);
   return id;
-}
-
-/** A masked text of a body or reply for a trace line. */
-export function shown(value: unknown): string {
-  return bodyText(maskJson(value));
 }
 
 interface Traces {

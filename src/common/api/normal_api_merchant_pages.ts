@@ -6,7 +6,9 @@ import { NearlyMerchants } from '../../models/nearly_merchants';
 import { Recommends } from '../../models/recommends';
 import { logger } from '../../platform/logger';
 import { coordinateText, NormalApi } from './normal_api';
-import { type Body, call, checkedId, guarded, type Query, shown } from './normal_api_merchant';
+import { shown } from './http';
+import type { Body, Query } from './normal_api';
+import { call, checkedId, guarded } from './normal_api_merchant';
 
 /** The merchant screens' calls of the back end: a merchant's page, activities and posts, the nearby and followed lists, follows and their push switches. */
 
