@@ -6,7 +6,6 @@ import { type ApiRequest, type Body, NormalApi, requireObject } from './normal_a
 
 /** The home tab's calls of the back end (the post feed, the push token); the merchant screens' own are in normal_api_merchant_pages. */
 
-
 /** What a merchant (or post) id from outside may look like before it goes into a path or opens a page. */
 export const merchantIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
