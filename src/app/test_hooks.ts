@@ -1,4 +1,5 @@
 import { hasDeveloperPages } from '../common/core/settings';
+import { setPrayerNotificationRetryPauses } from '../common/provider/prayer_notifications';
 import { StorageHelper } from '../common/helper/storage_helper';
 import { navigator as appNavigator } from '../common/routes/navigator';
 import { notifications } from '../platform/notifications';
@@ -7,6 +8,8 @@ export interface AppTestHooks {
   navigator: typeof appNavigator;
   store: StorageHelper;
   notifications: ReturnType<typeof notifications>;
+  /** The pauses before the notification run's retries. */
+  setPrayerNotificationRetryPauses: typeof setPrayerNotificationRetryPauses;
 }
 
 /**
@@ -15,6 +18,11 @@ export interface AppTestHooks {
  */
 export function installTestHooks(): void {
   if (!hasDeveloperPages || typeof window === 'undefined' || globalThis.navigator?.webdriver !== true) return;
-  const hooks: AppTestHooks = { navigator: appNavigator, store: StorageHelper.instance(), notifications: notifications() };
+  const hooks: AppTestHooks = {
+    navigator: appNavigator,
+    store: StorageHelper.instance(),
+    notifications: notifications(),
+    setPrayerNotificationRetryPauses,
+  };
   (window as unknown as { __app?: AppTestHooks }).__app = hooks;
 }

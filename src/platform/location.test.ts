@@ -1,5 +1,5 @@
 import type { PermissionState } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { permissionFromState } from './location';
 
 describe('permissionFromState', () => {
@@ -13,5 +13,57 @@ describe('permissionFromState', () => {
     ['denied', 'denied', 'deniedForever'],
   ])('location %s, coarse %s gives %s', (fine, coarse, expected) => {
     expect(permissionFromState(fine, coarse)).toBe(expected);
+  });
+});
+
+const geo = vi.hoisted(() => ({
+  checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
+  getCurrentPosition: vi.fn(),
+}));
+
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: geo }));
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' } };
+});
+
+// The set-up may load the adapter before these mocks: take a fresh copy that uses them.
+vi.resetModules();
+const { locationService, LocationPermissionError } = await import('./location');
+
+const pluginError = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+describe('the Android adapter', () => {
+  beforeEach(() => vi.resetAllMocks());
+
+  it('in a build that does not declare the location permission: asking and the position both read as refused', async () => {
+    // What the plugin answers when the manifest lacks the location permissions.
+    geo.checkPermissions.mockResolvedValue({ location: 'prompt', coarseLocation: 'prompt' });
+    geo.requestPermissions.mockRejectedValue(new Error('Missing the following permissions in AndroidManifest.xml:\nandroid.permission.ACCESS_COARSE_LOCATION\n'));
+    geo.getCurrentPosition.mockRejectedValue(pluginError('OS-PLUG-GLOC-0018', 'Location permissions are not declared in manifest. Make sure at least ACCESS_COARSE_LOCATION is declared in AndroidManifest.xml.'));
+    const device = locationService();
+    expect(await device.isLocationServiceEnabled()).toBe(true);
+    expect(await device.checkPermission()).toBe('denied');
+    expect(await device.requestPermission()).toBe('deniedForever');
+    await expect(device.getCurrentPosition()).rejects.toBeInstanceOf(LocationPermissionError);
+  });
+
+  it('with the location service off: the service reads off and the permission unknown', async () => {
+    geo.checkPermissions.mockRejectedValue(pluginError('OS-PLUG-GLOC-0007', 'Location services are not enabled.'));
+    const device = locationService();
+    expect(await device.isLocationServiceEnabled()).toBe(false);
+    expect(await device.checkPermission()).toBe('unableToDetermine');
+  });
+
+  it.each([
+    ['a refused request', pluginError('OS-PLUG-GLOC-0003', 'Location permission request was denied.'), true],
+    ['a timeout', pluginError('OS-PLUG-GLOC-0010', 'Could not obtain location in time.'), false],
+    ['no position', pluginError('OS-PLUG-GLOC-0002', 'There was en error trying to obtain the location.'), false],
+  ])('a position that fails with %s reads as refused: %s', async (_what, error, refused) => {
+    geo.getCurrentPosition.mockRejectedValue(error);
+    const failure = await locationService().getCurrentPosition().catch((e: unknown) => e);
+    expect(failure instanceof LocationPermissionError).toBe(refused);
+    if (!refused) expect(failure).toBe(error);
   });
 });

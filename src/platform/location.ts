@@ -1,5 +1,6 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation, type Position as GeoPosition } from '@capacitor/geolocation';
+import { logger } from './logger';
 
 /** A position as the device reports it (not yet checked). */
 export interface DeviceFix {
@@ -31,6 +32,28 @@ export interface LocationAdapter {
 const DEFAULT_TIMEOUT_MS = 30000;
 // The plugin's code for "Location services are not enabled".
 const SERVICE_DISABLED = 'OS-PLUG-GLOC-0007';
+// "Location permission request was denied" and "Location permissions are not declared in manifest".
+const PERMISSION_CODES = ['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0018'];
+
+/** The position was refused: the permission is missing, or the build does not declare it. */
+export class LocationPermissionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'LocationPermissionError';
+  }
+}
+
+type PluginError = { code?: string; message?: string } | undefined;
+
+function isServiceDisabled(e: unknown): boolean {
+  const err = e as PluginError;
+  return err?.code === SERVICE_DISABLED || /location services are not enabled/i.test(err?.message ?? '');
+}
+
+function isPermissionFailure(e: unknown): boolean {
+  const err = e as PluginError;
+  return PERMISSION_CODES.includes(err?.code ?? '') || /not declared in manifest|missing the following permissions/i.test(err?.message ?? '');
+}
 
 export function permissionFromState(location: PermissionState, coarse: PermissionState = location): LocationPermission {
   if (location === 'granted' || coarse === 'granted') return 'whileInUse';
@@ -55,22 +78,33 @@ class CapacitorLocation implements LocationAdapter {
       await Geolocation.checkPermissions();
       return true;
     } catch (e) {
-      const err = e as { code?: string; message?: string };
-      if (err?.code === SERVICE_DISABLED || /location services are not enabled/i.test(err?.message ?? '')) return false;
+      if (isServiceDisabled(e)) return false;
       throw e;
     }
   }
 
+  /** A check that fails reads as a permission the app cannot have (with the service off: unknown). */
   async checkPermission(): Promise<LocationPermission> {
     if (!this._native) return this._webState();
-    const s = await Geolocation.checkPermissions();
-    return permissionFromState(s.location, s.coarseLocation);
+    try {
+      const s = await Geolocation.checkPermissions();
+      return permissionFromState(s.location, s.coarseLocation);
+    } catch (e) {
+      logger(`location checkPermissions: ${e instanceof Error ? e.message : String(e)}`);
+      return isServiceDisabled(e) ? 'unableToDetermine' : 'deniedForever';
+    }
   }
 
+  /** A request that fails (undeclared in the build, plugin error) reads as refused. */
   async requestPermission(): Promise<LocationPermission> {
     if (this._native) {
-      const s = await Geolocation.requestPermissions();
-      return permissionFromState(s.location, s.coarseLocation);
+      try {
+        const s = await Geolocation.requestPermissions();
+        return permissionFromState(s.location, s.coarseLocation);
+      } catch (e) {
+        logger(`location requestPermissions: ${e instanceof Error ? e.message : String(e)}`);
+        return 'deniedForever';
+      }
     }
     // The web has no request: asking for a position makes the browser ask.
     const before = await this._webState();
@@ -97,8 +131,15 @@ class CapacitorLocation implements LocationAdapter {
     }
   }
 
+  /** Fails with `LocationPermissionError` when the phone refuses the position for want of a permission. */
   async getCurrentPosition(options: { timeoutMs?: number } = {}): Promise<DeviceFix> {
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS, maximumAge: 0 });
+    let p: GeoPosition;
+    try {
+      p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS, maximumAge: 0 });
+    } catch (e) {
+      if (this._native && isPermissionFailure(e)) throw new LocationPermissionError((e as PluginError)?.message ?? String(e));
+      throw e;
+    }
     return toFix(p);
   }
 }

@@ -127,6 +127,28 @@ class WindowPushMessaging implements PushMessaging {
   }
 }
 
+/**
+ * A phone build without the push configuration: no token and no messages. Registering there would
+ * end the app (Android's push service is not set up without google-services.json).
+ */
+export class NoPushMessaging implements PushMessaging {
+  async requestPermission(): Promise<PushPermission> {
+    return 'denied';
+  }
+
+  async getToken(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  onMessage(): Unsubscribe {
+    return () => undefined;
+  }
+
+  onMessageOpenedApp(): Unsubscribe {
+    return () => undefined;
+  }
+}
+
 /** Push messaging driven by hand, for tests. */
 export class FakePushMessaging implements PushMessaging {
   permission: PushPermission = 'granted';
@@ -168,9 +190,21 @@ export class FakePushMessaging implements PushMessaging {
 }
 
 let _push: PushMessaging | undefined;
+let _pushConfigured = false;
+
+/** The push messaging of a build: on the phones the push service only when the build holds its configuration. */
+export function createPushMessaging(pushConfigured: boolean, native: boolean = Capacitor.isNativePlatform()): PushMessaging {
+  if (!native) return new WindowPushMessaging();
+  return pushConfigured ? new CapacitorPushMessaging() : new NoPushMessaging();
+}
+
+/** Set once from the build settings, before the first use. */
+export function setPushConfigured(configured: boolean): void {
+  _pushConfigured = configured;
+}
 
 export function pushMessaging(): PushMessaging {
-  _push ??= Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new WindowPushMessaging();
+  _push ??= createPushMessaging(_pushConfigured);
   return _push;
 }
 

@@ -1,3 +1,5 @@
+import { setPushConfigured } from '../../platform/push';
+
 /** Build-time settings (see .env.example). The only place that reads import.meta.env. */
 const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
 
@@ -40,7 +42,11 @@ export const AppSettings = {
   mapTileAttribution: read('VITE_MAP_TILE_ATTRIBUTION'),
   /** The product web site (articles, charity campaigns, qurban and aqiqah pages). */
   productWebsiteUrl: read('VITE_PRODUCT_WEBSITE_URL', '/stub/web'),
+  /** The phone build holds the push configuration (google-services.json, the iOS push set-up): only then it registers for push. */
+  pushConfigured: read('VITE_PUSH_CONFIGURED') === 'true',
 };
+
+setPushConfigured(AppSettings.pushConfigured);
 
 /** Makes a settings address absolute against the app's own origin (the stub shares it). */
 export function absoluteUrl(address: string): string {

@@ -1,13 +1,16 @@
 import { DateTime, type Zone } from 'luxon';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { deviceInfo } from '../../platform/device_info';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import {
   type AndroidNotificationDetails,
   type IosNotificationDetails,
   type NotificationDetails,
+  NotificationsBlockedError,
   notifications,
   type ScheduledNotification,
 } from '../../platform/notifications';
+import { ChangeNotifier } from '../core/change_notifier';
 import { clock } from '../core/clock';
 import { Crashlytics } from '../core/crashlytics';
 import { readAlarmAdvanceOfTime, readAlarmClock } from './user_model';
@@ -238,6 +241,29 @@ export function planPrayerNotifications(prayerTimes: readonly PrayerTimeResult[]
   return { notifications: out, unreadable };
 }
 
+/**
+ * How the last notification run left the alarms: set on time, set but possibly minutes late
+ * (no exact alarms), not set because the phone blocks the app's notifications, or not set at all.
+ */
+export type PrayerAlarmStatus = 'unknown' | 'scheduled' | 'inexact' | 'blocked' | 'failed';
+
+class PrayerAlarmState extends ChangeNotifier {
+  private _status: PrayerAlarmStatus = 'unknown';
+
+  get status(): PrayerAlarmStatus {
+    return this._status;
+  }
+
+  set status(value: PrayerAlarmStatus) {
+    if (value === this._status) return;
+    this._status = value;
+    this.notifyListeners();
+  }
+}
+
+/** The outcome of the last notification run, for the alarm page. */
+export const prayerAlarmState = new PrayerAlarmState();
+
 let retryPausesMs: readonly number[] = [2_000, 8_000, 30_000];
 
 /** Tests only: the pauses before the retries of a failed run. */
@@ -249,6 +275,9 @@ class PrayerNotificationRunner {
   private _generation = 0;
   private _tail: Promise<void> = Promise.resolve();
   private _wake: (() => void) | undefined;
+  /** The list of the last run, scheduled again when the phone allows more than it did. */
+  private _lastList: PrayerTimeResult[] | undefined;
+  private _watchingResume = false;
 
   start(prayerTimes: readonly PrayerTimeResult[]): Promise<void> {
     const generation = ++this._generation;
@@ -258,6 +287,7 @@ class PrayerNotificationRunner {
       started = resolve;
     });
     const list = [...prayerTimes];
+    this._lastList = list;
     this._tail = this._tail.then(() => this._run(generation, list, started)).catch((e) => logger(`sendLocaloNitification --------- ${e}`));
     return cancelStarted;
   }
@@ -265,6 +295,8 @@ class PrayerNotificationRunner {
   /** Supersedes every run and cancels what is pending, after any run already scheduling. */
   cancel(): Promise<void> {
     ++this._generation;
+    this._lastList = undefined;
+    prayerAlarmState.status = 'unknown';
     this._wake?.();
     const done = this._tail.then(() => notifications().cancelAll());
     this._tail = done.catch((e) => {
@@ -281,6 +313,41 @@ class PrayerNotificationRunner {
       tail = this._tail;
       await tail;
     } while (tail !== this._tail);
+  }
+
+  /**
+   * Schedules the last list again when the phone now allows what the last run lacked (the
+   * notification permission, exact alarms). Resolves once that run has finished.
+   */
+  async recheck(): Promise<void> {
+    const status = prayerAlarmState.status;
+    const list = this._lastList;
+    if (!list || (status !== 'inexact' && status !== 'blocked')) return;
+    const facility = notifications();
+    try {
+      const better = status === 'blocked' ? (await facility.permission()) === 'granted' : await facility.exactAlarmsAllowed();
+      if (!better || list !== this._lastList) return;
+    } catch (e) {
+      logger(`prayer alarms recheck --------- ${e}`);
+      return;
+    }
+    await this.start(list);
+    await this.settled();
+  }
+
+  /** From a run that left the alarms short, a return to the app looks again. */
+  private _watchResume(): void {
+    if (this._watchingResume) return;
+    this._watchingResume = true;
+    appLifecycle().onActiveChange((active) => {
+      if (active) void this.recheck();
+    });
+  }
+
+  private _finish(generation: number, status: PrayerAlarmStatus): void {
+    if (this._superseded(generation)) return;
+    prayerAlarmState.status = status;
+    if (status === 'inexact' || status === 'blocked') this._watchResume();
   }
 
   private _superseded(generation: number): boolean {
@@ -313,12 +380,19 @@ class PrayerNotificationRunner {
             logger(`sendLocaloNitification --------- unreadable: ${plan.unreadable.join('; ')}`);
             void Crashlytics.nonFatalError(new Error(plan.unreadable.join('; ')), 'Unreadable prayer times for notifications');
           }
-          await facility.schedule(plan.notifications);
+          const outcome = await facility.schedule(plan.notifications);
+          this._finish(generation, outcome.exact ? 'scheduled' : 'inexact');
           return;
         } catch (e) {
           logger(`sendLocaloNitification --------- ${e}`);
+          // The user's refusal stands: a retry would only ask again.
+          if (e instanceof NotificationsBlockedError) {
+            this._finish(generation, 'blocked');
+            return;
+          }
           if (attempt >= retryPausesMs.length) {
             void Crashlytics.nonFatalError(e, 'Failed to schedule prayer notifications');
+            this._finish(generation, 'failed');
             return;
           }
           await this._pause(retryPausesMs[attempt]);
@@ -346,6 +420,24 @@ export function schedulePrayerNotifications(prayerTimes: readonly PrayerTimeResu
 /** Resolves once every started notification run has finished (tests, benchmarks). */
 export function prayerNotificationsSettled(): Promise<void> {
   return runner.settled();
+}
+
+/**
+ * Schedules the last week again when the phone now allows what the last run lacked: after the
+ * notification permission was granted, or exact alarms were allowed.
+ */
+export function recheckPrayerAlarms(): Promise<void> {
+  return runner.recheck();
+}
+
+/** Opens the system screen that allows exact alarms; on return the week is scheduled again. */
+export async function allowExactPrayerAlarms(): Promise<void> {
+  try {
+    await notifications().openExactAlarmSettings();
+  } catch (e) {
+    logger(`openExactAlarmSettings --------- ${e}`);
+  }
+  await runner.recheck();
 }
 
 /** Cancels every pending notification (sign-out); a run still in progress cannot schedule after it. */

@@ -3,7 +3,7 @@ import { appFixture } from '../../../tests/app_fixture';
 import { tr } from '../helper/i18n';
 import { Position } from '../../models/position';
 import { setAppSettings } from '../../platform/app_settings';
-import { type LocationAdapter, type LocationPermission, setLocationService } from '../../platform/location';
+import { type LocationAdapter, type LocationPermission, LocationPermissionError, setLocationService } from '../../platform/location';
 import type { VantorPopUpOptions } from './vantor_pop_up';
 import { LocationError, LocationHelper } from './location_helper';
 import { StorageHelper } from '../helper/storage_helper';
@@ -24,8 +24,8 @@ const GEOLOCATE = '/stub/google/geolocation/geolocation/v1/geolocate';
 
 class FakeDevice implements LocationAdapter {
   enabled: boolean | Error = true;
-  permission: LocationPermission = 'whileInUse';
-  answer: LocationPermission = 'whileInUse';
+  permission: LocationPermission | Error = 'whileInUse';
+  answer: LocationPermission | Error = 'whileInUse';
   requests = 0;
   positionCalls = 0;
   /** Milliseconds until the device gives its position; a failure at once; or never. */
@@ -36,10 +36,12 @@ class FakeDevice implements LocationAdapter {
     return this.enabled;
   }
   async checkPermission(): Promise<LocationPermission> {
+    if (this.permission instanceof Error) throw this.permission;
     return this.permission;
   }
   async requestPermission(): Promise<LocationPermission> {
     this.requests += 1;
+    if (this.answer instanceof Error) throw this.answer;
     return this.answer;
   }
   getCurrentPosition(): Promise<Position> {
@@ -108,6 +110,26 @@ describe('LocationHelper.fetchLocation checks', () => {
     options.ensureCallback?.();
     expect(settingsOpened).toBe(1);
     expect(device.positionCalls).toBe(0);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a permission check and request that fail',
+      () => {
+        device.permission = new Error('plugin gone');
+        device.answer = new Error('plugin gone');
+      },
+    ],
+    ['a request the build cannot make', () => {
+      device.permission = 'denied';
+      device.answer = new Error('Missing the following permissions in AndroidManifest.xml:\nandroid.permission.ACCESS_COARSE_LOCATION');
+    }],
+    ['a position the phone refuses', () => (device.fix = new LocationPermissionError('Location permissions are not declared in manifest.'))],
+  ])('%s reads as refused: the pop-up offers the settings, the call fails as refused', async (_what, arrange) => {
+    arrange();
+    await expect(helper().fetchLocation()).rejects.toMatchObject({ message: 'Error permission is not available' });
+    expect(popUps.map((p) => [p.confirm, p.options.cancelWidget])).toEqual([[tr('open'), 'Cancel']]);
+    expect(app.reporter.reports.map((r) => r.reason)).not.toContain('Failed to get location');
   });
 
   it.each<[LocationPermission, LocationPermission, number]>([

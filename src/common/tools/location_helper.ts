@@ -1,7 +1,7 @@
 import { tr } from '../helper/i18n';
 import { Position } from '../../models/position';
 import { appSettings } from '../../platform/app_settings';
-import { isLocationAllowed, locationService } from '../../platform/location';
+import { isLocationAllowed, type LocationPermission, LocationPermissionError, locationService } from '../../platform/location';
 import { vantorGenericPopUp } from './vantor_pop_up';
 import { GoogleApiService } from '../api/google_api_service';
 import { Crashlytics } from '../core/crashlytics';
@@ -71,17 +71,10 @@ export class LocationHelper {
       throw new LocationError(LocationErrors.serviceDisabled, 'This is a serviceEnabled trace');
     }
 
-    let permission = await device.checkPermission();
+    let permission = await this._permissionStep(() => device.checkPermission());
     if (permission === 'denied' || permission === 'deniedForever') {
-      permission = await device.requestPermission();
-      if (!isLocationAllowed(permission)) {
-        this._popUp(tr('open'), tr('location_content'), {
-          popUpTitleWidget: tr('location_tip'),
-          cancelWidget: 'Cancel',
-          ensureCallback: () => void appSettings().openAppSettings(),
-        });
-        throw new LocationError(LocationErrors.permission, 'This is a permisson error trace');
-      }
+      permission = await this._permissionStep(() => device.requestPermission());
+      if (!isLocationAllowed(permission)) this._refused();
     }
 
     const cached = StorageHelper.instance().getJSON<unknown>(StorageKeys.cachedLocation);
@@ -96,11 +89,36 @@ export class LocationHelper {
       fromNetwork.catch(() => undefined);
       position = await Promise.race([fromDevice, fromNetwork]);
     } catch (e) {
+      // The phone refused the position itself (a permission withdrawn, or not declared in the build).
+      if (e instanceof LocationPermissionError) {
+        logger(`LocationHelper position refused: ${safeText(e)}`);
+        this._refused();
+      }
       logger(`LocationHelper fetch position error ------------_${safeText(e)}`);
       void Crashlytics.nonFatalError(e, 'Failed to get location');
       throw new LocationError(LocationErrors.position, safeText(e));
     }
     logger(`----------position from API ${safeText(position.toJson())}`);
     return { msg: { latitude: position.latitude, longitude: position.longitude } };
+  }
+
+  /** A permission check or request that fails reads as a refusal. */
+  private async _permissionStep(step: () => Promise<LocationPermission>): Promise<LocationPermission> {
+    try {
+      return await step();
+    } catch (e) {
+      logger(`LocationHelper permission error: ${safeText(e)}`);
+      return 'deniedForever';
+    }
+  }
+
+  /** Explains the refusal, offers the app's settings, and fails the call. */
+  private _refused(): never {
+    this._popUp(tr('open'), tr('location_content'), {
+      popUpTitleWidget: tr('location_tip'),
+      cancelWidget: 'Cancel',
+      ensureCallback: () => void appSettings().openAppSettings(),
+    });
+    throw new LocationError(LocationErrors.permission, 'This is a permisson error trace');
   }
 }

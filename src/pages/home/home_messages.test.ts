@@ -5,8 +5,12 @@ import { NormalResult } from '../../models/common_result';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { FakeDynamicLinks } from '../../platform/dynamic_links';
-import { RecordingNotifications } from '../../platform/notifications';
-import { FakePushMessaging } from '../../platform/push';
+import { openStore } from '../../../tests/helpers';
+import { prayerNotificationsSettled, schedulePrayerNotifications } from '../../common/provider/prayer_notifications';
+import { setClock } from '../../common/core/clock';
+import { PrayerTimeResult } from '../../models/prayer_time_result';
+import { RecordingNotifications, setNotifications } from '../../platform/notifications';
+import { FakePushMessaging, NoPushMessaging } from '../../platform/push';
 import { type HomeMessagesDeps, initDynamicLinks, makerWebOrigins, PRAYER_NOTIFICATION_ID_MAX, pushNotificationId, requestPermissions } from './home_messages';
 
 let push: FakePushMessaging;
@@ -109,6 +113,39 @@ describe('push messages', () => {
       expect(reporter.reports.map((r) => r.reason)).toEqual(['Unreadable push message']);
     },
   );
+});
+
+describe('the notification permission', () => {
+  const refusedOrAllowed: ['denied' | 'granted', number][] = [
+    ['denied', 0],
+    ['granted', 1],
+  ];
+
+  it.each(refusedOrAllowed)('is asked once, also in a build without push; answered %s, push asks %i time(s)', async (answer, pushAsks) => {
+    local.permissionState = 'prompt';
+    local.permissionAnswer = answer;
+    await requestPermissions(deps());
+    await requestPermissions(deps());
+    await requestPermissions({ ...deps(), push: new NoPushMessaging() });
+    await flush();
+    expect(local.permissionRequests).toBe(1);
+    expect(push.permissionRequests).toHaveLength(2 * pushAsks);
+  });
+
+  it('once allowed, sets the prayer alarms that start-up could not', async () => {
+    await openStore();
+    setClock(Date.UTC(2024, 0, 1, 4));
+    setNotifications(local);
+    local.permissionState = 'prompt';
+    await schedulePrayerNotifications([
+      new PrayerTimeResult({ date: '02-Jan-2024', fajr: '05:55', syuruk: '07:18', dhuhr: '13:19', asr: '16:44', maghrib: '19:15', isha: '20:32' }),
+    ]);
+    await prayerNotificationsSettled();
+    expect(local.pending.size).toBe(0);
+    await requestPermissions(deps());
+    await vi.waitFor(() => expect(local.pending.size).toBe(5));
+    setNotifications(undefined);
+  });
 });
 
 describe('dynamic links', () => {

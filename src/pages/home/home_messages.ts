@@ -1,5 +1,6 @@
 import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
+import { recheckPrayerAlarms } from '../../common/provider/prayer_notifications';
 import { AppSettings, trustedAddress } from '../../common/core/settings';
 import type * as merchantApi from '../../common/api/normal_api_merchant';
 import { Crashlytics } from '../../common/core/crashlytics';
@@ -109,12 +110,19 @@ export async function requestPermissions(deps: HomeMessagesDeps): Promise<Unsubs
   const local = deps.notifications ?? notifications();
   const push = deps.push ?? pushMessaging();
   await local.initialize('app_icon');
-  push
-    .requestPermission({ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false })
-    .then(
-      (answer) => logger(`push permission: ${answer}`),
-      (e) => logger(`push permission failed: ${safeText(e)}`),
-    );
+  // One request for the notification permission, also in a build without push (the prayer alarms
+  // need it); push then asks only for what is already allowed, so the user is never asked twice.
+  local
+    .requestPermission()
+    .then((answer) => {
+      logger(`notification permission: ${answer}`);
+      if (answer !== 'granted') return;
+      void recheckPrayerAlarms();
+      return push
+        .requestPermission({ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false })
+        .then((pushAnswer) => logger(`push permission: ${pushAnswer}`));
+    })
+    .catch((e) => logger(`notification permission failed: ${safeText(e)}`));
   const undo: Unsubscribe[] = [
     push.onMessage((message) => {
       local

@@ -2,10 +2,11 @@ import { IonContent, IonToggle } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
+import { prayerAlarmState } from '../../common/provider/prayer_notifications';
 import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { useModel, useReadModel } from '../../common/core/provider';
+import { useModel, useNotifier, useReadModel } from '../../common/core/provider';
 import { UserModel } from '../../common/provider/user_model';
 import type { AlarmClockArgs } from '../../common/routes/route_arguments';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
@@ -16,12 +17,39 @@ import './prayer_time.css';
 import { PrayerColors } from './prayer_time_common';
 import { Chevron, PtTile, showPickerSheet } from './prayer_widgets';
 
+const noticeStyle: React.CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: 10,
+  margin: 16,
+  padding: 12,
+  borderRadius: 8,
+  background: '#FFF4E5',
+  color: PrayerColors.text,
+  fontSize: 14,
+  lineHeight: 1.4,
+};
+
+const noticeButtonStyle: React.CSSProperties = {
+  font: 'inherit',
+  fontSize: 13,
+  fontWeight: 500,
+  color: PrayerColors.brand,
+  background: 'transparent',
+  border: `1px solid ${PrayerColors.brand}`,
+  borderRadius: 16,
+  padding: '6px 12px',
+  cursor: 'pointer',
+};
+
 /** The alarm of one prayer ("alarmClockPage"): on or off, and how early. */
 export function AlarmClockPage({ index }: AlarmClockArgs) {
   useTranslation();
   const user = useModel(UserModel);
   const appSetting = useReadModel(AppSettingModel);
   const prayer = useReadModel(PrayerModel);
+  const alarms = useNotifier(prayerAlarmState);
   if (index === undefined) {
     return (
       <>
@@ -32,7 +60,14 @@ export function AlarmClockPage({ index }: AlarmClockArgs) {
       </>
     );
   }
-  const state = new AlarmClockState(index, { user, appSetting, prayer, viewModel: (Global.viewModel ??= new PrayerTimeViewModel()) });
+  const state = new AlarmClockState(index, {
+    user,
+    appSetting,
+    prayer,
+    viewModel: (Global.viewModel ??= new PrayerTimeViewModel()),
+    alarmStatus: alarms.status,
+  });
+  const notice = state.notice;
   const openPicker = () =>
     showPickerSheet({
       columns: [{ labels: advanceChoices.map((m) => `${m} ${tr('Minutes')}`), selected: state.advancePosition }],
@@ -68,6 +103,16 @@ export function AlarmClockPage({ index }: AlarmClockArgs) {
             onTap={openPicker}
           />
           <HorizontalLine />
+          {notice ? (
+            <div data-testid="alarm-notice" data-status={notice.status} style={noticeStyle}>
+              <span data-testid="alarm-notice-text">{notice.text}</span>
+              {notice.action ? (
+                <button type="button" data-testid="alarm-notice-action" style={noticeButtonStyle} onClick={notice.action.run}>
+                  {notice.action.label}
+                </button>
+              ) : null}
+            </div>
+          ) : null}
         </div>
       </IonContent>
     </>

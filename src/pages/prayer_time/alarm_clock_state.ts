@@ -1,5 +1,7 @@
 import { tr } from '../../common/helper/i18n';
+import { allowExactPrayerAlarms, type PrayerAlarmStatus } from '../../common/provider/prayer_notifications';
 import type { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
+import { appSettings } from '../../platform/app_settings';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';
@@ -14,6 +16,15 @@ export interface AlarmClockDeps {
   appSetting: AppSettingModel;
   prayer: PrayerModel;
   viewModel: PrayerTimeViewModel;
+  /** How the last notification run left the alarms. */
+  alarmStatus?: PrayerAlarmStatus;
+}
+
+/** What the page says when the alarms are not set as the switches say, and what it offers. */
+export interface AlarmNotice {
+  status: 'inexact' | 'blocked' | 'failed';
+  text: string;
+  action?: { label: string; run: () => void };
 }
 
 /** The alarm of one prayer (0 Fajr … 5 Isha): on or off, and the minutes in advance. */
@@ -42,6 +53,29 @@ export class AlarmClockState {
   /** The picker opens on the current advance (the first choice when it is not one of them). */
   get advancePosition(): number {
     return Math.max(0, advanceChoices.indexOf(this.advance));
+  }
+
+  /** Nothing while the alarms ring as set. */
+  get notice(): AlarmNotice | undefined {
+    switch (this._deps.alarmStatus) {
+      case 'inexact':
+        return {
+          status: 'inexact',
+          text: tr('alarm_inexact_tip'),
+          action: { label: tr('alarm_allow_exact'), run: () => void allowExactPrayerAlarms() },
+        };
+      case 'blocked':
+        return {
+          status: 'blocked',
+          text: tr('alarm_blocked_tip'),
+          // Back from the settings, the app looks again (the week is then scheduled).
+          action: { label: tr('alarm_open_settings'), run: () => void appSettings().openAppSettings() },
+        };
+      case 'failed':
+        return { status: 'failed', text: tr('alarm_failed_tip') };
+      default:
+        return undefined;
+    }
   }
 
   changeEnabled(on: boolean): void {
