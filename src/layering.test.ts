@@ -20,8 +20,8 @@ const forbidden: Record<string, string[]> = {
 
 const srcDir = resolve(__dirname);
 const specifier = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bvi\.mock\s*\(\s*)['"](\.{1,2}\/[^'"]*)['"]/g;
-// Type-only imports carry no code and fix no loading order; the holder of what start-up makes names
-// the types of the models it holds.
+// Inside common, type-only imports carry no code and fix no loading order: the holder of what
+// start-up makes names the types of the models it holds. Between the top folders they count too.
 const typeOnly = /\b(?:import|export)\s+type\s+(?:\{[^}]*\}|\*\s+as\s+\w+|\w+)\s+from\s*['"][^'"]*['"];?/g;
 
 function sourceFiles(dir: string): string[] {
@@ -45,13 +45,13 @@ function topFolder(path: string): string {
 /** Each import that runs upward, as "file -> specifier". */
 function upwardImports(file: string, text: string): string[] {
   const banned = forbidden[layerOf(file)] ?? forbidden[topFolder(file)] ?? [];
-  const code = text.replace(typeOnly, '');
-  return [...code.matchAll(specifier)]
-    .filter((m) => {
-      const target = resolve(dirname(file), m[1]);
-      return banned.includes(layerOf(target)) || banned.includes(topFolder(target));
-    })
-    .map((m) => `${relative(srcDir, file)} -> ${m[1]}`);
+  const target = (m: RegExpMatchArray) => resolve(dirname(file), m[1]);
+  const across = [...text.matchAll(specifier)].filter((m) => banned.includes(topFolder(target(m))));
+  const inside = [...text.replace(typeOnly, (t) => ' '.repeat(t.length)).matchAll(specifier)].filter((m) => {
+    const to = target(m);
+    return topFolder(to) === 'common' && banned.includes(layerOf(to));
+  });
+  return [...across, ...inside].sort((a, b) => (a.index ?? 0) - (b.index ?? 0)).map((m) => `${relative(srcDir, file)} -> ${m[1]}`);
 }
 
 describe('layering', () => {
@@ -94,6 +94,7 @@ describe('layering', () => {
     expect(upwardImports(file, text)).toEqual(['common/api/y.ts -> ../routes/navigator', 'common/api/y.ts -> ../provider/prayer_model']);
     expect(upwardImports(join(srcDir, 'models', 'y.ts'), "import { p } from '../platform/logger';")).toEqual(['models/y.ts -> ../platform/logger']);
     expect(upwardImports(join(srcDir, 'platform', 'y.ts'), "import { q } from '../models/position';")).toEqual(['platform/y.ts -> ../models/position']);
+    expect(upwardImports(join(srcDir, 'models', 'y.ts'), "import type { R } from '../common/core/settings';")).toEqual(['models/y.ts -> ../common/core/settings']);
   });
 
   it('has no import that runs upward', () => {
