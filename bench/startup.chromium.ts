@@ -114,6 +114,7 @@ it('cold start', async () => {
   );
   // BENCH_DETAIL=1 lists every script of the first run, in the order asked for.
   if (process.env.BENCH_DETAIL) {
+    console.log(`    first run: painted ${firstPainted.toFixed(0)} ms, interactive ${firstInteractive.toFixed(0)} ms`);
     for (const l of [...loaded].sort((a, b) => a.requestedAt - b.requestedAt)) {
       console.log(`    ${l.requestedAt.toFixed(0).padStart(6)} ms  ${kb(l.gzip).padStart(9)}  ${l.name}`);
     }

@@ -95,6 +95,43 @@ describe('language', () => {
   });
 });
 
+describe('the Hijri month after a live switch of language', () => {
+  const dateLine = (page: Page) => page.getByTestId('home-date-line').textContent();
+
+  /** Opens today's page, reads its Hijri line and goes back to the home tab. */
+  async function todaysHijri(page: Page): Promise<string | null> {
+    await openRoute(page, 'prayer_time');
+    const line = await routePage(page, 'prayer_time').getByTestId('prayer-hijri-date').textContent();
+    await back(page);
+    await routePage(page, 'prayer_time').waitFor({ state: 'detached' });
+    return line;
+  }
+
+  async function switchTo(page: Page, locale: 'en' | 'my'): Promise<void> {
+    await openRoute(page, 'general');
+    await routePage(page, 'general').getByTestId('general-language').click();
+    await page.getByTestId(`general-language-${locale}`).click();
+    await poll(() => opened!.stored('locale')).toBe(locale);
+    await back(page);
+    await routePage(page, 'general').waitFor({ state: 'detached' });
+  }
+
+  it('has one spelling on the card and today’s page, in each language', async () => {
+    // 26 December 2026 is 17 Rajab 1448.
+    const page = await phone(CALCULATED);
+    await poll(() => dateLine(page)).toBe('26 December 2026 / 17 Rajab 1448 H');
+    expect(await todaysHijri(page)).toBe('17 Rajab 1448 H');
+
+    await switchTo(page, 'my');
+    await poll(() => dateLine(page)).toBe('26 Disember 2026 / 17 Rejab 1448 H');
+    expect(await todaysHijri(page)).toBe('17 Rejab 1448 H');
+
+    await switchTo(page, 'en');
+    await poll(() => dateLine(page)).toBe('26 December 2026 / 17 Rajab 1448 H');
+    expect(await todaysHijri(page)).toBe('17 Rajab 1448 H');
+  });
+});
+
 describe('pickers', () => {
   it('open on the current value: corrections, alarm advance and the timetable start date', async () => {
     const page = await phone({

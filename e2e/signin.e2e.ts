@@ -47,6 +47,26 @@ async function toSignIn(opts: Parameters<typeof openApp>[1] = {}): Promise<Opene
   return opened;
 }
 
+/**
+ * Until what start-up loads has come: the image index's engine, which loads once start-up has settled,
+ * and the home feed's pictures, which wait for it; then until nothing more is asked for a while.
+ */
+async function startUpDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm')), undefined, { timeout: 20_000 });
+  let seen = -1;
+  await expect
+    .poll(
+      () => {
+        const now = app.stub.requests.length;
+        const quiet = now === seen;
+        seen = now;
+        return quiet;
+      },
+      { timeout: 20_000, interval: 500 },
+    )
+    .toBe(true);
+}
+
 async function signIn(opts: Parameters<typeof openApp>[1] = {}): Promise<Opened> {
   const opened = await toSignIn(opts);
   await fillSignIn(opened.page, AISYAH, ssoPassword);
@@ -202,6 +222,7 @@ describe('the sign-in screen', () => {
   it('switches to Malay: stores "my" and asks the network for nothing', async () => {
     const { page, stored, context } = await toSignIn();
     expect(await page.getByTestId('login-title').textContent()).toBe(en.auth.loginTitleCorvane);
+    await startUpDone(page);
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
     const stubBefore = app.stub.requests.length;

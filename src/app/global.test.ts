@@ -6,7 +6,8 @@ import { setClock } from '../common/core/clock';
 import { deviceInfo, setDeviceInfo } from '../platform/device_info';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { Global as Holder } from '../common/helper/global';
-import { wholeHourOffset } from '../common/helper/time_helper';
+import { PrayerModel } from '../common/provider/prayer_model';
+import { placeNow, wholeHourOffset } from '../common/helper/time_helper';
 import { Global } from './global';
 import { resetStore } from '../../tests/app_fixture';
 
@@ -47,6 +48,23 @@ describe('Global.init time zone', () => {
     const store = StorageHelper.instance();
     expect(store.getInt(StorageKeys.timeZone)).toBe(9);
     expect(store.getString(StorageKeys.timeZoneId)).toBeUndefined();
+  });
+
+  it.each([
+    ['an unreadable', 'eight'],
+    ['an impossible', '99'],
+  ])('with %s "time zone" beside a known "time zone id", the place keeps the named zone', async (_name, raw) => {
+    const july = Date.UTC(2026, 6, 1, 4);
+    setClock(july);
+    onDevice('Asia/Kuala_Lumpur');
+    await openStore({ 'time zone': raw, 'time zone id': 'Europe/London', position: JSON.stringify({ latitude: 51.5072, longitude: -0.1276 }) });
+    resetStore();
+    await Global.init();
+    const store = StorageHelper.instance();
+    expect([store.getInt(StorageKeys.timeZone), store.getString(StorageKeys.timeZoneId)]).toEqual([1, 'Europe/London']);
+    expect(Holder.prayerModal?.utcOffset).toBe(1);
+    expect(placeNow().zoneName).toBe('Europe/London');
+    expect(new PrayerModel().zone.name).toBe('Europe/London');
   });
 
   it('starts in UTC when the device names a zone that does not exist', async () => {

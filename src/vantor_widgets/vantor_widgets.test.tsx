@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initI18n, tr } from '../common/helper/i18n';
 import { navigator } from '../common/routes/navigator';
 import { DataHelper } from '../models/helper/data_helper';
 import { TextEditingController } from './text_controller';
@@ -11,6 +12,10 @@ import { VantorProductItem, VantorProductTiles } from './vantor_product_tiles';
 import { VantorRadioListTile } from './vantor_radio_list_tile';
 import { VantorTextField } from './vantor_text_field';
 import { VantorBackButton } from './vantor_title';
+
+beforeAll(async () => {
+  await initI18n('en');
+});
 
 afterEach(cleanup);
 
@@ -103,7 +108,10 @@ describe('Vantor components', () => {
     const pop = vi.spyOn(navigator, 'pop');
     const onPressed = vi.fn();
     render(<VantorBackButton onPressed={onPressed} />);
-    fireEvent.click(screen.getByTestId('vantor-back-button'));
+    const button = screen.getByTestId('vantor-back-button');
+    expect(button.getAttribute('aria-label')).toBe(tr('back'));
+    expect(tr('back')).not.toBe('back');
+    fireEvent.click(button);
     expect(onPressed).toHaveBeenCalled();
     expect(pop).not.toHaveBeenCalled();
     pop.mockRestore();

@@ -45,6 +45,7 @@ describe('fetchLocationTimeZone', () => {
   it.each([
     ['a status other than OK', { status: 'OVER_QUERY_LIMIT', errorMessage: 'quota' }],
     ['OK without a zone id', { status: 'OK', rawOffset: 28800, dstOffset: 0 }],
+    ['OK with a zone id no time-zone database knows', { status: 'OK', rawOffset: 28800, dstOffset: 0, timeZoneId: 'Asia/Atlantis', timeZoneName: 'Atlantis Time' }],
   ])('%s is given back but never replaces the stored good reply', async (_name, body) => {
     await new GoogleApiService().fetchLocationTimeZone({ location: KL });
     app.server.stub.override({ path: '/stub/google/maps/maps/api/timezone/json', body, times: 1 });

@@ -1,3 +1,4 @@
+import { IANAZone } from 'luxon';
 import { AppSettings, absoluteUrl } from '../core/settings';
 import { Autocomplete, type Prediction } from '../../models/google_autocomplete';
 import { asObject } from '../../models/google_json';
@@ -118,8 +119,8 @@ export class GoogleApiService {
       throw e;
     }
     const data = GoogleTimeZoneData.fromJson(body);
-    // Only a usable answer replaces the stored one.
-    if (data.status === 'OK' && data.timeZoneId) this._writeCache(StorageKeys.cachedLocationTimezone, data.toJson(), asked, null);
+    // Only a usable answer (a zone the time-zone database knows) replaces the stored one.
+    if (data.status === 'OK' && data.timeZoneId && IANAZone.isValidZone(data.timeZoneId)) this._writeCache(StorageKeys.cachedLocationTimezone, data.toJson(), asked, null);
     return data;
   }
 

@@ -4,7 +4,7 @@ import { Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, } from 'vitest';
 import { appFixture } from '../../../tests/app_fixture';
 import { issueGatewayToken, userBase, withAuth } from '../../../tests/stub/routes/gateway_core';
-import { TEST_NEXT_YEAR_STATE, yearTimetable } from '../../../tests/stub/routes/prayer_service';
+import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../../../tests/stub/routes/prayer_service';
 import { foreignPage } from '../../../tests/stub/stub';
 import { Config, Environment } from '../core/environment';
 import { Global } from '../../app/global';
@@ -486,6 +486,31 @@ describe('prayer-time service calls', () => {
     expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 })).data[0].date).toBe('01-Jan-2027');
     // On 1 January the copy fetched the year before is this year's.
     setClock(Date.UTC(2027, 0, 1, 4));
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2027');
+  });
+
+  it('keeps one stored copy per zone and year: a current-year reply still holding last year replaces neither the next year nor another zone', async () => {
+    setClock(Date.UTC(2026, 11, 29, 4));
+    app.server.stub.state.set(TEST_NEXT_YEAR_STATE, true);
+    await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
+    await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
+    await app.api.fetchYearPrayerTimes({ zone: 'SBH07', period: 'year' });
+    // 1 January: the service still answers the current year with 2026.
+    setClock(Date.UTC(2027, 0, 1, 1));
+    app.server.stub.state.delete(TEST_NEXT_YEAR_STATE);
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2026');
+    app.server.stub.override({ path: yearPath, drop: true });
+    const held = async (zone: string, year?: number) => (await app.api.fetchYearPrayerTimes({ zone, period: 'year', year })).data[0].date;
+    expect(await held('WLY01')).toBe('01-Jan-2027');
+    expect(await held('WLY01', 2026)).toBe('01-Jan-2026');
+    expect(await held('SBH07', 2026)).toBe('01-Jan-2026');
+  });
+
+  it('reads a next year stored in the older single-copy form', async () => {
+    setClock(Date.UTC(2027, 0, 1, 1));
+    const copy = { errorCode: '000000', msg: '', developerMsg: '', data: relabelledYear('WLY01', 2026, 2027), zone: 'WLY01', year: 2027 };
+    await StorageHelper.instance().setJSON(StorageKeys.cachedOtherYearPrayerTimesResult, copy);
+    app.server.stub.override({ path: yearPath, drop: true });
     expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2027');
   });
 

@@ -499,14 +499,8 @@ export class NormalApi {
       logger(`fetchYearPrayerTimes: asked for ${query.year}, the reply is of ${replyYear}`);
       result = new PrayerTimesResult([], result.errorCode, result.msg);
     }
-    if (result.errorCode === successCode && result.data.length > 0) {
-      const heldYear = replyYear ?? year;
-      void StorageHelper.instance().setJSON(heldYear === thisYear ? StorageKeys.cachedPrayerTimesResult : StorageKeys.cachedOtherYearPrayerTimesResult, {
-        ...result.toJson(),
-        zone: zone.toUpperCase(),
-        year: heldYear,
-      });
-    }
+    // Kept under the year it holds, which may not be the one asked for (last year's, early in January).
+    if (result.errorCode === successCode && result.data.length > 0) storeYearTimetable(zone, replyYear ?? year, result, thisYear);
     return result;
   }
 
@@ -600,10 +594,35 @@ function timetableYear(result: PrayerTimesResult): number | undefined {
   return m ? Number(m[2]) : undefined;
 }
 
-function storedYearTimetable(zone: string, year: number): PrayerTimesResult | undefined {
+/** Stored year timetables kept at most: a few zones' this and next year. */
+const STORED_YEARS = 6;
+
+/** Every stored year copy, newest first: the list under "cached prayer times result" and the older single copies. */
+function storedYearCopies(): Record<string, unknown>[] {
+  const store = StorageHelper.instance();
+  const out: Record<string, unknown>[] = [];
   for (const key of [StorageKeys.cachedPrayerTimesResult, StorageKeys.cachedOtherYearPrayerTimesResult]) {
-    const raw = StorageHelper.instance().getJSON<Record<string, unknown>>(key);
-    if (!isJsonObject(raw) || typeof raw.zone !== 'string' || raw.zone.toUpperCase() !== zone.toUpperCase() || raw.year !== year) continue;
+    const raw = store.getJSON<unknown>(key);
+    for (const copy of Array.isArray(raw) ? raw : [raw]) {
+      if (isJsonObject(copy) && typeof copy.zone === 'string' && typeof copy.year === 'number') out.push(copy);
+    }
+  }
+  return out;
+}
+
+/** One stored copy per zone and year: a reply replaces only the copy of its own zone and year. */
+function storeYearTimetable(zone: string, year: number, result: PrayerTimesResult, thisYear: number): void {
+  const code = zone.toUpperCase();
+  const others = storedYearCopies().filter((c) => !(String(c.zone).toUpperCase() === code && c.year === year) && Number(c.year) >= thisYear - 1);
+  const copies = [{ ...result.toJson(), zone: code, year }, ...others].slice(0, STORED_YEARS);
+  const store = StorageHelper.instance();
+  void store.setJSON(StorageKeys.cachedPrayerTimesResult, copies);
+  if (store.getJSON<unknown>(StorageKeys.cachedOtherYearPrayerTimesResult) !== undefined) void store.remove(StorageKeys.cachedOtherYearPrayerTimesResult);
+}
+
+function storedYearTimetable(zone: string, year: number): PrayerTimesResult | undefined {
+  for (const raw of storedYearCopies()) {
+    if (String(raw.zone).toUpperCase() !== zone.toUpperCase() || raw.year !== year) continue;
     try {
       const result = PrayerTimesResult.fromJson(raw);
       if (result.data.length > 0) return result;

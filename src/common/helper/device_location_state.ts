@@ -6,6 +6,7 @@ import { StorageKeys } from './storage_keys';
 /** Whether the device's position could be had the last time it was asked for. */
 class DeviceLocationState extends ChangeNotifier {
   private _unavailable = false;
+  private _notFound = false;
 
   /** True after a refusal, a location service that is off, or a failed fix; false after a position. */
   get unavailable(): boolean {
@@ -13,8 +14,22 @@ class DeviceLocationState extends ChangeNotifier {
   }
 
   set unavailable(value: boolean) {
-    if (value === this._unavailable) return;
+    if (value === this._unavailable && !this._notFound) return;
     this._unavailable = value;
+    this._notFound = false;
+    this.notifyListeners();
+  }
+
+  /** Unavailable because no fix came, with the location service on and allowed. */
+  get notFound(): boolean {
+    return this._unavailable && this._notFound;
+  }
+
+  /** No fix came although the location service is on and allowed. */
+  fixFailed(): void {
+    if (this._unavailable && this._notFound) return;
+    this._unavailable = true;
+    this._notFound = true;
     this.notifyListeners();
   }
 }

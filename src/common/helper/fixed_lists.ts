@@ -1,16 +1,11 @@
 import { tr } from './i18n';
 
-let _hijriList: readonly string[] | undefined;
-
-/** The twelve Hijri month names (index = month − 1), in the language active at first use. */
+/**
+ * The twelve Hijri month names (index = month − 1), in the current language: every screen that
+ * names a Hijri month takes it from here, so a switch of language reaches them all alike.
+ */
 export function hijriList(): readonly string[] {
-  _hijriList ??= Object.freeze(Array.from({ length: 12 }, (_, i) => tr(`hijri_${i + 1}`)));
-  return _hijriList;
-}
-
-/** Tests only: forget the list so the next use builds it again. */
-export function resetHijriListForTests(): void {
-  _hijriList = undefined;
+  return Array.from({ length: 12 }, (_, i) => tr(`hijri_${i + 1}`));
 }
 
 /** The built-in avatars (index = `UserModel.avatarIndex`), each shown 60 by 60, scaled to cover. */

@@ -29,8 +29,9 @@ export const StorageKeys = {
   cachedLocalCity: 'cached local city',
   cachedLocationTimezone: 'cached location timezone',
   cachedPrayerTimes: 'cached prayer times',
+  /** The zone timetables stored, one copy per zone and year. */
   cachedPrayerTimesResult: 'cached prayer times result',
-  /** The zone timetable of another year than the clock's (the next one, fetched near the year end). */
+  /** An older form: a single copy of another year; read and folded into the list above. */
   cachedOtherYearPrayerTimesResult: 'cached other year prayer times result',
   cachedPrayerMonthTime: 'cached prayer month time',
 } as const;

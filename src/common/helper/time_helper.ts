@@ -18,20 +18,30 @@ function wholeHours(zone: Zone, atMillis: number): number {
  */
 export function placeZone(utcOffsetHours?: number): Zone {
   const store = StorageHelper.instance();
-  const hours = utcOffsetHours ?? store.getInt(StorageKeys.timeZone) ?? 8;
+  // An unreadable "time zone" reads as absent: the named zone alone then decides.
+  const hours = utcOffsetHours ?? store.getInt(StorageKeys.timeZone);
   const id = store.getString(StorageKeys.timeZoneId);
   const now = clock.now();
   const year = new Date(now).getUTCFullYear();
   const key = `${id}|${hours}|${year}`;
   if (_lastPlaceZone?.key === key) return _lastPlaceZone.zone;
-  let zone: Zone = FixedOffsetZone.instance(hours * 60);
+  let zone: Zone = FixedOffsetZone.instance((hours ?? 8) * 60);
   if (id && IANAZone.isValidZone(id)) {
     const named = IANAZone.create(id);
     // Summer and winter both count, so a daylight-saving zone keeps matching its stored offset.
-    if ([Date.UTC(year, 0, 1), Date.UTC(year, 6, 1), now].some((t) => wholeHours(named, t) === hours)) zone = named;
+    if (hours === undefined || [Date.UTC(year, 0, 1), Date.UTC(year, 6, 1), now].some((t) => wholeHours(named, t) === hours)) zone = named;
   }
   _lastPlaceZone = { key, zone };
   return zone;
+}
+
+/** The place's whole-hour offset: the stored "time zone", else that of a known "time zone id" now, else 8. */
+export function storedPlaceHours(): number {
+  const store = StorageHelper.instance();
+  const hours = store.getInt(StorageKeys.timeZone);
+  if (hours !== undefined) return hours;
+  const id = store.getString(StorageKeys.timeZoneId);
+  return id && IANAZone.isValidZone(id) ? wholeHours(IANAZone.create(id), clock.now()) : 8;
 }
 
 let _lastPlaceZone: { key: string; zone: Zone } | undefined;

@@ -124,8 +124,10 @@ export class AppSettingModel extends ChangeNotifier {
     return this._malaysiaPrayerTimes;
   }
 
+  /** A year's timetable is held beside the other years held (a copy of the same year is replaced); none lets every year go. */
   set malaysiaPrayerTimes(list: PrayerTimeResult[] | undefined) {
-    this.assignMalaysiaPrayerTimes(list);
+    if (list && list.length > 0 && timetableListYear(list) !== undefined) this.holdYearTimetable(list, false);
+    else this.assignMalaysiaPrayerTimes(list);
     this.notifyListeners();
   }
 

@@ -24,7 +24,7 @@ import { AppSettingModel } from './app_setting_model';
 import { ChangeNotifier } from '../core/change_notifier';
 import { readModel } from '../core/provider';
 import { alarmDays } from './zone_days';
-import { formatClockHHmm, formatClockHHmmss, placeNow, placeZone } from '../helper/time_helper';
+import { formatClockHHmm, formatClockHHmmss, placeNow, placeZone, storedPlaceHours } from '../helper/time_helper';
 
 /** Minutes added to Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha when nothing is stored. */
 export const defaultAdjustments: readonly number[] = [0, 0, 3, 3, 0, 2];
@@ -107,7 +107,7 @@ export class PrayerModel extends ChangeNotifier {
     this.highLatitudeRule = HighLatitudeRule.fromIndex(store.getInt(StorageKeys.prayerHighLatitudeRule) ?? -1) ?? HighLatitudeRule.twilight_angle;
     this.adjustments = readAdjustments(store.getJSON<unknown>(StorageKeys.prayerAdjustments));
     this.dateComponents = todayComponents();
-    this._utcOffset = store.getInt(StorageKeys.timeZone) ?? defaultUtcOffset;
+    this._utcOffset = storedPlaceHours();
     const index = store.getInt(StorageKeys.prayerConventionsIndex);
     this.conventionIndex = isConventionIndex(index) ? index : defaultConventionIndex;
   }
@@ -237,6 +237,21 @@ export class PrayerModel extends ChangeNotifier {
   changeLocationCity(city: string): void {
     this.city = city;
     void StorageHelper.instance().setJSON(StorageKeys.prayerCity, city);
+    this.notifyListeners();
+  }
+
+  /** Takes the parts of a new place that are given and notifies once; the place's owner stores the rest and reschedules. */
+  takePlace(place: { latitude?: number; longitude?: number; utcOffset?: number; city?: string }): void {
+    const store = StorageHelper.instance();
+    if (place.utcOffset !== undefined) this._utcOffset = place.utcOffset;
+    if (place.latitude !== undefined && place.longitude !== undefined && isValidCoordinate(place.latitude, place.longitude)) {
+      this.coordinates = new Coordinates(place.latitude, place.longitude);
+      void store.setJSON(StorageKeys.position, positionToJson(place.latitude, place.longitude));
+    }
+    if (place.city !== undefined) {
+      this.city = place.city;
+      void store.setJSON(StorageKeys.prayerCity, place.city);
+    }
     this.notifyListeners();
   }
 

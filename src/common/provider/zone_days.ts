@@ -4,6 +4,7 @@ import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { cachedYearTimetable, type NormalApi } from '../api/normal_api';
 import { logger } from '../../platform/logger';
 import { formatDayText, NOTIFICATION_DAYS } from './prayer_notifications';
+import { clock } from '../core/clock';
 import { placeNow } from '../helper/time_helper';
 import { type AppSettingModel, timetableListYear } from './app_setting_model';
 import type { PrayerModel } from './prayer_model';
@@ -55,35 +56,60 @@ export function alarmDays(settings: AppSettingModel | undefined, prayer: PrayerM
 }
 
 const _loading = new Map<string, Promise<boolean>>();
+/** When a year last came back without a timetable, by zone and year. */
+const _missing = new Map<string, number>();
+/** A year that came back without a timetable is asked for again only after this long, unless forced. */
+export const MISSING_YEAR_RETRY_MS = 10 * 60 * 1000;
+
+/**
+ * In zone mode, the years n days from `from` need that are held neither in memory nor in the store
+ * (stored copies are taken), leaving out those found missing a short while ago unless `force`.
+ */
+export function zoneYearsToAsk(settings: AppSettingModel, from: DateTime, n: number, { force = false }: { force?: boolean } = {}): number[] {
+  if (!zoneModeOn(settings)) return [];
+  const code = settings.malaysiaPlaceCode.toUpperCase();
+  holdStoredZoneYears(settings, from, n);
+  return yearsCovering(from, n).filter((year) => {
+    if (settings.holdsYear(year)) return false;
+    const key = `${code}-${year}`;
+    const missingAt = _missing.get(key);
+    return force || _loading.has(key) || missingAt === undefined || Math.abs(clock.now() - missingAt) >= MISSING_YEAR_RETRY_MS;
+  });
+}
 
 /**
  * In zone mode, fetches the stored zone's years that n days from `from` need and that are held
- * neither in memory nor in the store. True when a year came and is now held (listeners notified).
+ * neither in memory nor in the store. A year the service had none of is not asked again for a
+ * while, unless `force` (a refresh, a return to the foreground). True when a year came and is now
+ * held (listeners notified).
  */
 export async function loadZoneYears(
   settings: AppSettingModel,
   api: Pick<NormalApi, 'fetchYearPrayerTimes'>,
   from: DateTime = placeNow(),
   n = NOTIFICATION_DAYS,
+  { force = false }: { force?: boolean } = {},
 ): Promise<boolean> {
-  if (!zoneModeOn(settings)) return false;
   const code = settings.malaysiaPlaceCode.toUpperCase();
-  holdStoredZoneYears(settings, from, n);
   let added = false;
-  for (const year of yearsCovering(from, n)) {
-    if (settings.holdsYear(year)) continue;
+  for (const year of zoneYearsToAsk(settings, from, n, { force })) {
     const key = `${code}-${year}`;
     let loading = _loading.get(key);
     if (!loading) {
       loading = (async () => {
         try {
           const reply = await api.fetchYearPrayerTimes({ zone: code, period: 'year', year });
-          if (reply.errorCode !== successCode || reply.data.length === 0 || timetableListYear(reply.data) !== year) return false;
+          if (reply.errorCode !== successCode || reply.data.length === 0 || timetableListYear(reply.data) !== year) {
+            _missing.set(key, clock.now());
+            return false;
+          }
+          _missing.delete(key);
           // The zone may have changed while the reply was on its way.
           if (settings.malaysiaPlaceCode.toUpperCase() !== code) return false;
           settings.holdYearTimetable(reply.data);
           return true;
         } catch (e) {
+          // No answer is not an answer that the year is missing: the next caller asks again.
           logger(`zone timetable ${key}: ${e}`);
           return false;
         } finally {
@@ -97,15 +123,7 @@ export async function loadZoneYears(
   return added;
 }
 
-/** `loadZoneYears`, then the alarms are rescheduled when a year came. */
-export async function fetchZoneYearsAndReschedule(
-  settings: AppSettingModel,
-  prayer: PrayerModel,
-  api: Pick<NormalApi, 'fetchYearPrayerTimes'>,
-  from: DateTime = placeNow(),
-  n = NOTIFICATION_DAYS,
-): Promise<boolean> {
-  const added = await loadZoneYears(settings, api, from, n);
-  if (added) prayer.updatePrayerTimeNotifications(settings);
-  return added;
+/** Tests only: forgets the years found missing. */
+export function forgetMissingZoneYears(): void {
+  _missing.clear();
 }

@@ -16,6 +16,8 @@ import { HomeTopContainer } from './widgets/home_top_container';
 export interface HomePageProps {
   /** The shell's home reload counter: each change scrolls to the top and refreshes. */
   reloadCounter: number;
+  /** While it gives a promise, the set-up that asks the user waits for it. */
+  setupGate?: () => Promise<void> | undefined;
 }
 
 function FeedSection({ state }: { state: HomePageState }) {
@@ -47,10 +49,10 @@ function FeedSection({ state }: { state: HomePageState }) {
 }
 
 /** The home tab: the header prayer card, the function tiles and the feed of merchant and mosque posts. */
-export function HomePage({ reloadCounter }: HomePageProps) {
+export function HomePage({ reloadCounter, setupGate }: HomePageProps) {
   const appSettingModel = useReadModel(AppSettingModel);
   const prayerModel = useReadModel(PrayerModel);
-  const state = usePageState(() => new HomePageState(reloadCounter, { appSettingModel, prayerModel }));
+  const state = usePageState(() => new HomePageState(reloadCounter, { appSettingModel, prayerModel, setupGate }));
   useNotifier(state.refreshController);
 
   useEffect(() => {

@@ -7,6 +7,9 @@ import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { AppPrayerTimeSetting, PrayerTimesResult } from '../../models/prayer_time_result';
 import { Recommends } from '../../models/recommends';
+import { deviceLocationState } from '../../common/helper/device_location_state';
+import { LocationError, LocationErrors } from '../../common/tools/location_helper';
+import { appLifecycle, FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { FetchType, HomePageState } from './home_page_state';
 
 const all = feedPosts('http://127.0.0.1:1', Date.UTC(2024, 2, 20, 4));
@@ -173,5 +176,50 @@ describe('refresh and reload', () => {
     expect(order).toEqual(['timetable', 'feed']);
     expect(api.fetchYearPrayerTimes).toHaveBeenCalledWith({ zone: 'SGR01', period: 'year' });
     expect(state._isLocationPremissem).toBe(false);
+  });
+});
+
+describe('a first fix that fails with the location on and allowed', () => {
+  it('says the position could not be found, and clears it as soon as a fix comes on the return to the foreground', async () => {
+    const before = appLifecycle();
+    const lifecycle = new FakeAppLifecycle();
+    setAppLifecycle(lifecycle);
+    let fix: { latitude: number; longitude: number } | undefined;
+    const fetchLocation = vi.fn(async () => (fix ? { msg: fix } : Promise.reject(new LocationError(LocationErrors.position, 'timeout'))));
+    const home = new HomePageState(0, {
+      api: api as unknown as NormalApi,
+      appSettingModel,
+      prayerModel: new PrayerModel(),
+      navigator: { pushNamed: vi.fn(async () => undefined) },
+      location: { locationHelper: () => ({ fetchLocation }), google: () => ({ fetchLocationTimeZone: async () => Promise.reject(new Error('offline')), fetchLocalCity: async () => [] }) },
+    });
+    try {
+      await home._requestLocationStatus();
+      expect([deviceLocationState.unavailable, deviceLocationState.notFound]).toEqual([true, true]);
+      home.afterFirstFrame();
+      // Still no fix in the foreground: still not found.
+      lifecycle.setActive(true);
+      await vi.waitFor(() => expect(fetchLocation).toHaveBeenCalledTimes(2));
+      expect(deviceLocationState.notFound).toBe(true);
+      fix = { latitude: 3.139, longitude: 101.687 };
+      lifecycle.setActive(true);
+      await vi.waitFor(() => expect(deviceLocationState.unavailable).toBe(false));
+      expect(home._isLocationPremissem).toBe(true);
+    } finally {
+      home.dispose();
+      setAppLifecycle(before);
+    }
+  });
+
+  it('a refused permission still says the location is off', async () => {
+    const home = new HomePageState(0, {
+      api: api as unknown as NormalApi,
+      appSettingModel,
+      prayerModel: new PrayerModel(),
+      location: { locationHelper: () => ({ fetchLocation: async () => Promise.reject(new LocationError(LocationErrors.permission, 'refused')) }) },
+    });
+    await home._requestLocationStatus();
+    expect([deviceLocationState.unavailable, deviceLocationState.notFound]).toEqual([true, false]);
+    home.dispose();
   });
 });

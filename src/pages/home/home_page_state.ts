@@ -49,6 +49,8 @@ export interface HomePageDeps {
   forceUpdate?: CheckAppVersionDeps;
   showError?: (result: Parameters<typeof handleNetworkError>[0]) => unknown;
   snack?: (text: string) => void;
+  /** While it gives a promise, something else asks the user first (the first start's sign-in page). */
+  setupGate?: () => Promise<void> | undefined;
 }
 
 /** The home tab: the feed with its paging, and the background work the running app starts here. */
@@ -131,16 +133,30 @@ export class HomePageState extends ChangeNotifier {
     if (this._setupTimer !== undefined || this.disposed) return;
     this._setupTimer = setTimeout(() => {
       if (this.disposed) return;
-      void this._requestLocationStatus();
-      void this._requestPermissions();
+      void this._askTheUser();
       // A start in a new year, or near the year end, loads the zone's year the coming week needs.
       void followZoneYears(this._location);
     }, BACKGROUND_SETUP_DELAY_MS);
     this._undo.push(
       appLifecycle().onActiveChange((active) => {
-        if (active && !this.disposed) void followZoneYears(this._location);
+        if (!active || this.disposed) return;
+        // Back in the foreground: the position again while none was had, and the year the week needs.
+        if (!this._isLocationPremissem) void this._requestLocationStatus();
+        void followZoneYears(this._location, { force: true });
       }),
     );
+  }
+
+  /** The location and push set-up, which may ask the user; after the page that asks first has closed. */
+  private async _askTheUser(): Promise<void> {
+    const gate = this._deps.setupGate?.();
+    if (gate) {
+      await gate;
+      await new Promise((r) => setTimeout(r, BACKGROUND_SETUP_DELAY_MS));
+      if (this.disposed) return;
+    }
+    void this._requestLocationStatus();
+    void this._requestPermissions();
   }
 
   /** The shell's reload counter changed: scroll to the top and refresh. */

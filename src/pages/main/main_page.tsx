@@ -44,7 +44,7 @@ export function MainPage({ stateKey }: MainPageProps) {
     <div className="ion-page main-page" data-testid="main-page" data-current-tab={state.currentIndex}>
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <div className="main-tab" style={tabStyle(state.currentIndex === MainTab.home)}>
-          <HomePage reloadCounter={state.homeReloadCounter} />
+          <HomePage reloadCounter={state.homeReloadCounter} setupGate={() => state.firstSignInClosed()} />
         </div>
         <div className="main-tab" style={tabStyle(state.currentIndex === MainTab.account)}>
           {state.accountBuilt && (

@@ -40,6 +40,31 @@ describe('MainPageState', () => {
     expect(navigator.routeNames).toEqual(['main_launch']);
   });
 
+  it('holds what asks the user until the first start’s sign-in page has closed and slid out', async () => {
+    await openStore();
+    const state = new MainPageState();
+    expect(state.firstSignInClosed()).toBeUndefined();
+    state.afterFirstFrame();
+    let settled = false;
+    void state.firstSignInClosed()?.then(() => (settled = true));
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    for (const t of navigator.takeTransitions()) navigator.finishTransition(t);
+    await flush();
+    expect(settled).toBe(false);
+    navigator.pop();
+    await flush();
+    // Closed, but still sliding out.
+    expect(settled).toBe(false);
+    for (const t of navigator.takeTransitions()) navigator.finishTransition(t);
+    await flush();
+    expect(settled).toBe(true);
+    expect(state.firstSignInClosed()).toBeUndefined();
+    // A later start opens nothing and holds nothing.
+    const next = new MainPageState();
+    next.afterFirstFrame();
+    expect(next.firstSignInClosed()).toBeUndefined();
+  });
+
   it('chooses the account page from the stored sign-in flag at each rebuild', async () => {
     const { store } = await openStore({ isLogin: 'false' });
     const state = new MainPageState();

@@ -5,7 +5,7 @@ import { appSettings } from '../../platform/app_settings';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';
-import { alarmDays } from '../../common/provider/zone_days';
+import { placeModel } from '../../common/provider/place_model';
 import { prayerName } from './prayer_time_common';
 
 /** The advance choices in minutes. */
@@ -90,6 +90,6 @@ export class AlarmClockState {
 
   /** Reschedules every prayer notification from the days the prayer screens show. */
   sendNotificationWithChange(): void {
-    void this._deps.viewModel.sendLocaloNitification(alarmDays(this._deps.appSetting, this._deps.prayer));
+    placeModel(this._deps).reschedule();
   }
 }

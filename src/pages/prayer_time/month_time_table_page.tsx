@@ -12,12 +12,14 @@ import { sandboxedDocument } from '../../common/tools/safe_html';
 import { showSnackBar } from '../../common/tools/snack_bar';
 import { showWaitingDialog } from '../../common/tools/waiting_dialog';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
-import { VantorEmptyPage } from '../../vantor_widgets/vantor_empty_page';
+import { EmptyIllustration, VantorEmptyPage } from '../../vantor_widgets/vantor_empty_page';
 import { HorizontalLine } from '../widgets/layout';
+import { LocationOffPanel } from '../widgets/location_off_panel';
 import { MonthTimeTableState } from './month_time_table_state';
 import './prayer_time.css';
 import { Chevron, PtTile, showPickerSheet } from './prayer_widgets';
 import { NormalApi, storedMonthPage } from '../../common/api/normal_api';
+import { useIsCurrentRoute } from '../../common/routes/navigator_view';
 
 // The service's table laid out for a phone: a day to a line, dates and times never broken.
 const TIMETABLE_CSS =
@@ -53,6 +55,21 @@ function openDatePicker(state: MonthTimeTableState): void {
   });
 }
 
+/** Without a position: why there is no timetable, and the ways to choose a place. */
+function PlaceNeeded({ text }: { text: string }) {
+  return (
+    <div className="vantor-empty-page" data-testid="timetable-place-needed">
+      <div className="vantor-empty-page-column">
+        <EmptyIllustration />
+        <div className="vantor-empty-page-text" style={{ color: '#212124', fontSize: 16, margin: '10px 0 16px' }}>
+          {text}
+        </div>
+        <LocationOffPanel showText={false} />
+      </div>
+    </div>
+  );
+}
+
 /** The monthly timetable ("prayer_timer"): 30 days from a chosen date, as the back end lays them out. */
 export function MonthTimeTablePage() {
   useTranslation();
@@ -77,6 +94,12 @@ export function MonthTimeTablePage() {
     void state._fetchTimeTable();
   }, [state]);
 
+  // Back from a place search or a zone choice offered below.
+  const current = useIsCurrentRoute();
+  useEffect(() => {
+    if (current) void state.placeMayHaveChanged();
+  }, [current, state]);
+
   return (
     <>
       <VantorAppBar title={tr('Prayer Timetable')} />
@@ -94,6 +117,11 @@ export function MonthTimeTablePage() {
             onTap={() => openDatePicker(state)}
           />
           <HorizontalLine />
+          {state.notice !== undefined && (
+            <div data-testid="timetable-notice" role="status" style={{ padding: '8px 16px', fontSize: 13, lineHeight: 1.4, color: '#212124', background: '#fff6e5' }}>
+              {state.notice}
+            </div>
+          )}
           <div className="pt-month-frame">
             {state.page !== undefined && (
               <iframe
@@ -107,7 +135,7 @@ export function MonthTimeTablePage() {
             )}
             {state._isLoading && (
               <div className="pt-month-cover" data-testid="timetable-cover">
-                {state.message !== undefined && <VantorEmptyPage text={state.message} />}
+                {state.message !== undefined && (state.needsPlace ? <PlaceNeeded text={state.message} /> : <VantorEmptyPage text={state.message} />)}
               </div>
             )}
           </div>

@@ -191,8 +191,49 @@ describe('the monthly timetable', () => {
     await offline.state._fetchTimeTable();
     expect([offline.sent.length, offline.state.page, offline.state.message]).toEqual([0, '<p>stored</p>', undefined]);
     await offline.state.changeStartDate(2024, 4, 2);
-    expect([offline.sent.length, offline.state.page, offline.state.message]).toEqual([0, '<p>stored</p>', tr('no_network_tip')]);
+    // The page shown stays under its own start date, and says why and which dates it shows.
+    expect([offline.sent.length, offline.state.page, offline.state.startDateText]).toEqual([0, '<p>stored</p>', '2024-03-28']);
+    expect(offline.state.notice).toBe(`${tr('no_network_tip')} This timetable shows 28 March 2024 to 26 April 2024.`);
     expect(deps.close).toHaveBeenCalled();
+
+    // Offline with nothing shown yet: the message alone, and the header names no rows.
+    const empty = timetable(async () => '<p>new</p>');
+    empty.deps.checkNetwork.mockReturnValue(false);
+    await empty.state.changeStartDate(2024, 4, 2);
+    expect([empty.state.page, empty.state.message, empty.state.notice, empty.state.startDateText]).toEqual([undefined, tr('no_network_tip'), undefined, '2024-04-02']);
+  });
+
+  it.each([
+    ['no reply', async () => Promise.reject(new Error('no reply'))],
+    ['a result code', async () => '000010'],
+  ])('a new start date that gets %s keeps the page shown under its own start date', async (_what, failure) => {
+    await openStore({ position: KL });
+    let reply: () => Promise<string> = async () => '<p>march</p>';
+    const { state } = timetable(() => reply());
+    await state._fetchTimeTable();
+    reply = failure;
+    await state.changeStartDate(2024, 5, 1);
+    expect([state.page, state.startDateText]).toEqual(['<p>march</p>', '2024-03-28']);
+    expect(state.notice).toBe('Network error. Please try again later. This timetable shows 28 March 2024 to 26 April 2024.');
+    // The next page that comes clears the notice.
+    reply = async () => '<p>may</p>';
+    await state.changeStartDate(2024, 5, 1);
+    expect([state.page, state.startDateText, state.notice]).toEqual(['<p>may</p>', '2024-05-01', undefined]);
+  });
+
+  it('without a position offers a place, and fetches once one is chosen', async () => {
+    await openStore();
+    const { state, sent, deps } = timetable(async () => '<p>ok</p>');
+    await state._fetchTimeTable();
+    expect([sent.length, state.needsPlace]).toEqual([0, true]);
+    // Back on the screen with nothing chosen: nothing sent.
+    await state.placeMayHaveChanged();
+    expect(sent).toHaveLength(0);
+    deps.prayer.changeToLocations(3.139, 101.6869);
+    await state.placeMayHaveChanged();
+    expect([sent.length, state.needsPlace, state.page]).toEqual([1, false, '<p>ok</p>']);
+    await state.placeMayHaveChanged();
+    expect(sent).toHaveLength(1);
   });
 
   it('tells pages from result codes', () => {

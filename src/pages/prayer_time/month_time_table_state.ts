@@ -7,7 +7,7 @@ import { formatDayText, parseDayText } from '../../common/provider/prayer_notifi
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/core/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
-import { fetchZoneYearsAndReschedule } from '../../common/provider/zone_days';
+import { placeModel } from '../../common/provider/place_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { formatClockHHmm, placeNow } from '../../common/helper/time_helper';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
@@ -77,6 +77,12 @@ export class MonthTimeTableState extends ChangeNotifier {
   page: string | undefined;
   /** Why no page could be shown (stays under a page shown before). */
   message: string | undefined;
+  /** There is no position: the screen offers a place search (and, in Malaysia, the zone list). */
+  needsPlace = false;
+  /** Over a page kept for a start date that could not be had: why, and which dates it shows. */
+  notice: string | undefined;
+  /** The start date and the first and last dates of the page shown. */
+  private _shown: { start: DateTime; from: string; to: string } | undefined;
   private _request = 0;
 
   constructor(private readonly _deps: MonthTimeTableDeps) {
@@ -162,29 +168,40 @@ export class MonthTimeTableState extends ChangeNotifier {
     if (!contents) {
       if (zoneSettingOn(appSetting)) this._deps.snackBar(tr('network_error'));
       if (!prayer.prayerTimes) {
+        this.needsPlace = true;
         this._fail('location_content');
         return undefined;
       }
       logger('_fetchTimeTable PrayerModel');
       contents = this._addMonthContent();
     }
+    this.needsPlace = false;
     const content_key = ['Date', 'Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'].map((k) => tr(k));
     return { title, contents, content_key };
+  }
+
+  /** Back on the screen after a place search or a zone choice: the timetable of the place now known. */
+  placeMayHaveChanged(): Promise<void> {
+    if (!this.needsPlace) return Promise.resolve();
+    const { prayer, appSetting } = this._deps;
+    if (!prayer.prayerTimes && !zoneSettingOn(appSetting)) return Promise.resolve();
+    return this._fetchTimeTable();
   }
 
   /** Builds and sends the request and shows the reply page. */
   async _fetchTimeTable(): Promise<void> {
     const deps = this._deps;
+    const request = ++this._request;
+    const start = this._startDate;
     if (!deps.checkNetwork()) {
-      this._showStoredPage();
+      this._showStoredPage(start);
       return;
     }
     const waiting = deps.showWaiting();
-    const request = ++this._request;
     // Days past the years held (the year end) take the zone's next year when it can be had.
     if (zoneSettingOn(deps.appSetting) && deps.api.fetchYearPrayerTimes) {
       const api = { fetchYearPrayerTimes: deps.api.fetchYearPrayerTimes.bind(deps.api) };
-      await fetchZoneYearsAndReschedule(deps.appSetting, deps.prayer, api, this._startDate, MONTH_DAYS).catch((e) => logger(`zone years: ${e}`));
+      await placeModel({ appSetting: deps.appSetting, prayer: deps.prayer, api }).followZoneYears({ from: this._startDate, n: MONTH_DAYS });
       if (request !== this._request) {
         waiting.close();
         return;
@@ -208,7 +225,7 @@ export class MonthTimeTableState extends ChangeNotifier {
     } catch (e) {
       waiting.close();
       logger(`_fetchTimeTable error ${e}`);
-      if (deps.isShown()) this._fail('network_error');
+      if (request === this._request && deps.isShown()) this._fail('network_error');
       return;
     }
     logger('_fetchTimeTable');
@@ -216,19 +233,16 @@ export class MonthTimeTableState extends ChangeNotifier {
     // A newer date was confirmed meanwhile: its reply decides.
     if (request !== this._request) return;
     if (!isResultCode(reply)) {
-      this.page = reply;
-      this.message = undefined;
-      this.notifyListeners();
+      this._show(reply, body, start);
       return;
     }
     if (!deps.isShown()) return;
-    this.message = tr('network_error');
-    this.notifyListeners();
+    this._notShown('network_error');
     await deps.handleNetworkError({ errorCode: reply.trim() });
   }
 
-  /** Offline: the stored page of the same request, else the offline message on the page. */
-  private _showStoredPage(): void {
+  /** Offline: the stored page of the same request, else the offline message (over the page kept). */
+  private _showStoredPage(start: DateTime): void {
     let body: MonthBody | undefined;
     try {
       body = this.buildBody();
@@ -236,20 +250,37 @@ export class MonthTimeTableState extends ChangeNotifier {
       logger(`_fetchTimeTable body ${e}`);
     }
     const stored = body ? this._deps.storedPage?.(body) : undefined;
-    if (stored) {
-      this.page = stored;
-      this.message = undefined;
+    if (body && stored) this._show(stored, body, start);
+    else if (body) this._notShown('no_network_tip');
+  }
+
+  private _show(page: string, body: MonthBody, start: DateTime): void {
+    this.page = page;
+    this.message = undefined;
+    this.notice = undefined;
+    this._shown = { start, from: body.contents[0]?.date ?? '', to: body.contents.at(-1)?.date ?? '' };
+    this.notifyListeners();
+  }
+
+  /**
+   * The page of the start date asked for could not be had. A page shown before stays, and so does its
+   * start date (the header names the rows below it), with the reason and the dates it shows.
+   */
+  private _notShown(reasonKey: string): void {
+    const reason = tr(reasonKey);
+    const shown = this._shown;
+    if (shown && this.page !== undefined) {
+      this._startDate = shown.start;
+      this.notice = `${reason} ${tr('timetable_shows', { from: shown.from, to: shown.to })}`;
     } else {
-      this.message = tr('no_network_tip');
+      this.message = reason;
     }
     this.notifyListeners();
   }
 
-  /** Tells the user in a snack bar, and on the page while it has no timetable. */
+  /** Tells the user in a snack bar, and on the page. */
   private _fail(key: string): void {
-    const text = tr(key);
-    this._deps.snackBar(text);
-    this.message = text;
-    this.notifyListeners();
+    this._deps.snackBar(tr(key));
+    this._notShown(key);
   }
 }

@@ -1,12 +1,12 @@
 import { tr } from '../../common/helper/i18n';
 import type { NormalApi } from '../../common/api/normal_api';
 import { conventions } from '../../common/core/conventions';
-import { logger } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/core/change_notifier';
+import { placeModel } from '../../common/provider/place_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
-import { successCode } from '../../models/common_result';
+import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { ensureZoneTimetable, zoneLine, zoneSettingOn } from './prayer_time_common';
 
 /** Where each row of the settings page leads, by kind 1 to 5. */
@@ -89,42 +89,27 @@ export class PrayerTimeSettingState extends ChangeNotifier {
    * on only once the zone's timetable is in memory (fetched when needed).
    */
   async toggleAutoSetting(): Promise<void> {
-    const { appSetting, prayer } = this._deps;
+    const { appSetting, prayer, api } = this._deps;
     const record = appSetting.appSetting;
     if (record?.autoSetting !== true || this._busy) return;
     const on = record.userAutoSetting !== true;
+    const place = placeModel({ appSetting, prayer, api });
+    let timetable: PrayerTimeResult[] | undefined;
     if (on && !ensureZoneTimetable(appSetting)) {
       this._busy = true;
+      const waiting = this._deps.showWaiting();
       try {
-        if (!(await this._loadZoneTimetable())) {
-          this._deps.snackBar(tr('network_error'));
-          this.notifyListeners();
-          return;
-        }
+        timetable = await place.fetchZoneYear(appSetting.malaysiaPlaceCode);
       } finally {
+        waiting.close();
         this._busy = false;
       }
+      if (!timetable) {
+        this._deps.snackBar(tr('network_error'));
+        this.notifyListeners();
+        return;
+      }
     }
-    const current = appSetting.appSetting ?? record;
-    appSetting.appSetting = current.copyWith({ userAutoSetting: on });
-    prayer.updatePrayerTimeNotifications(appSetting);
-  }
-
-  private async _loadZoneTimetable(): Promise<boolean> {
-    const { appSetting, api } = this._deps;
-    const zone = appSetting.malaysiaPlaceCode.toUpperCase();
-    if (!zone) return false;
-    const waiting = this._deps.showWaiting();
-    try {
-      const reply = await api.fetchYearPrayerTimes({ zone, period: 'year' });
-      if (reply.errorCode !== successCode || reply.data.length === 0) return false;
-      appSetting.malaysiaPrayerTimes = reply.data;
-      return true;
-    } catch (e) {
-      logger(`zone timetable of ${zone}: ${e}`);
-      return false;
-    } finally {
-      waiting.close();
-    }
+    void place.apply({ timetable, settings: { userAutoSetting: on } });
   }
 }

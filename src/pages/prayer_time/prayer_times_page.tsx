@@ -11,7 +11,7 @@ import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel, useNotifier, usePageState, useReadModel } from '../../common/core/provider';
 import { UserModel } from '../../common/provider/user_model';
-import { fetchZoneYearsAndReschedule } from '../../common/provider/zone_days';
+import { placeModel } from '../../common/provider/place_model';
 import { navigator } from '../../common/routes/navigator';
 import { showSnackBar } from '../../common/tools/snack_bar';
 import { placeNow } from '../../common/helper/time_helper';
@@ -24,7 +24,6 @@ import './prayer_time.css';
 import { officialDayHeld, PrayerColors, zoneSettingOn } from './prayer_time_common';
 import { locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
 import { Chevron, PtSpinner, PtTile } from './prayer_widgets';
-import { NormalApi } from '../../common/api/normal_api';
 
 /** Today's prayer page ("prayer_time"): the day's six prayers, stepping between days. */
 export function PrayerTimesPage() {
@@ -43,7 +42,7 @@ export function PrayerTimesPage() {
   // Past the year held (the year end), the zone's next year is fetched; the alarms then follow it.
   useEffect(() => {
     if (!zoneSetting || official) return;
-    void fetchZoneYearsAndReschedule(appSetting, prayer, NormalApi.instance(), placeNow().plus({ days: dayOffset }), 1);
+    void placeModel({ appSetting, prayer }).followZoneYears({ from: placeNow().plus({ days: dayOffset }), n: 1 });
   }, [zoneSetting, official, dayOffset, appSetting, prayer]);
 
   return (

@@ -3,7 +3,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { openStore } from '../../../tests/helpers';
 import { Global } from '../../common/helper/global';
 import { changeLocale, initI18n } from '../../common/helper/i18n';
-import { resetHijriListForTests } from '../../common/helper/fixed_lists';
 import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
@@ -56,14 +55,12 @@ beforeAll(async () => {
 beforeEach(() => {
   Settings.defaultZone = ZONE;
   setNotifications(new RecordingNotifications());
-  resetHijriListForTests();
   Global.staticConfiguration = undefined;
 });
 
 afterEach(async () => {
   Settings.defaultZone = 'system';
   await changeLocale('en');
-  resetHijriListForTests();
 });
 
 describe('date lines', () => {
@@ -76,8 +73,7 @@ describe('date lines', () => {
 
     await openStore({ locale: 'my' });
     await changeLocale('my');
-    resetHijriListForTests();
-    const malay = new PrayerTimesPageState();
+      const malay = new PrayerTimesPageState();
     expect(malay.normalDateString).toBe('Rabu, Mac 20');
     expect(malay.hijriDateString).toMatch(/^10 \S.* 1445 H$/);
   });

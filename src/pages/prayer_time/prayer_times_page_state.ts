@@ -101,7 +101,7 @@ export class PrayerTimesPageState extends ChangeNotifier {
 /** Without a city name: the coordinates when known, and a word when offline (the name cannot come then). */
 function placeWithoutCity(prayer: PrayerModel, appSetting: AppSettingModel): string {
   const c = prayer.coordinates;
-  const place = c ? `${c.latitude.toFixed(4)}°, ${c.longitude.toFixed(4)}°` : tr(deviceLocationState.unavailable ? 'location_off' : 'positioning');
+  const place = c ? `${c.latitude.toFixed(4)}°, ${c.longitude.toFixed(4)}°` : tr(deviceLocationState.notFound ? 'location_not_found' : deviceLocationState.unavailable ? 'location_off' : 'positioning');
   return appSetting.networkState === 'none' ? `${place} · ${tr('offline')}` : place;
 }
 

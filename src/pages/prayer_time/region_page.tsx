@@ -1,10 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
 import { handleNetworkError } from '../../common/routes/handle_network_error';
-import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { usePageState, useReadModel } from '../../common/core/provider';
@@ -30,7 +28,6 @@ export function RegionPage() {
         api: NormalApi.instance(),
         appSetting,
         prayer,
-        viewModel: (Global.viewModel ??= new PrayerTimeViewModel()),
         showWaiting: () => showWaitingDialog(''),
         snackBar: showSnackBar,
         handleNetworkError: (result, errorString) => handleNetworkError(result, { errorString }),

@@ -4,23 +4,21 @@ import type { NormalApi } from '../../common/api/normal_api';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
-import type { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/core/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
-import { alarmDays } from '../../common/provider/zone_days';
+import { type PlaceDeps, placeModel } from '../../common/provider/place_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { successCode } from '../../models/common_result';
 import type { MalaysiaPrayerZoneDatum } from '../../models/malaysia_prayer_zone';
 import { Position } from '../../models/position';
-import { AppPrayerTimeSetting } from '../../models/prayer_time_result';
 
 export interface RegionPageDeps {
   api: Pick<NormalApi, 'fetchPrayerZones' | 'fetchYearPrayerTimes'>;
   appSetting: AppSettingModel;
   /** Names the chosen zone's place as the prayer location; its calculated days fill what the zone lacks. */
   prayer?: PrayerModel;
-  viewModel: PrayerTimeViewModel;
+  viewModel?: PlaceDeps['viewModel'];
   showWaiting(): OverlayHandle;
   snackBar(text: string): void;
   handleNetworkError(result: ResultTexts, errorString?: string): Promise<void>;
@@ -74,9 +72,9 @@ export class RegionPageState extends ChangeNotifier {
   }
 
   /**
-   * A tap on a zone: its timetable is fetched first; only then are the zone, its name and the
-   * prayer settings' city stored and the notifications rescheduled. On a failure the zone before
-   * stays, and the same zone can be tapped again.
+   * A tap on a zone: its timetable is fetched first; only then does the place's owner take the zone,
+   * its name as the prayer settings' city, and the years the coming week needs, and reschedule. On a
+   * failure the zone before stays, and the same zone can be tapped again.
    */
   async choose(zone: MalaysiaPrayerZoneDatum): Promise<void> {
     const code = zone.zone;
@@ -85,26 +83,25 @@ export class RegionPageState extends ChangeNotifier {
     const waiting = this._deps.showWaiting();
     try {
       const reply = await this._deps.api.fetchYearPrayerTimes({ zone: code, period: 'year' });
-      waiting.close();
       if (reply.errorCode !== successCode || reply.data.length === 0) {
+        waiting.close();
         if (!this.shown) return;
         if (reply.errorCode === successCode) this._deps.snackBar(tr('network_error'));
         else await this._deps.handleNetworkError(reply);
         return;
       }
-      const { appSetting } = this._deps;
       const description = zone.description ?? '';
-      appSetting.malaysiaPrayerTimes = reply.data;
-      appSetting.malaysiaPlaceCode = code;
-      appSetting.region = description;
-      const settings = appSetting.appSetting?.toJson() ?? AppPrayerTimeSetting.initialJson();
-      settings.locationCity = description;
+      const { appSetting, prayer, api, viewModel } = this._deps;
       // Without a position the zone is the only source of times.
-      if (!Position.tryFromJson(StorageHelper.instance().getJSON(StorageKeys.position))) settings.autoSetting = true;
-      appSetting.appSetting = AppPrayerTimeSetting.fromJson(settings);
+      const noPosition = !Position.tryFromJson(StorageHelper.instance().getJSON(StorageKeys.position));
       // The place named on the band and the printed timetable is the zone's.
-      this._deps.prayer?.changeLocationCity(description);
-      void this._deps.viewModel.sendLocaloNitification(alarmDays(appSetting, this._deps.prayer));
+      void placeModel({ appSetting, prayer, api, viewModel }).apply({
+        zone: { code, place: description },
+        timetable: reply.data,
+        city: description,
+        settings: { locationCity: description, ...(noPosition ? { autoSetting: true } : {}) },
+      });
+      waiting.close();
       if (this.shown) this._deps.closePage();
     } catch (e) {
       logger(`fetchYearPrayerTimes ${code}: ${e}`);

@@ -1,24 +1,18 @@
-import { IANAZone } from 'luxon';
-import { wholeHourOffset } from '../../common/helper/time_helper';
 import { tr } from '../../common/helper/i18n';
 import type { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
 import type { LocationReply } from '../../common/tools/location_helper';
 import { logger } from '../../platform/logger';
-import { StorageHelper } from '../../common/helper/storage_helper';
-import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/core/change_notifier';
-import { type PrayerModel, positionToJson } from '../../common/provider/prayer_model';
+import { type PlaceModel, placeModel, placeTimeZone } from '../../common/provider/place_model';
+import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';
-import { clock } from '../../common/core/clock';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
-import { successCode } from '../../models/common_result';
 import type { Prediction } from '../../models/google_autocomplete';
 import type { MalaysiaPrayerTime } from '../../models/malaysia_prayer_time';
 import { isValidCoordinate } from '../../models/position';
 import { AppPrayerTimeSetting, type AppPrayerTimeSettingJson, type PrayerTimeResult } from '../../models/prayer_time_result';
-import { Coordinates } from '../../solvara';
 
 /** Typing pauses this long before the suggestions are asked for. */
 export const SEARCH_DEBOUNCE_MS = 250;
@@ -65,16 +59,8 @@ export interface PlaceTimeZone {
 }
 
 /** The time zone of a position; none when the service names none or cannot be asked. */
-export async function _fetchLocalTimeZone(google: GoogleCalls, latitude: number, longitude: number): Promise<PlaceTimeZone | undefined> {
-  try {
-    const reply = await google.fetchLocationTimeZone({ location: coordinatesText(latitude, longitude) });
-    const id = reply.timeZoneId;
-    if (reply.status !== 'OK' || !id || !IANAZone.isValidZone(id)) return undefined;
-    return { hours: wholeHourOffset(id, clock.now()), id };
-  } catch (e) {
-    logger(`_fetchLocalTimeZone: ${e}`);
-    return undefined;
-  }
+export function _fetchLocalTimeZone(google: GoogleCalls, latitude: number, longitude: number): Promise<PlaceTimeZone | undefined> {
+  return placeTimeZone(google, latitude, longitude);
 }
 
 /** The Malaysian prayer zone of a position; none outside the zones or when the service fails. */
@@ -203,6 +189,11 @@ export class SearchLocationPageState extends ChangeNotifier {
     return this._deps.appSetting.appSetting?.toJson() ?? AppPrayerTimeSetting.initialJson();
   }
 
+  private get _place(): PlaceModel {
+    const { appSetting, prayer, api } = this._deps;
+    return placeModel({ appSetting, prayer, api });
+  }
+
   /**
    * The zone rule: the zone timetable is used only once that zone's timetable is in memory. The same
    * zone as before keeps the timetable held; another one is fetched.
@@ -212,46 +203,30 @@ export class SearchLocationPageState extends ChangeNotifier {
       settings.autoSetting = false;
       return undefined;
     }
-    const { appSetting, api } = this._deps;
+    const { appSetting } = this._deps;
     const held = appSetting.malaysiaPrayerTimes;
     if (zone.code.toUpperCase() === appSetting.malaysiaPlaceCode.toUpperCase() && held && held.length > 0) {
       settings.autoSetting = true;
       return undefined;
     }
-    try {
-      const reply = await api.fetchYearPrayerTimes({ zone: zone.code.toUpperCase(), period: 'year' });
-      const ok = reply.errorCode === successCode && reply.data.length > 0;
-      settings.autoSetting = ok;
-      return ok ? reply.data : null;
-    } catch (e) {
-      logger(`fetchYearPrayerTimes ${zone.code}: ${e}`);
-      settings.autoSetting = false;
-      return null;
-    }
+    const list = await this._place.fetchZoneYear(zone.code);
+    settings.autoSetting = list !== undefined;
+    return list ?? null;
   }
 
-  /**
-   * Stores the choice. The offset and the zone come first, so that the one rescheduling, at the
-   * end, works in the new place's time and from the days the screens will show.
-   */
+  /** The choice goes to the place's owner, which stores it and reschedules once. */
   private _apply(choice: Choice): void {
-    const { appSetting, prayer, user } = this._deps;
-    const store = StorageHelper.instance();
-    if (choice.timetable !== undefined) appSetting.assignMalaysiaPrayerTimes(choice.timetable ?? undefined);
-    if (choice.zone) {
-      appSetting.malaysiaPlaceCode = choice.zone.code;
-      appSetting.region = choice.zone.place;
-    }
+    const { user } = this._deps;
+    void this._place.apply({
+      position: { latitude: choice.latitude, longitude: choice.longitude },
+      timeZone: choice.timeZone,
+      city: choice.city,
+      zone: choice.zone,
+      timetable: choice.timetable ?? undefined,
+      settings: choice.settings,
+      chosenByHand: true,
+    });
     user.notifyListeners();
-    void store.setString(StorageKeys.timeZoneId, choice.timeZone.id);
-    void store.setInt(StorageKeys.timeZone, choice.timeZone.hours);
-    prayer.utcOffset = choice.timeZone.hours;
-    void store.setBool(StorageKeys.userChoiceCity, true);
-    prayer.changeLocationCity(choice.city);
-    appSetting.appSetting = AppPrayerTimeSetting.fromJson(choice.settings);
-    prayer.coordinates = new Coordinates(choice.latitude, choice.longitude);
-    void store.setJSON(StorageKeys.position, positionToJson(choice.latitude, choice.longitude));
-    prayer.updatePrayerTimeNotifications(appSetting);
     if (choice.timetable === null && choice.zone && this.shown) this._deps.snackBar(tr('network_error'));
   }
 

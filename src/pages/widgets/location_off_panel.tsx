@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { inMalaysia } from '../../common/helper/device_location_state';
+import { deviceLocationState, inMalaysia } from '../../common/helper/device_location_state';
 import { navigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
 
@@ -33,7 +33,7 @@ export function LocationOffPanel({ color = '#212124', offerRegion = true, showTe
     <div data-testid="location-off" style={{ display: 'flex', flexDirection: 'column', gap: 8, color }}>
       {showText ? (
         <span data-testid="location-off-text" style={{ fontSize: 14, fontWeight: 500 }}>
-          {t('location_off')}
+          {t(deviceLocationState.notFound ? 'location_not_found' : 'location_off')}
         </span>
       ) : null}
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>

@@ -6,13 +6,12 @@ import { PrayerTimeViewModel, type TarvenPrayer } from '../../../common/provider
 import type { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { PrayerModel } from '../../../common/provider/prayer_model';
-import { fetchZoneYearsAndReschedule } from '../../../common/provider/zone_days';
+import { placeModel } from '../../../common/provider/place_model';
 import { clock } from '../../../common/core/clock';
 import { placeNow, placeZone, timeChangeTMS } from '../../../common/helper/time_helper';
 import type { AppPrayerTimeSetting, PrayerTimeResult } from '../../../models/prayer_time_result';
 import { appLifecycle, type Unsubscribe } from '../../../platform/app_lifecycle';
 import { calculatedDay, ensureZoneTimetable, formatJm } from '../../prayer_time/prayer_time_common';
-import { NormalApi } from '../../../common/api/normal_api';
 
 /** The time-of-day pictures, by the prayer's id − 1. */
 export const prayerPictures = [
@@ -28,8 +27,6 @@ export const prayerPictures = [
 export const NOW_WINDOW_SECONDS = 1800;
 /** The card looks at its day again at least this often. */
 export const RECOMPUTE_EVERY_MS = 1800 * 1000;
-
-const ZONE_YEARS_RETRY_MS = 10 * 60 * 1000;
 
 function localDay(ms: number): string {
   return DateTime.fromMillis(ms, { zone: placeZone() }).toISODate() ?? '';
@@ -62,7 +59,8 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
   private _computedDay = '';
   private _fromTimer = false;
   private _unsubscribe: Unsubscribe[] = [];
-  private _zoneYearsAskedAt = Number.NEGATIVE_INFINITY;
+  /** Tomorrow's Fajr, shown or counted to, is the calculated one (the zone's year has ended). */
+  private _tomorrowCalculated = false;
 
   constructor(
     private readonly _prayerModel: PrayerModel,
@@ -80,7 +78,8 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
 
   /** Calculated times shown where the zone's figures belong (zone mode, or before the place is set up). */
   get calculatedMark(): boolean {
-    return this.source === 'calculated' && (this.isZoneMode || this.appSetting === undefined);
+    const calculated = this.source === 'calculated' || this._tomorrowCalculated;
+    return calculated && (this.isZoneMode || this.appSetting === undefined);
   }
 
   get hasTimer(): boolean {
@@ -165,12 +164,10 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
     if (this.target !== undefined) this._schedule();
   }
 
-  /** In zone mode without today's or tomorrow's official figures (the year end): the zone's next year, at most every ten minutes. */
+  /** In zone mode without today's or tomorrow's official figures (the year end): the zone's next year (the owner asks for a missing one now and then). */
   private _fetchZoneYears(now: DateTime): void {
     if (!this.isZoneMode || this._appSettingModel.holdsDay(now.plus({ days: 1 }))) return;
-    if (now.toMillis() - this._zoneYearsAskedAt < ZONE_YEARS_RETRY_MS) return;
-    this._zoneYearsAskedAt = now.toMillis();
-    void fetchZoneYearsAndReschedule(this._appSettingModel, this._prayerModel, NormalApi.instance(), now, 2);
+    void placeModel({ appSetting: this._appSettingModel, prayer: this._prayerModel }).followZoneYears({ from: now, n: 2 });
   }
 
   /** The current or next prayer of the day and what the countdown runs to. */
@@ -189,6 +186,7 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
     }
     const now = clock.now();
     this._switchAt = undefined;
+    this._tomorrowCalculated = false;
     if (!current?.time || current.id === undefined) {
       this._set(`${tr('Next')} ${tr('Fajr')}`, fajr, false, fajr?.toMillis(), 0);
       return;
@@ -204,7 +202,8 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
       }
       return;
     }
-    const tomorrowFajr = this._tomorrowFajr(fajr);
+    const { time: tomorrowFajr, calculated } = this._tomorrowFajr(fajr);
+    this._tomorrowCalculated = calculated;
     if (elapsed > NOW_WINDOW_SECONDS) {
       this._set(`${tr('Next')} ${tr('Fajr')}`, tomorrowFajr, true, tomorrowFajr?.toMillis(), 0);
     } else {
@@ -214,10 +213,11 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
   }
 
   /** Tomorrow's Fajr: the zone timetable's next day, else the calculation, else today's Fajr a day on. */
-  private _tomorrowFajr(todayFajr: DateTime | undefined): DateTime | undefined {
+  private _tomorrowFajr(todayFajr: DateTime | undefined): { time: DateTime | undefined; calculated: boolean } {
     const tomorrow = placeNow().plus({ days: 1 });
     let day: PrayerTimeResult | undefined;
     if (this.isZoneMode) day = this._appSettingModel.fetchDateListWithParams(tomorrow, 1)?.[0];
+    const official = day !== undefined;
     day ??= calculatedDay(this._prayerModel, tomorrow);
     let fajr: DateTime | undefined;
     try {
@@ -225,7 +225,8 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
     } catch {
       fajr = undefined;
     }
-    return (fajr ?? todayFajr)?.plus({ days: 1 });
+    // Past the zone's last day held, the time shown under the zone's source is a worked-out one.
+    return { time: (fajr ?? todayFajr)?.plus({ days: 1 }), calculated: this.source === 'zone' && !official };
   }
 
   private _set(label: string, shown: DateTime | undefined, isStart: boolean, target: number | undefined, picture: number): void {
@@ -238,6 +239,7 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
   }
 
   private _clear(): void {
+    this._tomorrowCalculated = false;
     this.label = this.clockText = this.countdownText = undefined;
     this.target = this._switchAt = undefined;
     this.countdown = 0;

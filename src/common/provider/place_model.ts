@@ -1,0 +1,219 @@
+import { type DateTime, IANAZone, type Zone } from 'luxon';
+import { successCode } from '../../models/common_result';
+import { AppPrayerTimeSetting, type AppPrayerTimeSettingJson, type PrayerTimeResult } from '../../models/prayer_time_result';
+import { logger, safeText } from '../../platform/logger';
+import type { GoogleApiService } from '../api/google_api_service';
+import { NormalApi } from '../api/normal_api';
+import { Global } from '../helper/global';
+import { i18next } from '../helper/i18n';
+import { NOTIFICATION_DAYS } from './prayer_notifications';
+import { PrayerTimeViewModel } from './prayer_time_view_model';
+import { StorageHelper } from '../helper/storage_helper';
+import { StorageKeys } from '../helper/storage_keys';
+import { clock } from '../core/clock';
+import { placeNow, placeZone, wholeHourOffset } from '../helper/time_helper';
+import { AppSettingModel } from './app_setting_model';
+import { PrayerModel } from './prayer_model';
+import { readModel } from '../core/provider';
+import { alarmDays, loadZoneYears, zoneYearsToAsk } from './zone_days';
+
+/**
+ * A place as one of its sources resolved it (the device position, the location search, the region
+ * page, the Kuala Lumpur rule, start-up, the zone toggle). Parts left out stay as they are.
+ */
+export interface ResolvedPlace {
+  position?: { latitude: number; longitude: number };
+  /** Whole hours from UTC now, and the zone's name when known. */
+  timeZone?: { hours: number; id?: string };
+  /** The prayer location's name. */
+  city?: string;
+  /** The Malaysian prayer zone, its code as the service gave it. */
+  zone?: { code: string; place: string };
+  /** A year timetable of the zone, as fetched; held beside the years already held. */
+  timetable?: PrayerTimeResult[];
+  /** Fields of the stored prayer-settings record to change; the others stay as stored at that moment. */
+  settings?: Partial<AppPrayerTimeSettingJson>;
+  /** The user picked the place ("user_choice_city"). */
+  chosenByHand?: boolean;
+}
+
+export interface PlaceDeps {
+  appSetting?: AppSettingModel;
+  prayer?: PrayerModel;
+  api?: Pick<NormalApi, 'fetchYearPrayerTimes'>;
+  viewModel?: Pick<PrayerTimeViewModel, 'sendLocaloNitification'>;
+}
+
+function registered<T extends AppSettingModel | PrayerModel>(type: new () => T): T | undefined {
+  try {
+    return readModel(type);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The owner of the place: the position, "time zone" and "time zone id", the city, the zone code and
+ * region, the zone's timetable years and the place keys of the settings record. A place is applied in
+ * one step; the alarms are then rescheduled once, from the days `alarmDays` chooses.
+ */
+export class PlaceModel {
+  constructor(private readonly _deps: PlaceDeps = {}) {}
+
+  get appSetting(): AppSettingModel {
+    return this._deps.appSetting ?? registered(AppSettingModel) ?? (_startUpSettings ??= new AppSettingModel());
+  }
+
+  get prayer(): PrayerModel {
+    return this._deps.prayer ?? registered(PrayerModel) ?? (Global.prayerModal ??= new PrayerModel());
+  }
+
+  private get _api(): Pick<NormalApi, 'fetchYearPrayerTimes'> {
+    return this._deps.api ?? Global.normalApi ?? NormalApi.instance();
+  }
+
+  private get _viewModel(): Pick<PrayerTimeViewModel, 'sendLocaloNitification'> {
+    return this._deps.viewModel ?? (Global.viewModel ??= new PrayerTimeViewModel());
+  }
+
+  /** The zone the place's clock reads in ("time zone id", else "time zone"). */
+  get zone(): Zone {
+    return placeZone();
+  }
+
+  /** Now on the place's clock. */
+  now(): DateTime {
+    return placeNow();
+  }
+
+  /** The stored prayer-settings record as a map, else the default one. */
+  settingsRecord(): AppPrayerTimeSettingJson {
+    const stored = this.appSetting.appSetting;
+    if (stored) return stored.toJson();
+    return { ...AppPrayerTimeSetting.initialJson(), userId: StorageHelper.instance().getString(StorageKeys.userId) ?? null };
+  }
+
+  /** This year's timetable of a zone (held nowhere yet); none when the service has none or cannot be asked. */
+  async fetchZoneYear(code: string): Promise<PrayerTimeResult[] | undefined> {
+    if (!code) return undefined;
+    try {
+      const reply = await this._api.fetchYearPrayerTimes({ zone: code.toUpperCase(), period: 'year' });
+      return reply.errorCode === successCode && reply.data.length > 0 ? reply.data : undefined;
+    } catch (e) {
+      logger(`zone timetable ${code}: ${safeText(e)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Writes every given part of the place at once, then loads the zone years the coming week needs
+   * (the next year's included; only the stored copies with `loadYears` false) and reschedules the
+   * alarms once. Completes when the alarms are set.
+   */
+  apply(place: ResolvedPlace, { force = false, loadYears = true }: { force?: boolean; loadYears?: boolean } = {}): Promise<void> {
+    const settings = this.appSetting;
+    const store = StorageHelper.instance();
+    if (place.timeZone) {
+      if (place.timeZone.id) void store.setString(StorageKeys.timeZoneId, place.timeZone.id);
+      void store.setInt(StorageKeys.timeZone, place.timeZone.hours);
+    }
+    if (place.chosenByHand !== undefined) void store.setBool(StorageKeys.userChoiceCity, place.chosenByHand);
+    // Years held of another zone are not this zone's.
+    if (place.zone && place.zone.code.toUpperCase() !== settings.malaysiaPlaceCode.toUpperCase()) settings.assignMalaysiaPrayerTimes(undefined);
+    if (place.timetable && place.timetable.length > 0) settings.holdYearTimetable(place.timetable, false);
+    if (place.zone) {
+      settings.malaysiaPlaceCode = place.zone.code;
+      settings.region = place.zone.place;
+    }
+    if (place.settings) settings.appSetting = AppPrayerTimeSetting.fromJson({ ...this.settingsRecord(), ...place.settings });
+    this.prayer.takePlace({ ...place.position, utcOffset: place.timeZone?.hours, city: place.city });
+    if (!loadYears) {
+      this.reschedule();
+      return Promise.resolve();
+    }
+    return this._settle(force);
+  }
+
+  /** Reschedules the alarms from the days the current place and settings give. */
+  reschedule(): void {
+    void this._viewModel.sendLocaloNitification(alarmDays(this.appSetting, this.prayer));
+  }
+
+  /** In zone mode, the years n days from `from` need (the next one near the year end); the alarms follow what came. */
+  async followZoneYears({ from = placeNow(), n = NOTIFICATION_DAYS, force = false }: { from?: DateTime; n?: number; force?: boolean } = {}): Promise<boolean> {
+    let added = false;
+    try {
+      added = await loadZoneYears(this.appSetting, this._api, from, n, { force });
+    } catch (e) {
+      logger(`zone years: ${safeText(e)}`);
+    }
+    if (added) this.reschedule();
+    return added;
+  }
+
+  /**
+   * With zone mode on in the settings record: the stored zone's timetable again (only when none is
+   * held, with `onlyWhenMissing`), then the years the week needs.
+   */
+  async reloadZone({ onlyWhenMissing = false, force = false }: { onlyWhenMissing?: boolean; force?: boolean } = {}): Promise<void> {
+    const settings = this.appSetting;
+    const code = settings.malaysiaPlaceCode;
+    if (settings.appSetting?.autoSetting !== true || !code) return;
+    if (!onlyWhenMissing || (settings.malaysiaPrayerTimes?.length ?? 0) === 0) {
+      const list = await this.fetchZoneYear(code);
+      // The zone may have changed while the reply was on its way.
+      if (list && settings.malaysiaPlaceCode === code) return this.apply({ timetable: list }, { force });
+      if (onlyWhenMissing) return;
+    }
+    await this.followZoneYears({ force });
+  }
+
+  /** Reschedules at once when the week's years are all at hand, else once they have been asked for. */
+  private _settle(force: boolean): Promise<void> {
+    const now = placeNow();
+    if (zoneYearsToAsk(this.appSetting, now, NOTIFICATION_DAYS, { force }).length === 0) {
+      this.reschedule();
+      return Promise.resolve();
+    }
+    return loadZoneYears(this.appSetting, this._api, now, NOTIFICATION_DAYS, { force })
+      .catch((e) => logger(`zone years: ${safeText(e)}`))
+      .then(() => this.reschedule());
+  }
+}
+
+/** The time zone of a position as the time-zone service names it; none when it names none the database knows, or cannot be asked. */
+export async function placeTimeZone(
+  google: Pick<GoogleApiService, 'fetchLocationTimeZone'>,
+  latitude: number,
+  longitude: number,
+): Promise<{ hours: number; id: string } | undefined> {
+  try {
+    const reply = await google.fetchLocationTimeZone({ location: `${latitude},${longitude}` });
+    const id = reply.timeZoneId;
+    if (reply.status !== 'OK' || !id || !IANAZone.isValidZone(id)) return undefined;
+    return { hours: wholeHourOffset(id, clock.now()), id };
+  } catch (e) {
+    logger(`fetchLocationTimeZone failed: ${safeText(e)}`);
+    return undefined;
+  }
+}
+
+let _startUpSettings: AppSettingModel | undefined;
+let _followsLanguage = false;
+
+/** The owner of the place, over the given models (by default the ones the root screen provides). */
+export function placeModel(deps: PlaceDeps = {}): PlaceModel {
+  return new PlaceModel(deps);
+}
+
+/** The notifications carry the language's titles: a change of language reschedules them. */
+export function rescheduleOnLanguageChange(): void {
+  if (_followsLanguage) return;
+  _followsLanguage = true;
+  let last = i18next.isInitialized ? i18next.language : undefined;
+  i18next.on('languageChanged', (language: string) => {
+    const before = last;
+    last = language;
+    if (before !== undefined && before !== language) placeModel().reschedule();
+  });
+}

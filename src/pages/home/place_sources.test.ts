@@ -1,0 +1,246 @@
+import { DateTime, Settings } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appFixture } from '../../../tests/app_fixture';
+import { openStore } from '../../../tests/helpers';
+import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../../../tests/stub/routes/prayer_service';
+import { GoogleApiService } from '../../common/api/google_api_service';
+import { NormalApi } from '../../common/api/normal_api';
+import { prayerNotificationsSettled } from '../../common/provider/prayer_notifications';
+import { StorageHelper } from '../../common/helper/storage_helper';
+import { StorageKeys } from '../../common/helper/storage_keys';
+import { AppSettingModel } from '../../common/provider/app_setting_model';
+import { PrayerModel } from '../../common/provider/prayer_model';
+import { forgetMissingZoneYears } from '../../common/provider/zone_days';
+import { setClock } from '../../common/core/clock';
+import { Prediction } from '../../models/google_autocomplete';
+import type { PrayerTimeResult } from '../../models/prayer_time_result';
+import { RecordingNotifications, setNotifications } from '../../platform/notifications';
+import { RegionPageState } from '../prayer_time/region_page_state';
+import { SearchLocationPageState } from '../prayer_time/search_location_state';
+import { requestLocationStatus } from './home_location';
+import { PrayerTimeContainerWidgetState } from './widgets/prayer_time_container_state';
+
+const ZONE = 'Asia/Kuala_Lumpur';
+const KL = { latitude: 3.139, longitude: 101.687 };
+const KOTA_KINABALU = { latitude: 5.980408, longitude: 116.073457 };
+const SINGAPORE = { latitude: 1.352083, longitude: 103.819836 };
+const KOTA_KINABALU_PLACE_ID = 'ChIJh7A9bgBnOzIRfR5W9Tu7v7k';
+const MEMBERS = ['fajr', 'syuruk', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+/** Alarms on by default: all but Syuruk. */
+const ALARMS = [0, 2, 3, 4, 5];
+
+let notifications: RecordingNotifications;
+
+const app = appFixture({ gateway: { timeoutMs: 2000 } });
+
+beforeEach(() => {
+  Settings.defaultZone = ZONE;
+  forgetMissingZoneYears();
+  notifications = new RecordingNotifications();
+  setNotifications(notifications);
+});
+
+afterEach(() => {
+  Settings.defaultZone = 'system';
+});
+
+/** Kuala Lumpur, following WLY01's timetable, as a phone that has been set up there. */
+const klStorage = (): Record<string, string> => ({
+  position: JSON.stringify(KL),
+  'time zone': '8',
+  'time zone id': ZONE,
+  'malaysia place code': 'WLY01',
+  region: 'Kuala Lumpur',
+  'prayer times setting city': '"Kuala Lumpur"',
+  'app settings': JSON.stringify([{ locationCity: 'Kuala Lumpur', locationCountry: 'Kuala Lumpur', autoSetting: true, userAutoSetting: true }]),
+});
+
+interface Models {
+  api: NormalApi;
+  prayer: PrayerModel;
+  settings: AppSettingModel;
+}
+
+type Source = (m: Models) => Promise<void>;
+
+const fromDevice =
+  (position: { latitude: number; longitude: number }): Source =>
+  (m) =>
+    requestLocationStatus({
+      api: m.api,
+      prayerModel: m.prayer,
+      appSettingModel: m.settings,
+      locationHelper: () => ({ fetchLocation: async () => ({ msg: position }) }),
+      setLocationPermission: () => {},
+    });
+
+const sources: Record<string, Source> = {
+  'device position in a zone': fromDevice(KOTA_KINABALU),
+  'device position outside Malaysia': fromDevice(SINGAPORE),
+  'Kuala Lumpur by name': async (m) => {
+    // The zone service knows no zone there; the geocoder names Kuala Lumpur.
+    app.server.stub.override({ path: '/stub/zones/api/prayer/*', status: 404, body: { status_code: 404, message: 'No provider' } });
+    await fromDevice(KL)(m);
+  },
+  'a place from the search': async (m) => {
+    const state = new SearchLocationPageState({
+      google: () => new GoogleApiService(),
+      api: m.api,
+      fetchLocation: async () => ({ msg: KOTA_KINABALU }),
+      appSetting: m.settings,
+      prayer: m.prayer,
+      user: { notifyListeners: () => {} } as never,
+      showWaiting: () => ({ close: () => {} }) as never,
+      snackBar: () => {},
+      popToPage: () => {},
+      closePage: () => {},
+    });
+    await state._fetchPlaceWithInfo(Prediction.fromJson({ description: 'Kota Kinabalu, Sabah, Malaysia', place_id: KOTA_KINABALU_PLACE_ID, terms: [] }));
+  },
+  'a region by hand': async (m) => {
+    const state = new RegionPageState({
+      api: m.api,
+      appSetting: m.settings,
+      prayer: m.prayer,
+      showWaiting: () => ({ close: () => {} }) as never,
+      snackBar: () => {},
+      handleNetworkError: async () => {},
+      closePage: () => {},
+    });
+    await state.choose({ zone: 'SBH07', description: 'Kota Kinabalu' } as never);
+  },
+};
+
+/** What each source must leave: the zone followed (none: calculated), the position and the time-zone id. */
+const outcome: Record<string, { zone: string | undefined; position: { latitude: number; longitude: number }; id: string }> = {
+  'device position in a zone': { zone: 'SBH07', position: KOTA_KINABALU, id: ZONE },
+  'device position outside Malaysia': { zone: undefined, position: SINGAPORE, id: 'Asia/Singapore' },
+  'Kuala Lumpur by name': { zone: 'WLY01', position: KL, id: ZONE },
+  'a place from the search': { zone: 'SBH07', position: KOTA_KINABALU, id: ZONE },
+  'a region by hand': { zone: 'SBH07', position: KL, id: ZONE },
+};
+
+const dates: Record<string, string> = {
+  '20 June': '2026-06-20T12:00',
+  '29 December': '2026-12-29T12:00',
+  '31 December after Isha': '2026-12-31T21:30',
+  '1 January': '2027-01-01T12:00',
+};
+
+function dayText(d: DateTime): string {
+  return d.toFormat('dd-LLL-yyyy', { locale: 'en-US' });
+}
+
+/** The zone's official day as the stub serves it (2027: test data), or none. */
+function officialDay(code: string, day: DateTime, nextYear: boolean): Record<string, string> | undefined {
+  const table = day.year === 2026 ? yearTimetable(code, 2026) : day.year === 2027 && nextYear ? relabelledYear(code, 2026, 2027) : [];
+  return (table as Record<string, string>[]).find((r) => r.date === dayText(day));
+}
+
+function instant(day: DateTime, text: string): number {
+  const [h, m] = text.split(':').map(Number);
+  return day.set({ hour: h, minute: m, second: 0, millisecond: 0 }).toMillis();
+}
+
+/** The week the alarms must follow: the zone's official days where served, the place's calculated days elsewhere. */
+function expectedWeek(now: DateTime, zone: string | undefined, nextYear: boolean, calculated: PrayerTimeResult[]): { day: DateTime; times: Record<string, string>; official: boolean }[] {
+  return Array.from({ length: 7 }, (_, k) => {
+    const day = now.plus({ days: k }).startOf('day');
+    const official = zone ? officialDay(zone, day, nextYear) : undefined;
+    const calc = calculated.find((d) => d.date === dayText(day)) as unknown as Record<string, string>;
+    return { day, times: official ?? calc, official: official !== undefined };
+  });
+}
+
+/** The card's time by its rules: "Now" within 30 minutes of a prayer, else the next one (tomorrow's Fajr after Isha). */
+function expectedCardTime(now: DateTime, week: ReturnType<typeof expectedWeek>): { at: number; official: boolean } {
+  const [today, tomorrow] = week;
+  const times = MEMBERS.map((p) => instant(today.day, today.times[p]));
+  const current = times.filter((t) => t < now.toMillis()).at(-1);
+  const next = times.find((t) => t > now.toMillis());
+  if (current !== undefined && now.toMillis() - current <= 1_800_000) return { at: current, official: today.official };
+  if (next !== undefined) return { at: next, official: today.official };
+  return { at: instant(tomorrow.day, tomorrow.times.fajr), official: tomorrow.official };
+}
+
+/** Runs a source at a date; `storage` null keeps the store as it is (a restart). */
+async function run(source: string, date: string, nextYear: boolean, storage: Record<string, string> | null = klStorage()) {
+  const now = DateTime.fromISO(dates[date], { zone: ZONE });
+  setClock(now.toMillis());
+  if (storage) await openStore(storage);
+  if (nextYear) app.server.stub.state.set(TEST_NEXT_YEAR_STATE, true);
+  const m: Models = { api: NormalApi.instance(), prayer: new PrayerModel(), settings: new AppSettingModel() };
+  await sources[source](m);
+  await vi.waitFor(() => expect(notifications.scheduleCalls).toBeGreaterThan(0), { timeout: 5000 });
+  await prayerNotificationsSettled();
+  return { now, ...m };
+}
+
+describe('every source of the place leaves the same whole place behind', () => {
+  const rows: [string, string, boolean][] = [
+    ['device position in a zone', '20 June', false],
+    ['device position in a zone', '29 December', true],
+    ['device position in a zone', '29 December', false],
+    ['device position in a zone', '31 December after Isha', true],
+    ['device position in a zone', '31 December after Isha', false],
+    ['device position in a zone', '1 January', true],
+    ['device position in a zone', '1 January', false],
+    ['device position outside Malaysia', '20 June', false],
+    ['device position outside Malaysia', '29 December', true],
+    ['Kuala Lumpur by name', '29 December', true],
+    ['Kuala Lumpur by name', '1 January', false],
+    ['a place from the search', '29 December', true],
+    ['a place from the search', '31 December after Isha', false],
+    ['a place from the search', '1 January', true],
+    ['a region by hand', '20 June', false],
+    ['a region by hand', '29 December', true],
+    ['a region by hand', '29 December', false],
+    ['a region by hand', '31 December after Isha', true],
+    ['a region by hand', '31 December after Isha', false],
+    ['a region by hand', '1 January', true],
+  ];
+
+  it.each(rows)('%s on %s (next year reachable: %s)', async (source, date, nextYear) => {
+    const { now, prayer, settings } = await run(source, date, nextYear);
+    const want = outcome[source];
+    const store = StorageHelper.instance();
+
+    // The stored keys.
+    expect(store.getJSON<{ latitude: number; longitude: number }>(StorageKeys.position)).toMatchObject(want.position);
+    expect([store.getInt(StorageKeys.timeZone), store.getString(StorageKeys.timeZoneId)]).toEqual([8, want.id]);
+    expect(settings.appSetting?.usesZoneTimetable).toBe(want.zone !== undefined);
+    if (want.zone) expect(store.getString(StorageKeys.malaysiaPlaceCode)?.toUpperCase()).toBe(want.zone);
+
+    // The first and the last pending notification.
+    const week = expectedWeek(now, want.zone, nextYear, prayer.calculatedDays(7)!);
+    const wanted = week.flatMap(({ day, times }, k) => ALARMS.map((p) => ({ id: k * 10 + p, at: instant(day, times[MEMBERS[p]]) }))).filter((n) => n.at >= now.toMillis());
+    const pending = notifications.pendingList().map((n) => ({ id: n.id, at: n.at }));
+    expect([pending[0], pending.at(-1)]).toEqual([wanted[0], wanted.at(-1)]);
+    expect(pending).toHaveLength(wanted.length);
+
+    // The card: the time, its source and the calculated mark.
+    const card = new PrayerTimeContainerWidgetState(prayer, settings, settings.appSetting);
+    card.initState();
+    const shown = expectedCardTime(now, week);
+    expect(card.clockText).toBe(DateTime.fromMillis(shown.at, { zone: ZONE }).toFormat('h:mm a'));
+    expect(card.source).toBe(want.zone && week[0].official ? 'zone' : 'calculated');
+    expect(card.calculatedMark).toBe(want.zone !== undefined && !shown.official);
+    card.dispose();
+  });
+
+  it('a current-year reply that still holds last year keeps the next year stored on 29 December', async () => {
+    // 29 December in Kota Kinabalu with 2027 reachable: its copy is stored.
+    await run('device position in a zone', '29 December', true);
+    // A restart in the first hours of 1 January: the service's current year is still 2026, and 2027 cannot be had.
+    app.server.stub.reset();
+    forgetMissingZoneYears();
+    notifications = new RecordingNotifications();
+    setNotifications(notifications);
+    const { now, settings } = await run('device position in a zone', '1 January', false, null);
+    const tomorrow = now.plus({ days: 1 }).startOf('day');
+    const pending = notifications.pendingList();
+    expect(pending[0]).toMatchObject({ id: 2, at: instant(now.startOf('day'), officialDay('SBH07', now, true)!.dhuhr) });
+    expect(pending.find((n) => n.id === 10)?.at).toBe(instant(tomorrow, officialDay('SBH07', tomorrow, true)!.fajr));
+    expect([settings.holdsYear(2026), settings.holdsYear(2027)]).toEqual([true, true]);
+  });
+});
