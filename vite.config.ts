@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { stubPlugin } from './tests/stub/plugin.ts';
@@ -9,10 +10,40 @@ const policyOnlyInBuild: Plugin = {
   transformIndexHtml: (html) => html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
 };
 
+/**
+ * Release builds leave out the developer pages, but the bundler still writes the chunks of the modules
+ * it imported in code it then removed. Chunks that nothing written names are dropped.
+ */
+const dropUnreferencedChunks: Plugin = {
+  name: 'drop-unreferenced-chunks',
+  apply: 'build',
+  generateBundle(_, bundle) {
+    for (let dropped = true; dropped; ) {
+      dropped = false;
+      const files = Object.values(bundle);
+      for (const chunk of files) {
+        if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+        const name = chunk.fileName.slice(chunk.fileName.lastIndexOf('/') + 1);
+        const named = files.some((other) => {
+          const text = other.type === 'chunk' ? other.code : typeof other.source === 'string' ? other.source : '';
+          return other !== chunk && text.includes(name);
+        });
+        if (!named) {
+          delete bundle[chunk.fileName];
+          dropped = true;
+        }
+      }
+    }
+  },
+};
+
+// Read here rather than from npm's environment, so `npx vite build` has it too.
+const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), policyOnlyInBuild, ...(mode === 'production-real' ? [] : [stubPlugin()])],
+  plugins: [react(), policyOnlyInBuild, ...(mode === 'production-real' ? [dropUnreferencedChunks] : [stubPlugin()])],
   define: {
-    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    __APP_VERSION__: JSON.stringify(appVersion),
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeIndexedDB } from '../../tests/helpers';
-import { chooseSecureStore, MemorySecureStore, type SecureStore, WebCryptoSecureStore } from './secure_store';
+import { MemoryPreferences } from './preferences';
+import {
+  chooseSecureStore,
+  INSTALL_MARK_KEY,
+  type InstallMark,
+  MemorySecureStore,
+  preferencesInstallMark,
+  type SecureStore,
+  WebCryptoSecureStore,
+} from './secure_store';
 
 const keys = ['token', 'ssoCredentialData', 'ssoOriginApiKey'];
 
@@ -160,5 +169,92 @@ describe('key store on a phone', () => {
     await store.remove('token');
     expect(keyStore.log).toEqual(['set token', 'remove token']);
     expect(keyStore.values.has('token')).toBe(false);
+  });
+});
+
+describe('key store of an install', () => {
+  /** The install mark as the preferences keep it: gone with the app, unlike the iOS key chain. */
+  function mark(prefs = new MemoryPreferences()) {
+    return { prefs, install: preferencesInstallMark(() => prefs) };
+  }
+
+  function phone(keyStore: SecureStore, old: SecureStore, install: InstallMark) {
+    return chooseSecureStore({ native: true, keyStore: async () => keyStore, webStore: () => old, install });
+  }
+
+  it.each([
+    ['"isLogin" stored true', { isLogin: 'true' }],
+    ['nothing stored', {}],
+  ])('empties what a previous install left in the key chain at the first start (%s)', async (_, stored) => {
+    const keyStore = new RecordingStore();
+    keyStore.values.set('token', 'previous-install');
+    keyStore.values.set('ssoCredentialData', 'previous-install');
+    const { prefs, install } = mark(new MemoryPreferences(stored));
+    expect(Object.fromEntries(await phone(keyStore, new RecordingStore(), install).readAll(keys))).toEqual({});
+    expect(keyStore.values.size).toBe(0);
+    expect(prefs.values.get(INSTALL_MARK_KEY)).toBe('true');
+
+    // Later starts of the same install keep what it wrote.
+    await phone(keyStore, new RecordingStore(), install).set('token', 'this-install');
+    expect(Object.fromEntries(await phone(keyStore, new RecordingStore(), install).readAll(keys))).toEqual({ token: 'this-install' });
+  });
+
+  it('moves the web store at the first start only: a value removed later never comes back', async () => {
+    const keyStore = new RecordingStore();
+    const old = new RecordingStore();
+    old.values.set('token', 'old-token');
+    // The web store cannot delete: the moved copy stays there.
+    old.remove = () => Promise.reject(new Error('database busy'));
+    const { install } = mark();
+
+    const first = phone(keyStore, old, install);
+    expect(Object.fromEntries(await first.readAll(keys))).toEqual({ token: 'old-token' });
+    await first.remove('token'); // sign-out
+    expect(old.values.get('token')).toBe('old-token');
+
+    expect(Object.fromEntries(await phone(keyStore, old, install).readAll(keys))).toEqual({});
+    expect(keyStore.values.has('token')).toBe(false);
+  });
+
+  it('a removal on the phone also removes the copy left in the web store', async () => {
+    const keyStore = new RecordingStore();
+    const old = new RecordingStore();
+    old.values.set('token', 'old-token');
+    const remove = old.remove.bind(old);
+    old.remove = () => Promise.reject(new Error('database busy'));
+    const store = chooseSecureStore({ native: true, keyStore: async () => keyStore, webStore: () => old });
+    await store.readAll(keys);
+    old.remove = remove;
+    await store.remove('token');
+    expect(old.values.has('token')).toBe(false);
+    expect(Object.fromEntries(await store.readAll(keys))).toEqual({});
+  });
+
+  it('starts when the install mark cannot be kept', async () => {
+    const keyStore = new RecordingStore();
+    const prefs = new MemoryPreferences();
+    prefs.set = () => Promise.reject(new Error('disk full'));
+    const store = phone(keyStore, new RecordingStore(), preferencesInstallMark(() => prefs));
+    expect(Object.fromEntries(await store.readAll(keys))).toEqual({});
+  });
+});
+
+describe('key store of an install that cannot be emptied', () => {
+  it('starts without what the previous install left, and empties it at the next start', async () => {
+    const keyStore = new RecordingStore();
+    keyStore.values.set('token', 'previous-install');
+    const remove = keyStore.remove.bind(keyStore);
+    keyStore.remove = () => Promise.reject(new Error('Remove failed'));
+    const prefs = new MemoryPreferences();
+    const start = () =>
+      chooseSecureStore({ native: true, keyStore: async () => keyStore, webStore: () => new RecordingStore(), install: preferencesInstallMark(() => prefs) });
+
+    expect(Object.fromEntries(await start().readAll(keys))).toEqual({});
+    expect(prefs.values.has(INSTALL_MARK_KEY)).toBe(false);
+
+    keyStore.remove = remove;
+    expect(Object.fromEntries(await start().readAll(keys))).toEqual({});
+    expect(keyStore.values.size).toBe(0);
+    expect(prefs.values.get(INSTALL_MARK_KEY)).toBe('true');
   });
 });

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { logger, safeText } from './logger';
+import { type PreferencesAdapter, preferences } from './preferences';
 
 /**
  * A store for secrets. On Android and iOS it is the platform key store (Keychain, Android Keystore).
@@ -140,10 +141,28 @@ class OrderedSecureStore implements SecureStore {
   }
 }
 
+/** Whether this install has set up its key store; kept where the app's own data is, which goes with the app. */
+export interface InstallMark {
+  isSet(): Promise<boolean>;
+  set(): Promise<void>;
+}
+
+/** The mark in the plain preferences, which an uninstall deletes (unlike the iOS key chain). */
+export function preferencesInstallMark(prefs: () => PreferencesAdapter = preferences): InstallMark {
+  return {
+    isSet: async () => (await prefs().readAll()).get(INSTALL_MARK_KEY) === 'true',
+    set: () => prefs().set(INSTALL_MARK_KEY, 'true'),
+  };
+}
+
+export const INSTALL_MARK_KEY = 'keyStoreReady';
+
 /**
  * The key store, whose adapter is loaded on first use (a failed load is tried again), with the values
  * that an earlier version kept in the web store moved into it: each is written to the key store
  * (unless it already holds one) and then removed from the web store.
+ * With an install mark, the first start of an install first empties the key store (the iOS key chain
+ * outlives the app), and the move runs only then: a value removed later never comes back.
  */
 class KeyStoreWithMove implements SecureStore {
   private readonly _target: () => Promise<SecureStore>;
@@ -151,41 +170,71 @@ class KeyStoreWithMove implements SecureStore {
   constructor(
     load: () => Promise<SecureStore>,
     private readonly _old: SecureStore,
+    private readonly _install?: InstallMark,
   ) {
     this._target = kept(load);
   }
 
   async readAll(keys: readonly string[]): Promise<Map<string, string>> {
     const target = await this._target();
-    const found = await target.readAll(keys);
+    const newInstall = this._install ? !(await this._install.isSet()) : false;
+    // A new install uses nothing an earlier one left; the mark waits until the key store is empty.
+    const found = newInstall ? new Map<string, string>() : await target.readAll(keys);
+    const emptied = newInstall && (await this._empty(target, keys));
     let old: Map<string, string>;
     try {
       old = await this._old.readAll(keys);
     } catch (e) {
       // Moved on a later start; the key store's values are the ones in use.
       logger(`secure store: the web store cannot be read (${safeText(e)})`);
-      return found;
+      old = new Map();
     }
-    for (const [key, value] of old) {
-      if (found.has(key)) continue;
-      await target.set(key, value);
-      found.set(key, value);
+    if (!this._install || newInstall) {
+      for (const [key, value] of old) {
+        if (found.has(key)) continue;
+        await target.set(key, value);
+        found.set(key, value);
+      }
     }
+    if (emptied) {
+      try {
+        await this._install!.set();
+      } catch (e) {
+        logger(`secure store: the install mark cannot be kept (${safeText(e)})`);
+      }
+    }
+    await this._removeOld(old.keys());
+    return found;
+  }
+
+  private async _empty(target: SecureStore, keys: readonly string[]): Promise<boolean> {
+    logger('secure store: first start of this install; emptying the key store');
     try {
-      for (const key of old.keys()) await this._old.remove(key);
+      for (const key of keys) await target.remove(key);
+      return true;
+    } catch (e) {
+      logger(`secure store: the key store cannot be emptied; tried again at the next start (${safeText(e)})`);
+      return false;
+    }
+  }
+
+  private async _removeOld(keys: Iterable<string>): Promise<void> {
+    try {
+      for (const key of keys) await this._old.remove(key);
     } catch (e) {
       // The key store holds them now; what is left in the web store is removed on a later start.
       logger(`secure store: a moved value stays in the web store for now (${safeText(e)})`);
     }
-    return found;
   }
 
   async set(key: string, value: string): Promise<void> {
     await (await this._target()).set(key, value);
   }
 
+  /** Removes the value from the key store and any copy an earlier version left in the web store. */
   async remove(key: string): Promise<void> {
     await (await this._target()).remove(key);
+    await this._removeOld([key]);
   }
 }
 
@@ -196,11 +245,13 @@ export interface SecureStoreChoice {
   keyStore: () => Promise<SecureStore>;
   /** The web build's store; on a phone, where earlier versions kept the values. */
   webStore: () => SecureStore;
+  /** On a phone: whether this install has set up its key store. */
+  install?: InstallMark;
 }
 
 /** The protected store of the platform, its operations kept in call order. */
 export function chooseSecureStore(choice: SecureStoreChoice): SecureStore {
-  const inner = choice.native ? new KeyStoreWithMove(choice.keyStore, choice.webStore()) : choice.webStore();
+  const inner = choice.native ? new KeyStoreWithMove(choice.keyStore, choice.webStore(), choice.install) : choice.webStore();
   return new OrderedSecureStore(inner);
 }
 
@@ -215,6 +266,7 @@ export function secureStore(): SecureStore {
     native: Capacitor.isNativePlatform(),
     keyStore: async () => new (await import('./secure_store_native')).KeyStoreSecureStore(),
     webStore,
+    install: preferencesInstallMark(),
   });
   return _store;
 }

@@ -52,7 +52,7 @@ afterEach(() => {
 describe('push messages', () => {
   it('initialises notifications, asks for alerts, badges and sounds only, and registers the token', async () => {
     await requestPermissions(deps());
-    expect(local.initializedWith).toBe('app_icon');
+    expect(local.initializedWith).toBe('ic_push_logo_2');
     expect(push.permissionRequests).toEqual([{ alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false }]);
     expect(relate).toHaveBeenCalledWith({ token: 'fake-push-token' });
   });

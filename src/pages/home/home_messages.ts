@@ -109,7 +109,7 @@ export async function fetchNoticePushToken(deps: HomeMessagesDeps, token: string
 export async function requestPermissions(deps: HomeMessagesDeps): Promise<Unsubscribe[]> {
   const local = deps.notifications ?? notifications();
   const push = deps.push ?? pushMessaging();
-  await local.initialize('app_icon');
+  await local.initialize('ic_push_logo_2');
   // One request for the notification permission, also in a build without push (the prayer alarms
   // need it); push then asks only for what is already allowed, so the user is never asked twice.
   local
