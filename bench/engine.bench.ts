@@ -1,5 +1,5 @@
 import { conventionParameters } from '../src/common/core/conventions';
-import { clockTextsHHmm, type DayClockTexts, formatClockHHmm } from '../src/common/tools/time_helper';
+import { clockTextsHHmm, type DayClockTexts, formatClockHHmm } from '../src/common/helper/time_helper';
 import { Coordinates, DateComponents, HighLatitudeRule, PrayerAdjustments, PrayerTimes } from '../src/solvara';
 import type { Benchmark } from './bench_kit';
 

@@ -1,9 +1,9 @@
 import { Settings } from 'luxon';
-import { PrayerTimeViewModel } from '../src/common/helper/prayer_time_view_model';
-import { prayerNotificationsSettled } from '../src/common/helper/prayer_notifications';
+import { PrayerTimeViewModel } from '../src/common/provider/prayer_time_view_model';
+import { prayerNotificationsSettled } from '../src/common/provider/prayer_notifications';
 import { StorageHelper } from '../src/common/helper/storage_helper';
 import { PrayerModel } from '../src/common/provider/prayer_model';
-import { setClock } from '../src/common/tools/clock';
+import { setClock } from '../src/common/core/clock';
 import { RecordingNotifications, setNotifications } from '../src/platform/notifications';
 import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store';

@@ -1,11 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, inApp, type Opened, openApp, startApp, texts } from './harness';
+import { inApp, type Opened, openApp, serveApp, texts } from './harness';
 import { KL_POSITION, openRoute, pendingNotifications, poll, routePage } from './prayer_time_helpers';
 
 const en = texts('en');
 
-let app: App;
+const app = serveApp();
 let opened: Opened;
 let page: Page;
 
@@ -30,7 +30,6 @@ async function leaveAndReturn(): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await startApp();
   opened = await openApp(app, {
     zone: 'Asia/Kuala_Lumpur',
     now: '2024-03-20T04:00:00+08:00',
@@ -44,7 +43,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await opened?.context.close();
-  await app?.close();
 });
 
 describe('the alarm page says when the alarms are not set as the switches say', () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { type App, inApp, openApp, type Opened, openRoute, serveApp } from './harness';
 
 const GRAPHQL = '/stub/content/stacks/bltstubstackkey0001';
 
@@ -38,13 +38,7 @@ async function open(app: App, locale: 'en' | 'my'): Promise<Opened> {
   return opened;
 }
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 describe('articles page', () => {
   it('lists the posts in English, pages by 20 and opens a post under /bm/posts', async () => {

@@ -1,20 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type Opened, openApp, startApp } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openApp, type Opened, serveApp } from './harness';
 import { settled, watchPolicy } from './policy_watch';
 import { position } from './route_args';
 
 // Every route is opened under the policy by the route walk; this checks the policy itself.
 const violations: string[] = [];
 
-let app: App;
+const app = serveApp();
 let opened: Opened;
 beforeAll(async () => {
-  app = await startApp();
   opened = await openApp(app, { storage: { isNotFreshInstall: 'true', position }, beforeGoto: (page) => watchPolicy(page, violations) });
   await opened.page.getByTestId('home-page').waitFor();
-});
-afterAll(async () => {
-  await app?.close();
 });
 
 describe('the content security policy', () => {

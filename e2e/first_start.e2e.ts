@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, openApp, openRoute, startApp, texts } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openApp, openRoute, serveApp, texts } from './harness';
 import { KL_POSITION, pickPlace, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const en = texts('en');
@@ -9,13 +9,9 @@ const my = texts('my');
 const NOW = '2024-03-20T12:00:00+08:00';
 const PHONE = { width: 390, height: 844 };
 
-let app: App;
+const app = serveApp();
 beforeAll(async () => {
-  app = await startApp();
   app.stub.state.set('prayer.year', 2024);
-});
-afterAll(async () => {
-  await app?.close();
 });
 
 /** Records, from the first script on, whether a pop-up was ever on screen while the sign-in page was. */

@@ -1,23 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { ssoPassword } from '../tests/stub/routes/sso';
-import { type App, inApp, type Opened, openApp, openRoute, startApp, texts } from './harness';
+import { inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
 import { args as routeArgs } from './route_args';
 
 
 const KL = routeArgs.nearly_mosque;
 const nearbyPath = `${userBase}/merchants/nearby/101.6869-3.139`;
 
-let app: App;
+const app = serveApp();
 let opened: Opened | undefined;
 
-beforeAll(async () => {
-  app = await startApp();
-});
 afterAll(async () => {
   await opened?.context.close();
-  await app?.close();
 });
 
 /** A phone at 390x844 on its home tab; signed in to the back end as the stub's first user when asked. */

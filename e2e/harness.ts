@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
 import type { Stub } from '../tests/stub';
 
 export interface ChromiumBinary {
@@ -103,6 +104,21 @@ export async function startApp(): Promise<App> {
       await new Promise<void>((r) => server.httpServer.close(() => r()));
     },
   };
+}
+
+/**
+ * The served app of a test file: started before its first test and closed after its last (after the
+ * file's own closing hooks). The handle is filled in when it has started.
+ */
+export function serveApp(): App {
+  const handle = {} as App;
+  beforeAll(async () => {
+    Object.assign(handle, await startApp());
+  });
+  afterAll(async () => {
+    await handle.close?.();
+  });
+  return handle;
 }
 
 export interface OpenOptions {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedNow } from '../tests/stub/routes/gateway_merchant';
-import { type App, inApp, type Opened, openApp, startApp } from './harness';
+import { type App, inApp, openApp, type Opened, serveApp } from './harness';
 
 const GATEWAY = '/stub/gateway/app/v1/api';
 const RECOMMEND = `${GATEWAY}/merchant/feeds/recommend`;
@@ -43,13 +43,7 @@ function zoneYear(): unknown[] {
 
 const myt = (hhmmss: string, day = 20) => new Date(`2024-03-${day}T${hhmmss}+08:00`).getTime();
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 describe('the home tab in Malaysia (zone mode)', () => {
   let opened: Opened;

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedNow } from '../tests/stub/routes/gateway_merchant';
 import { ssoPassword } from '../tests/stub/routes/sso';
-import { type App, inApp, type Opened, openApp, startApp, texts } from './harness';
+import { inApp, openApp, type Opened, serveApp, texts } from './harness';
 
 const NOW = '2024-03-20T05:00:00Z';
 const ZONE = 'Asia/Kuala_Lumpur';
@@ -33,13 +33,7 @@ async function prayerRows(page: Page): Promise<{ titles: string[]; times: string
   return { titles: await rows.locator('.pt-tile-title').allTextContents(), times: await rows.getByTestId('prayer-row-time').allTextContents() };
 }
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 describe('journeys of a new user', () => {
   let opened: Opened | undefined;

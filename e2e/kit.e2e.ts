@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningStub, startStubServer } from '../tests/stub/server';
-import { type App, loopbackCertificate, type Opened, openApp, openRoute, startApp } from './harness';
+import { loopbackCertificate, openApp, type Opened, openRoute, serveApp } from './harness';
 
 // CI machines can be busy: state changes are waited for, not assumed to be quick.
 const SLOW = { timeout: 15_000 };
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 // KIT_SHOTS=/some/dir saves screenshots of the steps, for a look.
 const shots = process.env.KIT_SHOTS;

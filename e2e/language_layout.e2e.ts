@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type Opened, openApp, openRoute, startApp } from './harness';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openApp, type Opened, openRoute, serveApp } from './harness';
 import { KL_POSITION, poll, routePage } from './prayer_time_helpers';
 
 const PHONE = { width: 390, height: 844 };
@@ -22,15 +22,11 @@ const DIAL_LETTERS = [
 /** Calculated times: a chosen place; zone times: what the home tab sets up for Kuala Lumpur. */
 const CALCULATED = { position: KL_POSITION, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' };
 
-let app: App;
+const app = serveApp();
 let opened: Opened | undefined;
 
-beforeAll(async () => {
-  app = await startApp();
-});
 afterAll(async () => {
   await opened?.context.close();
-  await app?.close();
 });
 
 async function phone(storage: Record<string, string>): Promise<Page> {

@@ -1,8 +1,8 @@
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { feedPosts } from '../tests/stub/routes/gateway_merchant';
-import { type App, inApp, type Opened, openApp, openRoute, startApp, texts } from './harness';
+import { inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
 import { args as routeArgs } from './route_args';
 
 const en = texts('en');
@@ -124,15 +124,11 @@ const cases: ListCase[] = [
   { name: 'charity campaigns', route: 'sadaqah', method: 'GET', path: GRAPHQL, row: 'campaign-card' },
 ];
 
-let app: App;
+const app = serveApp();
 let opened: Opened | undefined;
 
-beforeAll(async () => {
-  app = await startApp();
-});
 afterAll(async () => {
   await opened?.context.close();
-  await app?.close();
 });
 
 const asked = (c: ListCase) => app.stub.requests.filter((r) => r.path === c.path && r.method === c.method).length;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, inApp, openApp, startApp, texts } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { inApp, openApp, serveApp, texts } from './harness';
 import { openRoute, pickPlace, poll, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
 const en = texts('en');
@@ -9,13 +9,9 @@ const my = texts('my');
 const NOW = '2024-03-20T12:00:00+08:00';
 const phone = { width: 390, height: 844 };
 
-let app: App;
+const app = serveApp();
 beforeAll(async () => {
-  app = await startApp();
   app.stub.state.set('prayer.year', 2024);
-});
-afterAll(async () => {
-  await app?.close();
 });
 
 /** First start with the location refused: the app explains the refusal once per ask; the user cancels. */

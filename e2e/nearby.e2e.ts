@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { stubMerchants } from '../tests/stub/routes/gateway_merchant';
-import { type App, inApp, type Opened, openApp, openRoute, startApp, texts } from './harness';
+import { inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
 
 const en = texts('en');
 
@@ -33,14 +33,13 @@ const photo = { id: 'p', url: '/stub/images/merchant42.png', active: true, sizes
 const ok = (data: unknown[]) => ({ errorCode: '000000', msg: 'success', developerMsg: '', data });
 const nearbyMerchant = (n: number) => ({ id: `9${n}`, name: `Surau ${n}`, previewPhoto: { ...photo, url: `/stub/images/surau${n}.png` }, distance: n * 250, row: `row${n}`, type: 1, followed: false });
 
-let app: App;
+const app = serveApp();
 let opened: Opened;
 let page: Page;
 
 const sent = (path: string, method = 'GET') => app.stub.requests.filter((r) => r.path === path && r.method === method);
 
 beforeAll(async () => {
-  app = await startApp();
   opened = await openApp(app, {
     zone: 'Asia/Kuala_Lumpur',
     geolocation: { latitude: 3.139, longitude: 101.6869 },
@@ -53,7 +52,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await opened?.context.close();
-  await app?.close();
 });
 
 describe('nearby merchants in Chromium', () => {

@@ -1,19 +1,13 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, openApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp, serveApp } from './harness';
 import { KL_POSITION, openRoute, pendingNotifications, poll, positionText, routePage, visibleList } from './prayer_time_helpers';
 
 const names = ['Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
 const gateway = '/stub/gateway/app/v1/api';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
 

@@ -1,24 +1,18 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../tests/stub/routes/prayer_service';
-import { type App, openApp, startApp, texts } from './harness';
+import { openApp, serveApp, texts } from './harness';
 import { KL_POSITION, openRoute, pendingNotifications, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 const phone = { width: 390, height: 844 };
 const en = texts('en');
 
-let app: App;
+const app = serveApp();
 
-beforeAll(async () => {
-  app = await startApp();
-});
 
-afterAll(async () => {
-  await app?.close();
-});
 
 const record = { userId: null, locationCity: 'Kuala Lumpur', locationCountry: 'Kuala Lumpur', autoSetting: true, conventions: 0, corrections: [0, 0, 3, 3, 0, 0], calculation: 0, highLatitude: 2, userAutoSetting: true };
 

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type Opened, openApp, startApp } from './harness';
-import { KL_POSITION, openRoute, poll, pendingAt, pendingNotifications, routeNames, routePage, visibleList, watchNotifications } from './prayer_time_helpers';
+import { openApp, type Opened, serveApp } from './harness';
+import { KL_POSITION, openRoute, poll, pendingAt, pendingNotifications, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
 const KL = '+08:00';
 const MINUTE = 60_000;
 
-let app: App;
+const app = serveApp();
 let opened: Opened;
 let page: Page;
 
@@ -31,14 +31,12 @@ async function pendingChange(id: number, before: number | undefined): Promise<nu
 }
 
 beforeAll(async () => {
-  app = await startApp();
   opened = await openApp(app, {
     zone: 'Asia/Kuala_Lumpur',
     now: `2024-03-20T04:00:00${KL}`,
     storage: { position: KL_POSITION, isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' },
   });
   page = opened.page;
-  await watchNotifications(opened);
   await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
   await openRoute(page, 'prayer_time');
   await today().getByTestId('prayer-times-page').waitFor();
@@ -46,7 +44,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await opened?.context.close();
-  await app?.close();
 });
 
 describe("today's prayers", () => {

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { type Opened, pendingNotifications as harnessPending } from './harness';
+import { pendingNotifications } from './harness';
 
 /** A stored position as the app keeps it. */
 export function positionText(latitude: number, longitude: number): string {
@@ -20,22 +20,7 @@ export function positionText(latitude: number, longitude: number): string {
 
 export const KL_POSITION = positionText(3.139, 101.6869);
 
-export { openRoute } from './harness';
-
-export interface Pending {
-  id: number;
-  at: number;
-}
-
-/** Kept for the tests that call it: the app now exposes its notifications to screen tests itself. */
-export async function watchNotifications(opened: Opened): Promise<void> {
-  await opened.page.reload();
-}
-
-/** The pending local notifications, by identifier. */
-export function pendingNotifications(page: Page): Promise<Pending[]> {
-  return harnessPending(page);
-}
+export { openRoute, pendingNotifications } from './harness';
 
 /** The instant of one pending notification, or undefined. */
 export async function pendingAt(page: Page, id: number): Promise<number | undefined> {

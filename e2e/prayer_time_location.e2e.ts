@@ -1,23 +1,19 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, openApp, startApp } from './harness';
-import { KL_POSITION, openRoute, poll, pendingAt, routeNames, routePage, visibleList, watchNotifications } from './prayer_time_helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openApp, serveApp } from './harness';
+import { KL_POSITION, openRoute, poll, pendingAt, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
 const KL = '+08:00';
 const NOW = `2024-03-20T12:00:00${KL}`;
 const gateway = '/stub/gateway/app/v1/api';
 
-let app: App;
+const app = serveApp();
 
 beforeAll(async () => {
-  app = await startApp();
   app.stub.state.set('prayer.year', 2024);
 });
 
-afterAll(async () => {
-  await app?.close();
-});
 
 const base = { isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur', position: KL_POSITION };
 
@@ -29,7 +25,6 @@ describe('searching a place in another time zone', () => {
   it("gives that zone's times and notifications", async () => {
     const opened = await openApp(app, { now: NOW, storage: base });
     const { page, context, stored } = opened;
-    await watchNotifications(opened);
     await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
     await openRoute(page, 'search_location');
     const search = routePage(page, 'search_location');
@@ -88,7 +83,6 @@ describe('the region page', () => {
       storage: { ...base, 'app settings': zoneSettings, 'malaysia place code': 'WLY01', region: 'Kuala Lumpur, Putrajaya' },
     });
     const { page, context, stored } = opened;
-    await watchNotifications(opened);
     await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
     await openRoute(page, 'prayer_time_setting');
     const setting = routePage(page, 'prayer_time_setting');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type Opened, openApp, openRoute, startApp } from './harness';
+import { openApp, type Opened, openRoute, serveApp } from './harness';
 
 const jakarta = {
   latitude: -6.2088,
@@ -24,12 +24,11 @@ function turnTo(page: Page, heading: number): Promise<void> {
 
 const text = (page: Page, id: string) => page.getByTestId(id).textContent();
 
-let app: App;
+const app = serveApp();
 let opened: Opened;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startApp();
   // Kuala Lumpur at 13:00 (Dhuhr); the prayer times' stored place is Jakarta, chosen by the user
   // (so the home tab keeps it too).
   opened = await openApp(app, {
@@ -45,7 +44,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await opened?.context.close();
-  await app?.close();
 });
 
 describe('qibla page in Chromium', () => {

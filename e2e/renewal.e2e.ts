@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ssoPassword } from '../tests/stub/routes/sso';
 import { accountBase, expireGatewayToken, type GatewayTokenJson, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { foreignPage } from '../tests/stub/stub';
-import { type App, inApp, type Opened, openApp, openRoute, startApp, texts } from './harness';
+import { type App, inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
 
 const en = texts('en');
 const USER = `${userBase}/user`;
@@ -14,13 +14,7 @@ const storedToken = (page: Page) => inApp(page, (a) => a.store.getJSON<GatewayTo
 const renewals = (app: App) => app.stub.requests.filter((r) => r.path.startsWith(RENEWAL));
 const userLoads = (app: App) => app.stub.requests.filter((r) => r.path === USER && r.method === 'GET');
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 /** Signed in to the back end with a token that the back end now refuses as expired. */
 async function withExpiredToken(): Promise<Opened & { token: GatewayTokenJson }> {

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RouteNames } from '../src/common/routes/route_arguments';
-import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
+import { inApp, openApp, type Opened, openRoute, serveApp } from './harness';
 import { settled, watchPolicy } from './policy_watch';
 import { args, position } from './route_args';
 
 /** Content-Security-Policy violations reported since the last screen. */
 const violations: string[] = [];
 
-let app: App;
+const app = serveApp();
 let opened: Opened;
 beforeAll(async () => {
-  app = await startApp();
   opened = await openApp(app, { storage: { isNotFreshInstall: 'true', position }, beforeGoto: (page) => watchPolicy(page, violations) });
   await opened.page.getByTestId('home-page').waitFor();
-});
-afterAll(async () => {
-  await app?.close();
 });
 
 describe('every route', () => {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { gatewayPassword, gatewayPinCode, gatewayUser } from '../tests/stub/routes/gateway_account';
 import { accountBase, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
-import { type App, inApp, type Opened, openApp, openRoute, startApp, texts } from './harness';
+import { type App, inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
 
 const en = texts('en');
 
@@ -17,13 +17,7 @@ function top(page: Page, route: string) {
 const snack = (page: Page, text: string) => page.getByTestId('snack-bar').getByText(text, { exact: true }).waitFor();
 const sent = (app: App, path: string) => app.stub.requests.filter((r) => r.path === path);
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 /** Opens the app signed in to the back end as the stub's first user. */
 async function signedIn(): Promise<Opened & { accessToken: string }> {

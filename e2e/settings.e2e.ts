@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { gatewayFeedback, gatewayUser } from '../tests/stub/routes/gateway_account';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
-import { type App, inApp, type Opened, openApp, openRoute, startApp, texts } from './harness';
+import { type App, inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
 
 const en = texts('en');
 const my = texts('my');
@@ -19,13 +19,7 @@ const patches = (app: App) => app.stub.requests.filter((r) => r.path === USER &&
 const preferences = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')).map((k) => [k, localStorage.getItem(k)])));
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 /** A device past its first start, on the home tab. */
 async function opened(): Promise<Opened> {

@@ -1,14 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, openApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp, serveApp } from './harness';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 /** The route names on the page stack, bottom first. */
 function routes(page: Page): Promise<string[]> {

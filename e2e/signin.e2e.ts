@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ssoPassword } from '../tests/stub/routes/sso';
-import { type App, inApp, type Opened, openApp, startApp, texts } from './harness';
+import { inApp, openApp, type Opened, serveApp, texts } from './harness';
 
 const en = JSON.parse(readFileSync(resolve(__dirname, '../tests/stub/fixtures/static/en-gb.json'), 'utf8'));
 const my = JSON.parse(readFileSync(resolve(__dirname, '../tests/stub/fixtures/static/ms-my.json'), 'utf8'));
@@ -12,13 +12,7 @@ const AISYAH = 'aisyah@example.com';
 const CREDENTIALS = '/stub/sso/sso/v2/authorization/by-credentials';
 const KUALA_LUMPUR = { latitude: 3.139, longitude: 101.6869 };
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 /** The route names on the page stack, bottom first. */
 function routes(page: Page): Promise<string[]> {

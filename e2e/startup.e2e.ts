@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, inApp, openApp, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { inApp, openApp, serveApp } from './harness';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 describe('start-up', () => {
   it('starts in Chromium and stores the whole-hour offset of the device zone', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { feedPosts, setFeedNow } from '../tests/stub/routes/gateway_merchant';
-import { type App, inApp, type Opened, openApp, openRoute, startApp } from './harness';
+import { inApp, openApp, type Opened, openRoute, serveApp } from './harness';
 
 const GATEWAY = '/stub/gateway/app/v1/api';
 const merchantPath = (id: string, tail = '') => `${GATEWAY}/merchant/${id}${tail}`;
@@ -36,12 +36,11 @@ function activity(origin: string, k: number) {
   };
 }
 
-let app: App;
+const app = serveApp();
 let opened: Opened;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startApp();
   setFeedNow(app.stub, NOW);
   opened = await openApp(app, {
     now: NOW,
@@ -53,7 +52,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await opened?.context.close();
-  await app?.close();
 });
 
 describe('a merchant`s store page', () => {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { foreignPage, type StubOverride } from '../tests/stub/stub';
-import { type App, inApp, type Opened, openApp, openRoute, startApp, texts } from './harness';
+import { inApp, type Opened, openApp, openRoute, serveApp, texts } from './harness';
 
 const VIEWPORT = { width: 390, height: 844 };
 const detailPath = (id: string) => `${userBase}/merchant/${id}`;
@@ -16,13 +16,7 @@ const answers: [string, Omit<StubOverride, 'path'>][] = [
   ['a server failure (500)', { status: 500, body: { errorCode: '500', msg: 'Internal Server Error', developerMsg: '' } }],
 ];
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = serveApp();
 
 const opened: Partial<Record<'en' | 'my', Opened>> = {};
 

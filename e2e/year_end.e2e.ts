@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../tests/stub/routes/prayer_service';
-import { type App, openApp, startApp } from './harness';
+import { openApp, serveApp } from './harness';
 import { KL_POSITION, openRoute, pendingNotifications, poll, routePage } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
@@ -47,15 +47,9 @@ function officialAt(day: DateTime, member: string): number | undefined {
   return day.set({ hour: h, minute: m, second: 0, millisecond: 0 }).toMillis();
 }
 
-let app: App;
+const app = serveApp();
 
-beforeAll(async () => {
-  app = await startApp();
-});
 
-afterAll(async () => {
-  await app?.close();
-});
 
 async function openOn(date: string, opts: { zoneMode: boolean; nextYear: boolean }): Promise<{ page: Page; close(): Promise<void> }> {
   app.stub.reset();

@@ -1,22 +1,16 @@
 import { DateTime } from 'luxon';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { yearTimetable } from '../tests/stub/routes/prayer_service';
-import { type App, openApp, startApp } from './harness';
+import { openApp, serveApp } from './harness';
 import { KL_POSITION, openRoute, pendingAt, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 const NOW = '2026-03-20T12:00:00+08:00';
 
-let app: App;
+const app = serveApp();
 
-beforeAll(async () => {
-  app = await startApp();
-});
 
-afterAll(async () => {
-  await app?.close();
-});
 
 /** Tomorrow's official WLY01 Fajr. */
 function officialFajrOn21March(): number {

@@ -4,11 +4,16 @@ import { beforeEach } from 'vitest';
 import { setTranslationLoader } from '../src/common/helper/i18n';
 import { setAssetLoader } from '../src/common/api/normal_api';
 import { loggerOutput } from '../src/platform/logger';
-import { StorageHelper } from '../src/common/helper/storage_helper';
-import { setClock } from '../src/common/tools/clock';
+import { isDebugBuild } from '../src/common/core/settings';
+import { resetStore } from './store_fixture';
+import { Crashlytics } from '../src/common/core/crashlytics';
+import { setItemReport } from '../src/models/list_items';
+import { setClock } from '../src/common/core/clock';
 import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store';
 
+loggerOutput.enabled = isDebugBuild;
+setItemReport(Crashlytics.leftOutItem);
 loggerOutput.toConsole = false;
 
 setTranslationLoader(async (locale) =>
@@ -21,6 +26,6 @@ setAssetLoader(async (path) => readFileSync(resolve(__dirname, '../public', path
 beforeEach(() => {
   setPreferences(new MemoryPreferences());
   setSecureStore(new MemorySecureStore());
-  StorageHelper.resetForTests();
+  resetStore();
   setClock(null);
 });

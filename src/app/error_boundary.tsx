@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Crashlytics } from '../common/tools/crashlytics';
+import { Crashlytics } from '../common/core/crashlytics';
 import { StartupError } from './startup_error';
 
 /** Records a render error as a crash report and offers a reload instead of a blank screen. */

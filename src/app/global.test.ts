@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { openStore } from '../../tests/helpers';
 import { StorageHelper } from '../common/helper/storage_helper';
 import { StorageKeys } from '../common/helper/storage_keys';
-import { setClock } from '../common/tools/clock';
+import { setClock } from '../common/core/clock';
 import { deviceInfo, setDeviceInfo } from '../platform/device_info';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
-import { Global as Holder } from '../common/core/global';
+import { Global as Holder } from '../common/helper/global';
 import { PrayerModel } from '../common/provider/prayer_model';
-import { placeNow, wholeHourOffset } from '../common/tools/time_helper';
+import { placeNow, wholeHourOffset } from '../common/helper/time_helper';
 import { Global } from './global';
+import { resetStore } from '../../tests/app_fixture';
 
 function onDevice(zone: string): void {
   const real = deviceInfo();
@@ -30,7 +31,7 @@ describe('Global.init time zone', () => {
     setClock(jan);
     onDevice(zone);
     setPreferences(new MemoryPreferences());
-    StorageHelper.resetForTests();
+    resetStore();
     await Global.init();
     const store = StorageHelper.instance();
     expect(store.getInt(StorageKeys.timeZone)).toBe(hours);
@@ -42,7 +43,7 @@ describe('Global.init time zone', () => {
     setClock(jan);
     onDevice('Asia/Kuala_Lumpur');
     await openStore({ 'time zone': '9' });
-    StorageHelper.resetForTests();
+    resetStore();
     await Global.init();
     const store = StorageHelper.instance();
     expect(store.getInt(StorageKeys.timeZone)).toBe(9);
@@ -57,7 +58,7 @@ describe('Global.init time zone', () => {
     setClock(july);
     onDevice('Asia/Kuala_Lumpur');
     await openStore({ 'time zone': raw, 'time zone id': 'Europe/London', position: JSON.stringify({ latitude: 51.5072, longitude: -0.1276 }) });
-    StorageHelper.resetForTests();
+    resetStore();
     await Global.init();
     const store = StorageHelper.instance();
     expect([store.getInt(StorageKeys.timeZone), store.getString(StorageKeys.timeZoneId)]).toEqual([1, 'Europe/London']);
@@ -69,7 +70,7 @@ describe('Global.init time zone', () => {
   it('starts in UTC when the device names a zone that does not exist', async () => {
     onDevice('Mars/Olympus_Mons');
     setPreferences(new MemoryPreferences());
-    StorageHelper.resetForTests();
+    resetStore();
     await Global.init();
     expect(Global.localZoneName).toBe('UTC');
   });
@@ -81,7 +82,7 @@ describe('Global.init time zone', () => {
 
   it('writes to the one holder that common code reads', async () => {
     setPreferences(new MemoryPreferences());
-    StorageHelper.resetForTests();
+    resetStore();
     onDevice('Asia/Kuala_Lumpur');
     await Global.init();
     expect(Global).toBe(Holder);

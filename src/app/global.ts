@@ -1,16 +1,16 @@
 import { IANAZone, Settings } from 'luxon';
 import { NormalApi } from '../common/api/normal_api';
-import { Global } from '../common/core/global';
-import { LocationHelper } from '../common/helper/location_helper';
+import { Global } from '../common/helper/global';
+import { LocationHelper } from '../common/tools/location_helper';
 import { logger } from '../platform/logger';
-import { PrayerTimeViewModel } from '../common/helper/prayer_time_view_model';
+import { PrayerTimeViewModel } from '../common/provider/prayer_time_view_model';
 import { StorageHelper } from '../common/helper/storage_helper';
 import { StorageKeys } from '../common/helper/storage_keys';
 import { placeModel, rescheduleOnLanguageChange } from '../common/provider/place_model';
 import { PrayerModel } from '../common/provider/prayer_model';
-import { Crashlytics } from '../common/tools/crashlytics';
-import { clock } from '../common/tools/clock';
-import { wholeHourOffset } from '../common/tools/time_helper';
+import { Crashlytics } from '../common/core/crashlytics';
+import { clock } from '../common/core/clock';
+import { wholeHourOffset } from '../common/helper/time_helper';
 import { Position } from '../models/position';
 import { clearStaleSignIn } from '../pages/auth/stale_sign_in';
 import { deviceInfo } from '../platform/device_info';
@@ -18,36 +18,27 @@ import { screenAdapter } from '../platform/screen';
 
 /** The start-up sequence that `Global.init` runs. */
 export async function startUp(): Promise<void> {
-  // 2. portrait only (not waited for)
   void screenAdapter().lockPortrait();
-  // 13-15 are asked for first and waited for last: the content team's texts and the static
-  // configuration, from the host, else the asset copies. They need neither the store nor the
-  // steps between, so the network works while the store opens. Each falls back on its own.
+  // The content team's texts and the static configuration (from the host, else the asset copies)
+  // are asked for first and waited for last: they need nothing below, so the network works while
+  // the store opens. Each falls back on its own.
   const api = NormalApi.instance();
   const statics = Promise.all([api.fetchStaticLanguage('en-gb'), api.fetchStaticLanguage('ms-my'), api.fetchStaticConfig()]);
   // Should a step below fail first, the start-up error is the one reported.
   statics.catch(() => undefined);
-  // 3. package information
   Global.packageInfo = await deviceInfo().packageInfo();
   logger(`Global.packageInfo version: ${Global.packageInfo.version}`);
-  // 4. the zone database is Intl's own; nothing to load.
-  // 5. the key-value store
   await StorageHelper.instance().init();
   const store = StorageHelper.instance();
   // A sign-in flag without the credentials behind it is cleared.
   clearStaleSignIn(store);
-  // 6. the back-end client
   Global.normalApi = NormalApi.instance();
 
-  // 7. the prayer view model
   Global.viewModel = new PrayerTimeViewModel();
-  // 8. the location helper
   Global.locationHelper = new LocationHelper();
-  // 9. the start-up prayer model (loads the stored prayer settings)
   const prayerModal = new PrayerModel();
   Global.prayerModal = prayerModal;
 
-  // 10. the device's zone becomes the local zone
   let zoneName = await deviceInfo().timeZoneName();
   if (!IANAZone.isValidZone(zoneName)) {
     void Crashlytics.nonFatalError(new Error(`Unknown time zone "${zoneName}"`), 'Unknown device time zone');
@@ -56,8 +47,7 @@ export async function startUp(): Promise<void> {
   Global.localZoneName = zoneName;
   Settings.defaultZone = zoneName;
 
-  // 11. whole-hour offset; the zone name is kept too, for true offsets. An unreadable "time zone"
-  // beside a known "time zone id" takes the named zone's offset.
+  // An unreadable "time zone" beside a known "time zone id" takes the named zone's offset.
   const deviceHours = wholeHourOffset(zoneName, clock.now());
   const storedHours = store.getInt(StorageKeys.timeZone);
   const storedId = store.getString(StorageKeys.timeZoneId);
@@ -71,7 +61,7 @@ export async function startUp(): Promise<void> {
     void store.setString(StorageKeys.timeZoneId, zoneName);
   }
 
-  // 12. a stored position goes to the place's owner again (stored, and the notifications rescheduled)
+  // A stored position goes to the place's owner again: stored once more, and the notifications rescheduled.
   const stored = store.getJSON<unknown>(StorageKeys.position);
   const position = stored === undefined ? undefined : Position.tryFromJson(stored);
   // In zone mode the alarms follow the stored zone timetable, as the screens do.
@@ -80,7 +70,6 @@ export async function startUp(): Promise<void> {
   if (position) void place.apply({ position: { latitude: position.latitude, longitude: position.longitude } }, { loadYears: false });
   rescheduleOnLanguageChange();
 
-  // 13-15.
   const [en, my, configuration] = await statics;
   Global.languageEN = en;
   Global.languageMY = my;

@@ -1,12 +1,14 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { logger } from '../platform/logger';
-import { Crashlytics } from '../common/tools/crashlytics';
+import { logger, loggerOutput } from '../platform/logger';
+import { isDebugBuild } from '../common/core/settings';
+import { Crashlytics } from '../common/core/crashlytics';
 import { crashReporter } from '../platform/crash_reporting';
 import { screenAdapter } from '../platform/screen';
 import { Config, Environment } from '../common/core/environment';
 import { ErrorBoundary } from './error_boundary';
 import { Global } from './global';
 import { documentLanguage, initI18n, preloadTranslations, storedLocale } from '../common/helper/i18n';
+import { setItemReport } from '../models/list_items';
 import { MyApp } from './my_app';
 import { StartupError } from './startup_error';
 import { installTestHooks } from './test_hooks';
@@ -65,6 +67,8 @@ async function showStartupError(onRetry: () => void): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  loggerOutput.enabled = isDebugBuild;
+  setItemReport(Crashlytics.leftOutItem);
   void preloadTranslations().catch(() => undefined);
   installListeners();
   try {

@@ -2,17 +2,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openStore } from '../../tests/helpers';
-import { handleNetworkError } from '../common/api/handle_network_error';
-import { prayerNotificationsSettled } from '../common/helper/prayer_notifications';
+import { handleNetworkError } from '../common/routes/handle_network_error';
+import { prayerNotificationsSettled } from '../common/provider/prayer_notifications';
 import { StorageKeys } from '../common/helper/storage_keys';
 import { AppSettingModel } from '../common/provider/app_setting_model';
-import { readModel } from '../common/provider/provider';
+import { readModel } from '../common/core/provider';
 import { navigator } from '../common/routes/navigator';
-import { overlayStore } from '../common/tools/overlay_host';
 import { FakeConnectivity, setConnectivity } from '../platform/connectivity';
 import { RecordingNotifications, setNotifications } from '../platform/notifications';
 import { initI18n, tr } from '../common/helper/i18n';
 import { MyApp } from './my_app';
+import { resetNavigator, resetOverlays } from '../../tests/app_fixture';
 
 beforeAll(async () => {
   await initI18n('en');
@@ -20,8 +20,8 @@ beforeAll(async () => {
 
 afterEach(() => {
   cleanup();
-  act(() => overlayStore.resetForTests());
-  navigator.resetForTests();
+  act(() => resetOverlays());
+  resetNavigator();
 });
 
 async function start(values: Record<string, string>) {

@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AppSettingModel } from '../common/provider/app_setting_model';
 import { PrayerModel } from '../common/provider/prayer_model';
-import { ModelProvider, registerModel } from '../common/provider/provider';
+import { ModelProvider, registerModel } from '../common/core/provider';
 import { UserModel } from '../common/provider/user_model';
 import { ScreenUtilInit } from '../common/resources/screen_util';
 import { analyticsRouteObserver } from '../common/routes/analytics_observer';
@@ -12,7 +12,7 @@ import { RouteNames } from '../common/routes/route_arguments';
 import { generateRoute } from './routes';
 import { OverlayHost } from '../common/tools/overlay_host';
 import { crashReporter } from '../platform/crash_reporting';
-import { Global } from '../common/core/global';
+import { Global } from '../common/helper/global';
 import { documentLanguage, i18next } from '../common/helper/i18n';
 
 /** Initialises crash reporting and analytics again; nobody waits for it. */

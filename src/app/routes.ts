@@ -1,17 +1,17 @@
 import { type ComponentType, createElement as h, type ReactElement, Suspense } from 'react';
-import { hasDeveloperPages } from '../platform/build_info';
+import { hasDeveloperPages } from '../common/core/settings';
 import { MainLaunchPage } from '../pages/main/main_launch_page';
 import { MainPage } from '../pages/main/main_page';
 import type { RouteFactory, RouteSettings } from '../common/routes/navigator';
-import { isRouteName, type RouteName, type RouteProps, readRouteArguments } from '../common/routes/route_arguments';
-import { AuthProviderScope, lazyScreen, PendingRoutePage, RouteErrorBoundary, RouteLoading } from '../common/routes/route_pages';
+import { type RouteName, type RouteProps, readRouteArguments } from '../common/routes/route_arguments';
+import { AuthProviderScope, lazyScreen, RouteErrorBoundary, RouteLoading } from '../common/routes/route_pages';
 
 /** Builds a route's screen from the settings it was opened with. */
 export type RouteBuilder = (settings: RouteSettings) => ReactElement;
 
-type Screens = { [N in RouteName]?: ComponentType<RouteProps<N>> };
+type Screens = { [N in RouteName]: ComponentType<RouteProps<N>> };
 
-/** The screens that exist; a route without one is not available yet. */
+/** The screen of every route. */
 const screens: Screens = {
   main_launch: MainLaunchPage,
   main: MainPage,
@@ -99,14 +99,8 @@ export function isRouteAvailable(name: string): boolean {
   return Object.hasOwn(routers, name);
 }
 
-/**
- * Resolves a route for the navigator: its screen, or, for a known route whose screen is not part
- * of the app yet, a stand-in page. Arguments are read (and checked) either way.
- */
+/** Resolves a route for the navigator: its screen, with its arguments read (and checked). */
 export const generateRoute: RouteFactory = (settings) => {
   const build = Object.hasOwn(routers, settings.name) ? routers[settings.name] : undefined;
-  if (build) return build(settings);
-  if (!isRouteName(settings.name)) return undefined;
-  readRouteArguments(settings.name, settings.arguments);
-  return h(PendingRoutePage, { name: settings.name });
+  return build?.(settings);
 };

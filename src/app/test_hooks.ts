@@ -1,4 +1,5 @@
-import { setPrayerNotificationRetryPauses } from '../common/helper/prayer_notifications';
+import { hasDeveloperPages } from '../common/core/settings';
+import { setPrayerNotificationRetryPauses } from '../common/provider/prayer_notifications';
 import { StorageHelper } from '../common/helper/storage_helper';
 import { navigator as appNavigator } from '../common/routes/navigator';
 import { notifications } from '../platform/notifications';
@@ -11,9 +12,12 @@ export interface AppTestHooks {
   setPrayerNotificationRetryPauses: typeof setPrayerNotificationRetryPauses;
 }
 
-/** Under browser automation only (screen tests), the app's own instances are reachable from the page. */
+/**
+ * Under browser automation only (screen tests), and only in builds with the developer pages, the
+ * app's own instances are reachable from the page.
+ */
 export function installTestHooks(): void {
-  if (typeof window === 'undefined' || globalThis.navigator?.webdriver !== true) return;
+  if (!hasDeveloperPages || typeof window === 'undefined' || globalThis.navigator?.webdriver !== true) return;
   const hooks: AppTestHooks = {
     navigator: appNavigator,
     store: StorageHelper.instance(),

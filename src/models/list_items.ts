@@ -1,4 +1,11 @@
-import { crashReporter } from '../platform/crash_reporting';
+/** How a left-out item is reported; start-up hands in the crash reporter. */
+export type ItemReport = (report: { error: string; reason: string; stack: string }) => void;
+
+let _report: ItemReport = () => {};
+
+export function setItemReport(report: ItemReport): void {
+  _report = report;
+}
 
 /**
  * The items of a reply's list that can be read: one that cannot is left out and reported, so one
@@ -11,9 +18,7 @@ export function readItems<T>(raw: readonly unknown[], read: (json: unknown) => T
       items.push(read(json));
     } catch (e) {
       const error = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-      void crashReporter()
-        .record({ fatal: false, error, reason: `Malformed ${what} left out`, stack: e instanceof Error ? (e.stack ?? '') : '' })
-        .catch(() => {});
+      _report({ error, reason: `Malformed ${what} left out`, stack: e instanceof Error ? (e.stack ?? '') : '' });
     }
   }
   return items;

@@ -30,6 +30,20 @@ export class Position {
     readonly isMocked = false,
   ) {}
 
+  /** The device's own report; fails for a position that cannot be on Earth. */
+  static fromDeviceFix(fix: {
+    latitude: number;
+    longitude: number;
+    timestamp: number | null;
+    accuracy: number;
+    altitude: number;
+    heading: number;
+    speed: number;
+  }): Position {
+    if (!isValidCoordinate(fix.latitude, fix.longitude)) throw new Error('The device gave an impossible position');
+    return new Position(fix.latitude, fix.longitude, fix.timestamp, fix.accuracy, fix.altitude, null, fix.heading, fix.speed);
+  }
+
   /** Only coordinates: null time and floor, zeros elsewhere. */
   static fromCoordinates(latitude: number, longitude: number): Position {
     return new Position(latitude, longitude);

@@ -32,7 +32,3 @@ export function tierColorText(c: TierColor): string {
   return `TierColor.${c}`;
 }
 
-/** "LoyaltyTier.t1". */
-export function loyaltyTierText(t: LoyaltyTier): string {
-  return `LoyaltyTier.${t}`;
-}

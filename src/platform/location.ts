@@ -1,7 +1,17 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation, type Position as GeoPosition } from '@capacitor/geolocation';
-import { isValidCoordinate, Position } from '../models/position';
 import { logger } from './logger';
+
+/** A position as the device reports it (not yet checked). */
+export interface DeviceFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly timestamp: number | null;
+  readonly accuracy: number;
+  readonly altitude: number;
+  readonly heading: number;
+  readonly speed: number;
+}
 
 /** What the app may do with the device's position. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
@@ -16,7 +26,7 @@ export interface LocationAdapter {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   /** The current position at the best accuracy; fails when none comes within `timeoutMs`. */
-  getCurrentPosition(options?: { timeoutMs?: number }): Promise<Position>;
+  getCurrentPosition(options?: { timeoutMs?: number }): Promise<DeviceFix>;
 }
 
 const DEFAULT_TIMEOUT_MS = 30000;
@@ -52,10 +62,9 @@ export function permissionFromState(location: PermissionState, coarse: Permissio
   return 'deniedForever';
 }
 
-function toPosition(p: GeoPosition): Position {
+function toFix(p: GeoPosition): DeviceFix {
   const c = p.coords;
-  if (!isValidCoordinate(c.latitude, c.longitude)) throw new Error('The device gave an impossible position');
-  return new Position(c.latitude, c.longitude, p.timestamp ?? null, c.accuracy ?? 0, c.altitude ?? 0, null, c.heading ?? 0, c.speed ?? 0);
+  return { latitude: c.latitude, longitude: c.longitude, timestamp: p.timestamp ?? null, accuracy: c.accuracy ?? 0, altitude: c.altitude ?? 0, heading: c.heading ?? 0, speed: c.speed ?? 0 };
 }
 
 class CapacitorLocation implements LocationAdapter {
@@ -123,7 +132,7 @@ class CapacitorLocation implements LocationAdapter {
   }
 
   /** Fails with `LocationPermissionError` when the phone refuses the position for want of a permission. */
-  async getCurrentPosition(options: { timeoutMs?: number } = {}): Promise<Position> {
+  async getCurrentPosition(options: { timeoutMs?: number } = {}): Promise<DeviceFix> {
     let p: GeoPosition;
     try {
       p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS, maximumAge: 0 });
@@ -131,7 +140,7 @@ class CapacitorLocation implements LocationAdapter {
       if (this._native && isPermissionFailure(e)) throw new LocationPermissionError((e as PluginError)?.message ?? String(e));
       throw e;
     }
-    return toPosition(p);
+    return toFix(p);
   }
 }
 

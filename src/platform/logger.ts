@@ -1,5 +1,3 @@
-import { isDebugBuild } from './build_info';
-
 export interface LogLine {
   time: number;
   level: 'debug' | 'error';
@@ -11,7 +9,8 @@ const KEEP = 500;
 
 /** The one shared logger: console output, debug builds only, framed lines of at most 500 characters. */
 export class LoggerOutput {
-  enabled = isDebugBuild;
+  /** Off until start-up switches it on (debug builds only). */
+  enabled = false;
   /** Tests keep the lines but print nothing. */
   toConsole = true;
   readonly lines: LogLine[] = [];

@@ -61,23 +61,6 @@ class LinkMapLauncher implements MapLauncher {
   }
 }
 
-/** Records what it was asked to show, for tests. */
-export class FakeMapLauncher implements MapLauncher {
-  maps: AvailableMap[] = [maps.google, maps.waze];
-  readonly shown: { map: AvailableMap['id']; coords: MapCoords; title: string }[] = [];
-  failure: Error | undefined;
-
-  async installedMaps(): Promise<AvailableMap[]> {
-    if (this.failure) throw this.failure;
-    return [...this.maps];
-  }
-
-  async showMarker(map: AvailableMap, coords: MapCoords, title: string): Promise<boolean> {
-    this.shown.push({ map: map.id, coords, title });
-    return true;
-  }
-}
-
 let _launcher: MapLauncher | undefined;
 
 export function mapLauncher(): MapLauncher {

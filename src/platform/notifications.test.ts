@@ -8,7 +8,7 @@ vi.mock('@capacitor/local-notifications', () => ({
 }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => current.platform, isNativePlatform: () => true } }));
 
-import { androidPrayerDetails } from '../common/helper/prayer_notifications';
+import { androidPrayerDetails } from '../common/provider/prayer_notifications';
 import { CapacitorNotifications, NotificationsBlockedError } from './notifications';
 
 let plugin: FakeLocalNotificationsPlugin;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/provider/change_notifier';
+import { ChangeNotifier } from '../common/core/change_notifier';
 
 /** Holds a text field's text; owned by the screen, read and set from code. */
 export class TextEditingController extends ChangeNotifier {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, ellipseOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useId, useRef, useState } from 'react';
-import { useNotifier } from '../common/provider/provider';
+import { useNotifier } from '../common/core/provider';
 import { Dimens } from '../common/resources/dimens';
 import { TextStyleMs } from '../common/resources/text_style_ms';
 import '../common/resources/kit.css';

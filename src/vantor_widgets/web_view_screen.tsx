@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../common/helper/i18n';
-import { useNotifier } from '../common/provider/provider';
+import { useNotifier } from '../common/core/provider';
 import { navigator } from '../common/routes/navigator';
 import { useIsCurrentRoute } from '../common/routes/navigator_view';
 import '../common/resources/kit.css';

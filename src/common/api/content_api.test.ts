@@ -1,46 +1,35 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStubServer, type RunningStub } from '../../../tests/stub/server';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appFixture } from '../../../tests/app_fixture';
 import { CONTENT_STUB } from '../../../tests/stub/routes/content';
 import { Config, Environment } from '../core/environment';
 import { AppSettings } from '../core/settings';
-import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { loggerOutput } from '../../platform/logger';
 import { fetchAllBlogs, fetchAllSadaqah, queryAllBlogs, queryAllSadaqah } from './content_api';
 
-let server: RunningStub;
-let reporter: MemoryCrashReporter;
+const app = appFixture({ location: false, i18n: false });
+
 const saved = { endpoint: AppSettings.contentGraphqlEndpoint, key: AppSettings.contentStackApiKey, tokens: { ...AppSettings.contentTokens } };
 
-beforeAll(async () => {
-  server = await startStubServer();
-});
-afterAll(async () => {
-  await server.close();
+afterAll(() => {
   AppSettings.contentGraphqlEndpoint = saved.endpoint;
   AppSettings.contentStackApiKey = saved.key;
   Object.assign(AppSettings.contentTokens, saved.tokens);
 });
 
-beforeEach(async () => {
-  server.stub.reset();
-  AppSettings.contentGraphqlEndpoint = `${server.origin}/stub/content`;
+beforeEach(() => {
+  AppSettings.contentGraphqlEndpoint = `${app.server.origin}/stub/content`;
   AppSettings.contentStackApiKey = CONTENT_STUB.stackApiKey;
   AppSettings.contentTokens.development = CONTENT_STUB.tokens.dev;
   AppSettings.contentTokens.staging = CONTENT_STUB.tokens.stg;
   AppSettings.contentTokens.production = CONTENT_STUB.tokens.prd;
   Config.environment = Environment.production;
-  reporter = new MemoryCrashReporter();
-  await reporter.initialize();
-  await reporter.setCollectionEnabled(true);
-  setCrashReporter(reporter);
   loggerOutput.enabled = true;
-  loggerOutput.lines.length = 0;
 });
 afterEach(() => {
   Config.environment = Environment.development;
 });
 
-const lastQuery = () => new URLSearchParams(server.stub.requests.at(-1)!.query);
+const lastQuery = () => new URLSearchParams(app.server.stub.requests.at(-1)!.query);
 
 describe('queries', () => {
   it('asks for 20 Malay posts, newest first, after the given number', () => {
@@ -75,14 +64,14 @@ describe('fetchAllBlogs', () => {
     expect(items[0].url).toBe('/dhuha');
     expect(items[0].system.tags).toEqual(['Ibadah']);
     expect(items[0].system.updatedAt.toUTC().toISO()).toBe('2026-03-20T09:15:00.000Z');
-    expect(items[0].artworkConnection.edges[0].node.url).toBe(`${server.origin}/stub/content/images/blog-01.svg`);
+    expect(items[0].artworkConnection.edges[0].node.url).toBe(`${app.server.origin}/stub/content/images/blog-01.svg`);
     const times = items.map((i) => i.system.updatedAt.toMillis());
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 
   it('sends the production token in the header only, and never logs it', async () => {
     await fetchAllBlogs(0);
-    const req = server.stub.requests.at(-1)!;
+    const req = app.server.stub.requests.at(-1)!;
     expect(req.headers.access_token).toBe(CONTENT_STUB.tokens.prd);
     expect(lastQuery().get('environment')).toBe('prd');
     expect(lastQuery().has('access_token')).toBe(false);
@@ -96,11 +85,11 @@ describe('fetchAllBlogs', () => {
     ['a dropped connection', { drop: true }],
     ['an error status', { status: 503, body: { errors: [{ message: 'Service Unavailable' }] } }],
   ])('gives null after %s and reports it once', async (_what, o) => {
-    server.stub.override({ path: `/stub/content/stacks/${CONTENT_STUB.stackApiKey}`, ...o });
+    app.server.stub.override({ path: `/stub/content/stacks/${CONTENT_STUB.stackApiKey}`, ...o });
     expect(await fetchAllBlogs(0)).toBeNull();
-    await expect.poll(() => reporter.reports.length).toBe(1);
-    expect(reporter.reports[0].reason).toBe('Failed to fetch data');
-    expect(JSON.stringify(reporter.reports)).not.toContain(CONTENT_STUB.tokens.prd);
+    await expect.poll(() => app.reporter.reports.length).toBe(1);
+    expect(app.reporter.reports[0].reason).toBe('Failed to fetch data');
+    expect(JSON.stringify(app.reporter.reports)).not.toContain(CONTENT_STUB.tokens.prd);
   });
 
   it('gives null when the token is refused', async () => {
@@ -113,7 +102,7 @@ describe('fetchAllBlogs', () => {
     ['a body that is not JSON', undefined],
   ])('fails on %s with status 200', async (_what, body) => {
     const path = `/stub/content/stacks/${CONTENT_STUB.stackApiKey}`;
-    server.stub.override(body ? { path, status: 200, body } : { path, status: 200, raw: '<html>oops</html>' });
+    app.server.stub.override(body ? { path, status: 200, body } : { path, status: 200, raw: '<html>oops</html>' });
     await expect(fetchAllBlogs(0)).rejects.toThrow(TypeError);
   });
 });
@@ -128,7 +117,7 @@ describe('fetchAllSadaqah', () => {
     expect(campaigns).toHaveLength(6);
     expect(campaigns[0].node!.title).toBe(first);
     expect(campaigns[0].node!.firstImageUrl).toMatch(/campaign-water\.svg\?auto=webp$/);
-    expect(server.stub.requests.at(-1)!.headers.access_token).toBe(CONTENT_STUB.tokens.prd);
+    expect(app.server.stub.requests.at(-1)!.headers.access_token).toBe(CONTENT_STUB.tokens.prd);
   });
 
   it('masks the token in every line it logs', async () => {
@@ -141,16 +130,16 @@ describe('fetchAllSadaqah', () => {
   });
 
   it('gives null with no network and reports once', async () => {
-    server.stub.override({ path: `/stub/content/stacks/${CONTENT_STUB.stackApiKey}`, drop: true });
+    app.server.stub.override({ path: `/stub/content/stacks/${CONTENT_STUB.stackApiKey}`, drop: true });
     expect(await fetchAllSadaqah('ms-my')).toBeNull();
-    await expect.poll(() => reporter.reports.length).toBe(1);
+    await expect.poll(() => app.reporter.reports.length).toBe(1);
   });
 
   it('fails when the reply is no JSON object, and accepts one without campaigns', async () => {
     const path = `/stub/content/stacks/${CONTENT_STUB.stackApiKey}`;
-    server.stub.override({ path, status: 200, body: [1, 2], times: 1 });
+    app.server.stub.override({ path, status: 200, body: [1, 2], times: 1 });
     await expect(fetchAllSadaqah('en-gb')).rejects.toThrow(TypeError);
-    server.stub.override({ path, status: 200, body: { data: { sadaqah_homepage: null } }, times: 1 });
+    app.server.stub.override({ path, status: 200, body: { data: { sadaqah_homepage: null } }, times: 1 });
     expect((await fetchAllSadaqah('en-gb'))!.campaigns).toBeNull();
   });
 });

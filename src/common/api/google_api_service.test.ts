@@ -1,37 +1,17 @@
 import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
-import { type RunningStub, startStubServer } from '../../../tests/stub/server';
-import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
+import { describe, expect, it, vi } from 'vitest';
+import { appFixture } from '../../../tests/app_fixture';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { GoogleApiService } from './google_api_service';
 
-let server: RunningStub;
-let reporter: MemoryCrashReporter;
+const app = appFixture({ i18n: false });
 
-beforeAll(async () => {
-  server = await startStubServer();
-  vi.stubGlobal('location', { origin: server.origin });
-});
 
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.stub.reset();
-  await openStore();
-  reporter = new MemoryCrashReporter();
-  await reporter.initialize();
-  await reporter.setCollectionEnabled(true);
-  setCrashReporter(reporter);
-});
 
 const KL = '3.139,101.6869';
-const offline = (path: string) => server.stub.override({ path: `/stub/google/${path}`, drop: true });
-const lastQuery = () => new URLSearchParams(server.stub.requests.at(-1)?.query ?? '');
+const offline = (path: string) => app.server.stub.override({ path: `/stub/google/${path}`, drop: true });
+const lastQuery = () => new URLSearchParams(app.server.stub.requests.at(-1)?.query ?? '');
 const store = () => StorageHelper.instance();
 
 describe('fetchLocationTimeZone', () => {
@@ -54,7 +34,7 @@ describe('fetchLocationTimeZone', () => {
     const call = new GoogleApiService().fetchLocationTimeZone({ location });
     if (expected) await expect(call).resolves.toMatchObject({ timeZoneId: expected });
     else await expect(call).rejects.toThrow();
-    expect(reporter.reports.map((r) => r.reason)).toEqual(['Failed to get fetch data']);
+    expect(app.reporter.reports.map((r) => r.reason)).toEqual(['Failed to get fetch data']);
   });
 
   it('offline with nothing stored fails with the transport error', async () => {
@@ -68,7 +48,7 @@ describe('fetchLocationTimeZone', () => {
     ['OK with a zone id no time-zone database knows', { status: 'OK', rawOffset: 28800, dstOffset: 0, timeZoneId: 'Asia/Atlantis', timeZoneName: 'Atlantis Time' }],
   ])('%s is given back but never replaces the stored good reply', async (_name, body) => {
     await new GoogleApiService().fetchLocationTimeZone({ location: KL });
-    server.stub.override({ path: '/stub/google/maps/maps/api/timezone/json', body, times: 1 });
+    app.server.stub.override({ path: '/stub/google/maps/maps/api/timezone/json', body, times: 1 });
     await new GoogleApiService().fetchLocationTimeZone({ location: KL });
     offline('maps/*');
     await expect(new GoogleApiService().fetchLocationTimeZone({ location: KL })).resolves.toMatchObject({ status: 'OK', timeZoneId: 'Asia/Kuala_Lumpur' });
@@ -77,7 +57,7 @@ describe('fetchLocationTimeZone', () => {
   it('an unreadable reply fails, is not cached and does not fall back to the cache', async () => {
     await new GoogleApiService().fetchLocationTimeZone({ location: KL });
     const before = store().getString(StorageKeys.cachedLocationTimezone);
-    server.stub.override({ path: '/stub/google/maps/maps/api/timezone/json', body: { status: 'OK', rawOffset: '28800' } });
+    app.server.stub.override({ path: '/stub/google/maps/maps/api/timezone/json', body: { status: 'OK', rawOffset: '28800' } });
     await expect(new GoogleApiService().fetchLocationTimeZone({ location: KL })).rejects.toThrow(/rawOffset/);
     expect(store().getString(StorageKeys.cachedLocationTimezone)).toBe(before);
   });
@@ -124,7 +104,7 @@ describe('places and directions', () => {
   });
 
   it('an autocomplete prediction without "terms" fails the whole reply', async () => {
-    server.stub.override({
+    app.server.stub.override({
       path: '/stub/google/maps/maps/api/place/autocomplete/json',
       body: { predictions: [{ description: 'Ipoh, Perak, Malaysia', place_id: 'x' }], status: 'OK' },
     });
@@ -145,7 +125,7 @@ describe('places and directions', () => {
   ])('%s without a reply fails and is reported', async (_name, path, call) => {
     offline(path);
     await expect(call(new GoogleApiService())).rejects.toMatchObject({ isAxiosError: true });
-    expect(reporter.reports.map((r) => r.reason)).toEqual(['Failed to get fetch data']);
+    expect(app.reporter.reports.map((r) => r.reason)).toEqual(['Failed to get fetch data']);
   });
 
   it('directions hands the reply to the reader it is given', async () => {
@@ -159,10 +139,10 @@ describe('fetchLocalLocation', () => {
   const path = '/stub/google/geolocation/geolocation/v1/geolocate';
 
   it('a good reply gives and stores the position with zeros elsewhere', async () => {
-    server.stub.state.set('google.geolocation', { lat: 3.139, lng: 101.6869 });
+    app.server.stub.state.set('google.geolocation', { lat: 3.139, lng: 101.6869 });
     const p = await new GoogleApiService().fetchLocalLocation();
     expect([p.latitude, p.longitude, p.accuracy]).toEqual([3.139, 101.6869, 0]);
-    expect(server.stub.requests.at(-1)).toMatchObject({ method: 'POST', path });
+    expect(app.server.stub.requests.at(-1)).toMatchObject({ method: 'POST', path });
     expect(store().getJSON(StorageKeys.cachedLocation)).toEqual({
       latitude: 3.139,
       longitude: 101.6869,
@@ -178,7 +158,7 @@ describe('fetchLocalLocation', () => {
   });
 
   it('whole-number coordinates are coordinates like any other', async () => {
-    server.stub.override({ path, body: { location: { lat: 3, lng: 101 }, accuracy: 1500 } });
+    app.server.stub.override({ path, body: { location: { lat: 3, lng: 101 }, accuracy: 1500 } });
     const p = await new GoogleApiService().fetchLocalLocation();
     expect([p.latitude, p.longitude]).toEqual([3, 101]);
   });
@@ -190,15 +170,15 @@ describe('fetchLocalLocation', () => {
     ['a zero position', { body: { location: { lat: 0, lng: 0 }, accuracy: 1 } }],
     ['no location', { body: { accuracy: 1 } }],
   ])('%s: never 0,0; the stored position, or a failure', async (_name, o) => {
-    server.stub.override({ path, ...o });
+    app.server.stub.override({ path, ...o });
     await expect(new GoogleApiService().fetchLocalLocation()).rejects.toBeDefined();
     expect(store().has(StorageKeys.cachedLocation)).toBe(false);
 
     await store().setJSON(StorageKeys.cachedLocation, { latitude: 5.98, longitude: 116.07 });
-    server.stub.override({ path, ...o });
+    app.server.stub.override({ path, ...o });
     const p = await new GoogleApiService().fetchLocalLocation();
     expect([p.latitude, p.longitude]).toEqual([5.98, 116.07]);
-    expect(reporter.reports.every((r) => r.reason === 'Failed to get fetch data')).toBe(true);
+    expect(app.reporter.reports.every((r) => r.reason === 'Failed to get fetch data')).toBe(true);
   });
 });
 

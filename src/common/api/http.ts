@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -30,11 +30,6 @@ export const sensitiveKeys = new Set(
     'client_secret',
   ].map((k) => k.toLowerCase()),
 );
-
-/** Lets another client add the names of its own credentials. */
-export function addSensitiveKeys(...names: string[]): void {
-  for (const n of names) sensitiveKeys.add(n.toLowerCase());
-}
 
 export function isSensitiveKey(name: string): boolean {
   return sensitiveKeys.has(name.toLowerCase());
@@ -120,6 +115,11 @@ export function bodyText(data: unknown, secrets: readonly string[] = []): string
   } catch {
     return maskSecrets(String(data), secrets);
   }
+}
+
+/** A masked text of a body or reply for a trace line. */
+export function shown(value: unknown): string {
+  return bodyText(maskJson(value));
 }
 
 function headerValues(headers: unknown): Record<string, unknown> {

@@ -1,81 +1,65 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Settings } from 'luxon';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, } from 'vitest';
+import { appFixture } from '../../../tests/app_fixture';
 import { issueGatewayToken, userBase, withAuth } from '../../../tests/stub/routes/gateway_core';
 import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../../../tests/stub/routes/prayer_service';
-import { type RunningStub, startStubServer } from '../../../tests/stub/server';
 import { foreignPage } from '../../../tests/stub/stub';
 import { Config, Environment } from '../core/environment';
 import { Global } from '../../app/global';
-import { initI18n, tr } from '../helper/i18n';
+import { tr } from '../helper/i18n';
 import { CommonResult, NormalResult } from '../../models/common_result';
 import { AppPrayerTimeSetting } from '../../models/prayer_time_result';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';
-import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { loggerOutput } from '../../platform/logger';
-import { planPrayerNotifications, prayerNotificationsSettled } from '../helper/prayer_notifications';
+import { planPrayerNotifications, prayerNotificationsSettled } from '../provider/prayer_notifications';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { setClock } from '../tools/clock';
+import { setClock } from '../core/clock';
 import { NormalApi, setAssetLoader } from './normal_api';
 
-let running: RunningStub;
-let reporter: MemoryCrashReporter;
-let api: NormalApi;
+const app = appFixture({ gateway: { timeoutMs: 400 } });
+
 
 const testPath = '/test/status';
 
 function gateway(): string {
-  return `${running.origin}/stub/gateway`;
+  return `${app.server.origin}/stub/gateway`;
 }
 
 /** Everything that was logged or reported, for credential checks. */
 function everythingWritten(): string {
-  return [...loggerOutput.lines.map((l) => l.text), ...reporter.reports.map((r) => `${r.error}\n${r.reason}\n${r.stack}`)].join('\n');
+  return [...loggerOutput.lines.map((l) => l.text), ...app.reporter.reports.map((r) => `${r.error}\n${r.reason}\n${r.stack}`)].join('\n');
 }
 
 function signIn(): { accessToken: string; refreshToken: string } {
-  const token = issueGatewayToken(running.stub);
+  const token = issueGatewayToken(app.server.stub);
   void StorageHelper.instance().setJSON(StorageKeys.token, token);
   return token;
 }
 
 function mapped(path = testPath, auth = false): Promise<NormalResult> {
-  return api.requestMapped({ method: 'GET', base: 'user', path, auth }, (b) => NormalResult.fromJson(b), (f) => NormalResult.failed(f));
+  return app.api.requestMapped({ method: 'GET', base: 'user', path, auth }, (b) => NormalResult.fromJson(b), (f) => NormalResult.failed(f));
 }
 
 function renewals(): number {
-  return running.stub.requests.filter((r) => r.path.includes('/account/refreshToken/')).length;
+  return app.server.stub.requests.filter((r) => r.path.includes('/account/refreshToken/')).length;
 }
 
-beforeAll(async () => {
-  running = await startStubServer();
-  vi.stubGlobal('location', { origin: running.origin });
-  running.stub.route(
+beforeAll(() => {
+  app.server.stub.route(
     'GET',
     `${userBase}/test/whoami`,
     withAuth((_req, _s, user) => ({ body: { errorCode: '000000', msg: 'success', developerMsg: '', data: { user } } })),
   );
-  await initI18n('en');
 });
 
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await running.close();
-});
 
 beforeEach(async () => {
-  running.stub.reset();
   await StorageHelper.instance().init();
-  reporter = new MemoryCrashReporter();
-  await reporter.initialize();
-  await reporter.setCollectionEnabled(true);
-  setCrashReporter(reporter);
-  loggerOutput.lines.length = 0;
-  api = NormalApi.resetForTests({ timeoutMs: 400 });
   NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: gateway() }));
   Config.environment = Environment.production;
 });
@@ -86,29 +70,29 @@ describe('NormalApi basics', () => {
   });
 
   it('builds the bases from the configuration and the environment', () => {
-    expect(api.baseUrl).toBe(`${gateway()}/app/d/v1/api`);
-    expect(api.baseAuthUrl).toBe(`${gateway()}/app/v1/api`);
-    expect(api.staticAPIBaseURL).toBe(`${running.origin}/stub/static/production`);
+    expect(app.api.baseUrl).toBe(`${gateway()}/app/d/v1/api`);
+    expect(app.api.baseAuthUrl).toBe(`${gateway()}/app/v1/api`);
+    expect(app.api.staticAPIBaseURL).toBe(`${app.server.origin}/stub/static/production`);
     Config.environment = Environment.development;
-    expect(api.staticAPIBaseURL).toBe(`${running.origin}/stub/static/staging`);
+    expect(app.api.staticAPIBaseURL).toBe(`${app.server.origin}/stub/static/staging`);
   });
 
   it('fails before sending when no gateway address is known', async () => {
     NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({}));
     await expect(mapped()).rejects.toThrow(/gateway/);
-    expect(running.stub.requests).toHaveLength(0);
+    expect(app.server.stub.requests).toHaveLength(0);
   });
 
   it('fails before sending when the token is needed and none is stored', async () => {
     await expect(mapped('/test/whoami', true)).rejects.toThrow(/token/);
-    expect(running.stub.requests).toHaveLength(0);
+    expect(app.server.stub.requests).toHaveLength(0);
   });
 
   it('sends the token only with the request that asks for it', async () => {
     signIn();
     expect((await mapped('/test/whoami', true)).errorCode).toBe('000000');
-    await api.fetchPrayerZones();
-    const [first, second] = running.stub.requests;
+    await app.api.fetchPrayerZones();
+    const [first, second] = app.server.stub.requests;
     expect(first.headers.authorization).toMatch(/^Bearer at\./);
     expect(second.headers.authorization).toBeUndefined();
   });
@@ -125,7 +109,7 @@ describe('result codes of failed requests', () => {
     [500, undefined, '500', ''],
     [503, { error: 'down' }, '503', ''],
   ])('status %i with %j gives %s', async (status, body, code, msgKey) => {
-    running.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status, body });
+    app.server.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status, body });
     const result = await mapped();
     expect(result.errorCode).toBe(code);
     expect(result.msg).toBe(msgKey.includes('_') ? tr(msgKey) : msgKey);
@@ -133,11 +117,11 @@ describe('result codes of failed requests', () => {
     expect(result.developerMsg).toBe('');
     expect(result.data).toBeNull();
     // The interceptor reports every failure once.
-    expect(reporter.reports.filter((r) => r.reason === 'Failed to fetch data')).toHaveLength(1);
+    expect(app.reporter.reports.filter((r) => r.reason === 'Failed to fetch data')).toHaveLength(1);
   });
 
   it('fails on a 400 whose body is not JSON', async () => {
-    running.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 400, raw: '<html>Bad Request</html>' });
+    app.server.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 400, raw: '<html>Bad Request</html>' });
     await expect(mapped()).rejects.toThrow(/not a JSON object/);
   });
 
@@ -145,21 +129,21 @@ describe('result codes of failed requests', () => {
     ['the connection is dropped', { drop: true }],
     ['the reply is too slow', { delayMs: 1500, status: 200, body: {} }],
   ])('fails when %s', async (_name, o) => {
-    running.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, ...o });
+    app.server.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, ...o });
     await expect(mapped()).rejects.toThrow();
-    expect(reporter.reports).toHaveLength(1);
+    expect(app.reporter.reports).toHaveLength(1);
     expect(loggerOutput.lines.some((l) => l.text.includes(' URL\n\nUnknown Error'))).toBe(true);
   });
 
   it('gives "000010" after a 401 whose renewal succeeds, for a request without the token', async () => {
     const old = signIn();
-    running.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 401, body: {}, times: 1 });
+    app.server.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 401, body: {}, times: 1 });
     expect((await mapped()).errorCode).toBe('000010');
     expect(renewals()).toBe(1);
-    const renewal = running.stub.requests.find((r) => r.path.includes('/refreshToken/'))!;
+    const renewal = app.server.stub.requests.find((r) => r.path.includes('/refreshToken/'))!;
     expect(renewal.path).toBe(`/stub/gateway/app/d/v1/api/account/refreshToken/${encodeURIComponent(old.refreshToken)}`);
     expect(renewal.headers.authorization).toBe(`Bearer ${old.accessToken}`);
-    expect(api.storedToken().accessToken).not.toBe(old.accessToken);
+    expect(app.api.storedToken().accessToken).not.toBe(old.accessToken);
   });
 
   it.each([
@@ -168,12 +152,12 @@ describe('result codes of failed requests', () => {
     ['answered with the user gone', { status: 502, body: { errorCode: '502', msg: 'User missing' } }],
   ])('gives "000020" after a 401 whose renewal is %s, and keeps the token', async (_name, o) => {
     const old = signIn();
-    running.stub.override({ path: '/stub/gateway/app/d/v1/api/account/refreshToken/*', ...o });
-    running.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 401, body: {} });
-    running.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {} });
+    app.server.stub.override({ path: '/stub/gateway/app/d/v1/api/account/refreshToken/*', ...o });
+    app.server.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 401, body: {} });
+    app.server.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {} });
     expect((await mapped()).errorCode).toBe('000020');
     expect((await mapped('/test/whoami', true)).errorCode).toBe('000020');
-    expect(api.storedToken().accessToken).toBe(old.accessToken);
+    expect(app.api.storedToken().accessToken).toBe(old.accessToken);
   });
 
   it.each([
@@ -193,23 +177,23 @@ describe('result codes of failed requests', () => {
     ['gets JSON that is not the back end\'s (403)', { status: 403, body: { message: 'Forbidden' } }],
   ])('fails like a dropped request when the renewal %s; the token stays and the next call renews', async (_name, o) => {
     const old = signIn();
-    running.stub.override({ path: '/stub/gateway/app/d/v1/api/account/refreshToken/*', ...o, times: 2 });
-    running.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 401, body: {}, times: 2 });
-    running.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {}, times: 2 });
+    app.server.stub.override({ path: '/stub/gateway/app/d/v1/api/account/refreshToken/*', ...o, times: 2 });
+    app.server.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 401, body: {}, times: 2 });
+    app.server.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {}, times: 2 });
     await expect(mapped()).rejects.toThrow(/renewal/);
     await expect(mapped('/test/whoami', true)).rejects.toThrow(/renewal/);
-    expect(api.storedToken().accessToken).toBe(old.accessToken);
+    expect(app.api.storedToken().accessToken).toBe(old.accessToken);
     expect(renewals()).toBe(2);
     // The back end answers again: the same token renews and the refused call is sent once more.
     const result = await mapped('/test/whoami', true);
     expect(result.errorCode).toBe('000000');
     expect(result.data).toEqual({ user: 'user-1' });
     expect(renewals()).toBe(3);
-    expect(api.storedToken().accessToken).not.toBe(old.accessToken);
+    expect(app.api.storedToken().accessToken).not.toBe(old.accessToken);
   });
 
   it('fails on a 401 when no token is stored to renew', async () => {
-    running.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 401, body: {} });
+    app.server.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 401, body: {} });
     await expect(mapped()).rejects.toThrow(/token/);
   });
 });
@@ -217,19 +201,19 @@ describe('result codes of failed requests', () => {
 describe('token renewal', () => {
   it('sends the refused request again with the new token and gives its result', async () => {
     const old = signIn();
-    running.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {}, times: 1 });
+    app.server.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {}, times: 1 });
     const result = await mapped('/test/whoami', true);
     expect(result.errorCode).toBe('000000');
     expect(result.data).toEqual({ user: 'user-1' });
-    const calls = running.stub.requests.filter((r) => r.path.endsWith('/test/whoami'));
+    const calls = app.server.stub.requests.filter((r) => r.path.endsWith('/test/whoami'));
     expect(calls).toHaveLength(2);
-    expect(calls[1].headers.authorization).toBe(`Bearer ${api.storedToken().accessToken}`);
+    expect(calls[1].headers.authorization).toBe(`Bearer ${app.api.storedToken().accessToken}`);
     expect(calls[1].headers.authorization).not.toBe(`Bearer ${old.accessToken}`);
   });
 
   it('renews once for overlapping 401s, so a rotating refresh token survives', async () => {
     signIn();
-    running.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {}, times: 3 });
+    app.server.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {}, times: 3 });
     const results = await Promise.all([mapped('/test/whoami', true), mapped('/test/whoami', true), mapped('/test/whoami', true)]);
     expect(results.map((r) => r.errorCode)).toEqual(['000000', '000000', '000000']);
     expect(renewals()).toBe(1);
@@ -237,7 +221,7 @@ describe('token renewal', () => {
 
   it('gives "000020" when the new token is refused too', async () => {
     signIn();
-    running.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {} });
+    app.server.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {} });
     expect((await mapped('/test/whoami', true)).errorCode).toBe('000020');
     expect(renewals()).toBe(1);
   });
@@ -248,12 +232,12 @@ describe('credentials in logs and crash reports', () => {
     const token = signIn();
     const body = { phoneNumber: '0123456789', password: 'Hunter2-secret', tempToken: 'TEMP-abc-999', pinCode: '918273' };
     // A failing request that carries every kind of credential, and whose reply echoes some back.
-    running.stub.override({
+    app.server.stub.override({
       path: `/stub/gateway/app/d/v1/api/account/userUpdatePwd`,
       status: 500,
       body: { accessToken: token.accessToken, echo: { password: body.password } },
     });
-    const failed = await api.requestMapped(
+    const failed = await app.api.requestMapped(
       {
         method: 'POST',
         base: 'account',
@@ -268,12 +252,12 @@ describe('credentials in logs and crash reports', () => {
     );
     expect(failed.errorCode).toBe('500');
     // A renewal logs its path, which holds the refresh token.
-    running.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {}, times: 1 });
+    app.server.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {}, times: 1 });
     await mapped('/test/whoami', true);
     // And a renewal that fails is reported by the interceptor and by the renewal itself.
-    const now = api.storedToken();
-    running.stub.override({ path: '/stub/gateway/app/d/v1/api/account/refreshToken/*', status: 503, body: { refreshToken: now.refreshToken } });
-    running.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {} });
+    const now = app.api.storedToken();
+    app.server.stub.override({ path: '/stub/gateway/app/d/v1/api/account/refreshToken/*', status: 503, body: { refreshToken: now.refreshToken } });
+    app.server.stub.override({ path: `${userBase}/test/whoami`, status: 401, body: {} });
     await expect(mapped('/test/whoami', true)).rejects.toThrow(/renewal/);
 
     const written = everythingWritten();
@@ -294,8 +278,8 @@ describe('credentials in logs and crash reports', () => {
       expect(written).not.toContain(secret);
     }
     // Crash reports carry the method, the masked path and the status only.
-    expect(reporter.reports.map((r) => r.error)).toContain('RequestFailure: POST /stub/gateway/app/d/v1/api/account/userUpdatePwd?key=*** → 500');
-    expect(reporter.reports.every((r) => !r.error.includes('phoneNumber') && !r.stack.includes('phoneNumber'))).toBe(true);
+    expect(app.reporter.reports.map((r) => r.error)).toContain('RequestFailure: POST /stub/gateway/app/d/v1/api/account/userUpdatePwd?key=*** → 500');
+    expect(app.reporter.reports.every((r) => !r.error.includes('phoneNumber') && !r.stack.includes('phoneNumber'))).toBe(true);
   });
 });
 
@@ -308,11 +292,11 @@ describe('static configuration and language loaders', () => {
     [Environment.development, 'staging'],
   ])('in %s reads the configuration from the %s host', async (env, host) => {
     Config.environment = env;
-    const config = await api.fetchStaticConfig();
-    expect(running.stub.requests.map((r) => r.path)).toEqual([configPath(host, env)]);
+    const config = await app.api.fetchStaticConfig();
+    expect(app.server.stub.requests.map((r) => r.path)).toEqual([configPath(host, env)]);
     expect(config.configuration?.API_GATEWAY_BASE_URL).toBe(gateway());
     expect(NormalApi._staticConfiguration).toBe(config);
-    expect(api.baseUrl).toBe(`${gateway()}/app/d/v1/api`);
+    expect(app.api.baseUrl).toBe(`${gateway()}/app/d/v1/api`);
   });
 
   it.each([
@@ -322,17 +306,17 @@ describe('static configuration and language loaders', () => {
     ['JSON that is not the configuration', { status: 200, body: { configuration: { API_GATEWAY_BASE_URL: 42 } } }, 1],
     ['a document without configuration', { status: 200, body: {} }, 0],
   ])('falls back to the asset copy on %s', async (_name, o, reports) => {
-    running.stub.override({ path: configPath('production', 'production'), ...o });
-    const config = await api.fetchStaticConfig();
+    app.server.stub.override({ path: configPath('production', 'production'), ...o });
+    const config = await app.api.fetchStaticConfig();
     // The asset's gateway comes from the build settings, made absolute on the app's origin.
-    expect(config.configuration?.API_GATEWAY_BASE_URL).toBe(`${running.origin}/stub/gateway`);
+    expect(config.configuration?.API_GATEWAY_BASE_URL).toBe(`${app.server.origin}/stub/gateway`);
     expect(config.configuration?.CUSTOMER_FORCE_UPDATE_MANDATORY).toBe('false');
     expect(NormalApi._staticConfiguration).toBe(config);
-    expect(reporter.reports.filter((r) => r.reason === 'Failed to fetch data')).toHaveLength(reports);
+    expect(app.reporter.reports.filter((r) => r.reason === 'Failed to fetch data')).toHaveLength(reports);
   });
 
   it('keeps only https (or own-origin) addresses of the remote configuration', async () => {
-    running.stub.override({
+    app.server.stub.override({
       path: configPath('production', 'production'),
       status: 200,
       body: {
@@ -344,15 +328,15 @@ describe('static configuration and language loaders', () => {
         },
       },
     });
-    const c = (await api.fetchStaticConfig()).configuration!;
-    expect(c.API_GATEWAY_BASE_URL).toBe(`${running.origin}/stub/gateway`);
+    const c = (await app.api.fetchStaticConfig()).configuration!;
+    expect(c.API_GATEWAY_BASE_URL).toBe(`${app.server.origin}/stub/gateway`);
     expect(c.SSO_API_GATEWAY_URL).toBeUndefined();
     expect(c.ZAKAT_PATH).toBe('https://zakat.example.com/pay');
     expect(c.hijriCalendarOffset).toBe(-1);
   });
 
   it('never puts an untrusted remote gateway in use, not even while the asset copy loads', async () => {
-    running.stub.override({
+    app.server.stub.override({
       path: configPath('production', 'production'),
       status: 200,
       body: { configuration: { API_GATEWAY_BASE_URL: 'http://gateway.evil.example', SSO_API_ORIGIN: 'https://sso.example.com' } },
@@ -363,23 +347,23 @@ describe('static configuration and language loaders', () => {
       return readFileSync(resolve(__dirname, '../../../public', path), 'utf8');
     });
     try {
-      const config = await api.fetchStaticConfig();
-      expect(config.configuration?.API_GATEWAY_BASE_URL).toBe(`${running.origin}/stub/gateway`);
+      const config = await app.api.fetchStaticConfig();
+      expect(config.configuration?.API_GATEWAY_BASE_URL).toBe(`${app.server.origin}/stub/gateway`);
     } finally {
       setAssetLoader(async (path) => readFileSync(resolve(__dirname, '../../../public', path), 'utf8'));
     }
     expect(inUse).toEqual([undefined]);
-    expect(NormalApi._staticConfiguration?.configuration?.API_GATEWAY_BASE_URL).toBe(`${running.origin}/stub/gateway`);
+    expect(NormalApi._staticConfiguration?.configuration?.API_GATEWAY_BASE_URL).toBe(`${app.server.origin}/stub/gateway`);
   });
 
   it('reads the language texts from the host, else the asset copy (Malay for any other code)', async () => {
-    const en = await api.fetchStaticLanguage('en-gb');
+    const en = await app.api.fetchStaticLanguage('en-gb');
     expect(en.bottomNavigationBar?.homeLabel).toBe('Home');
-    running.stub.override({ path: '/stub/static/production/zamrel/mobile-customer/locale/en-gb/file.json', drop: true });
-    expect((await api.fetchStaticLanguage('en-gb')).auth?.loginTitle).toBe('Welcome back');
-    expect((await api.fetchStaticLanguage('zh-cn')).bottomNavigationBar?.homeLabel).toBe('Utama');
-    running.stub.override({ path: '/stub/static/production/zamrel/mobile-customer/locale/ms-my/file.json', status: 200, body: { auth: { login: 7 } } });
-    expect((await api.fetchStaticLanguage('ms-my')).auth?.login).toBe('Log masuk');
+    app.server.stub.override({ path: '/stub/static/production/zamrel/mobile-customer/locale/en-gb/file.json', drop: true });
+    expect((await app.api.fetchStaticLanguage('en-gb')).auth?.loginTitle).toBe('Welcome back');
+    expect((await app.api.fetchStaticLanguage('zh-cn')).bottomNavigationBar?.homeLabel).toBe('Utama');
+    app.server.stub.override({ path: '/stub/static/production/zamrel/mobile-customer/locale/ms-my/file.json', status: 200, body: { auth: { login: 7 } } });
+    expect((await app.api.fetchStaticLanguage('ms-my')).auth?.login).toBe('Log masuk');
   });
 });
 
@@ -387,8 +371,8 @@ describe('Global start-up', () => {
   it('loads both text sets and the configuration from the host, and chooses the set of the stored locale', async () => {
     await Global.init();
     expect(Global.normalApi).toBe(NormalApi.instance());
-    expect(Global.staticConfiguration?.configuration?.SSO_API_GATEWAY_URL).toBe(`${running.origin}/stub/sso`);
-    expect(running.stub.requests.map((r) => r.path.split('/').slice(-2, -1)[0])).toEqual(['en-gb', 'ms-my', 'production']);
+    expect(Global.staticConfiguration?.configuration?.SSO_API_GATEWAY_URL).toBe(`${app.server.origin}/stub/sso`);
+    expect(app.server.stub.requests.map((r) => r.path.split('/').slice(-2, -1)[0])).toEqual(['en-gb', 'ms-my', 'production']);
     Global.initLanguage();
     expect(Global.globalLanguages).toBe(Global.languageEN);
     for (const [stored, expected] of [
@@ -403,12 +387,12 @@ describe('Global start-up', () => {
   });
 
   it('starts with the asset copies when the static host is down', async () => {
-    running.stub.override({ path: '/stub/static/*', drop: true });
+    app.server.stub.override({ path: '/stub/static/*', drop: true });
     await Global.init();
     expect(Global.languageEN?.homepage?.showAll).toBe('Show all');
     expect(Global.languageMY?.homepage?.showAll).toBe('Lihat semua');
-    expect(Global.staticConfiguration?.configuration?.API_GATEWAY_BASE_URL).toBe(`${running.origin}/stub/gateway`);
-    expect(api.baseAuthUrl).toBe(`${running.origin}/stub/gateway/app/v1/api`);
+    expect(Global.staticConfiguration?.configuration?.API_GATEWAY_BASE_URL).toBe(`${app.server.origin}/stub/gateway`);
+    expect(app.api.baseAuthUrl).toBe(`${app.server.origin}/stub/gateway/app/v1/api`);
   });
 });
 
@@ -427,7 +411,7 @@ describe('start-up in zone mode', () => {
     setClock(Date.UTC(2026, 11, 21, 4));
     setDeviceInfo({ platform: () => 'android', packageInfo: () => realDevice.packageInfo(), timeZoneName: async () => 'Asia/Kuala_Lumpur' });
     Settings.defaultZone = 'Asia/Kuala_Lumpur';
-    const timetable = await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
+    const timetable = await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
     const store = StorageHelper.instance();
     await store.setJSON(StorageKeys.position, { latitude: 3.139, longitude: 101.6869 });
     await store.setString(StorageKeys.malaysiaPlaceCode, 'wly01');
@@ -457,66 +441,66 @@ describe('prayer-time service calls', () => {
   });
 
   it('gives the zone list, or the code of a failed request', async () => {
-    const zones = await api.fetchPrayerZones();
+    const zones = await app.api.fetchPrayerZones();
     expect(zones.errorCode).toBe('000000');
     expect(zones.data).toHaveLength(60);
     expect(zones.data[0]).toMatchObject({ zone: 'JHR01', description: 'Pulau Aur dan Pulau Pemanggil' });
-    running.stub.override({ path: '/stub/gateway/app/v1/api/prayer/prayer-zones', status: 500, body: {} });
-    const failed = await api.fetchPrayerZones();
+    app.server.stub.override({ path: '/stub/gateway/app/v1/api/prayer/prayer-zones', status: 500, body: {} });
+    const failed = await app.api.fetchPrayerZones();
     expect([failed.errorCode, failed.data]).toEqual(['500', []]);
     // Its own report besides the interceptor's.
-    expect(reporter.reports).toHaveLength(2);
+    expect(app.reporter.reports).toHaveLength(2);
   });
 
   it('gives a zone year timetable and keeps it for that zone and year only', async () => {
-    const wly = await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
-    expect(running.stub.requests[0].query).toBe('?zone=WLY01&period=year');
+    const wly = await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
+    expect(app.server.stub.requests[0].query).toBe('?zone=WLY01&period=year');
     expect(wly.data).toHaveLength(365);
     expect(wly.data[0].toJson()).toMatchObject({ date: '01-Jan-2026', fajr: '06:06:00', isha: '20:31:00', hijri: '1447-07-12' });
 
-    running.stub.override({ path: yearPath, drop: true });
-    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].fajr).toBe('06:06:00');
+    app.server.stub.override({ path: yearPath, drop: true });
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].fajr).toBe('06:06:00');
     // Zone A's copy is never given for zone B: without a reply the call fails.
-    await expect(api.fetchYearPrayerTimes({ zone: 'SBH07', period: 'year' })).rejects.toThrow();
+    await expect(app.api.fetchYearPrayerTimes({ zone: 'SBH07', period: 'year' })).rejects.toThrow();
     // Nor for another year.
     setClock(Date.UTC(2027, 0, 1, 4));
-    await expect(api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).rejects.toThrow();
+    await expect(app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).rejects.toThrow();
   });
 
   it('gives the next year when asked, keeps it beside this year, and counts a reply of another year as none', async () => {
     // Without the test data the stub has no 2027: a good code with an empty list.
-    const none = await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
-    expect(running.stub.requests.at(-1)?.query).toBe('?zone=WLY01&period=year&year=2027');
+    const none = await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
+    expect(app.server.stub.requests.at(-1)?.query).toBe('?zone=WLY01&period=year&year=2027');
     expect([none.errorCode, none.data.length]).toEqual(['000000', 0]);
 
-    await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
-    running.stub.state.set(TEST_NEXT_YEAR_STATE, true);
-    const next = await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
+    await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
+    app.server.stub.state.set(TEST_NEXT_YEAR_STATE, true);
+    const next = await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
     expect(next.data[0].date).toBe('01-Jan-2027');
     // A back end that ignores the year: its reply is not taken for the year asked for.
-    running.stub.override({ path: yearPath, status: 200, body: { errorCode: '000000', msg: '', developerMsg: '', data: yearTimetable('WLY01', 2026) }, times: 1 });
-    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2028 })).data).toHaveLength(0);
+    app.server.stub.override({ path: yearPath, status: 200, body: { errorCode: '000000', msg: '', developerMsg: '', data: yearTimetable('WLY01', 2026) }, times: 1 });
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2028 })).data).toHaveLength(0);
 
-    running.stub.override({ path: yearPath, drop: true });
-    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2026');
-    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 })).data[0].date).toBe('01-Jan-2027');
+    app.server.stub.override({ path: yearPath, drop: true });
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2026');
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 })).data[0].date).toBe('01-Jan-2027');
     // On 1 January the copy fetched the year before is this year's.
     setClock(Date.UTC(2027, 0, 1, 4));
-    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2027');
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2027');
   });
 
   it('keeps one stored copy per zone and year: a current-year reply still holding last year replaces neither the next year nor another zone', async () => {
     setClock(Date.UTC(2026, 11, 29, 4));
-    running.stub.state.set(TEST_NEXT_YEAR_STATE, true);
-    await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
-    await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
-    await api.fetchYearPrayerTimes({ zone: 'SBH07', period: 'year' });
+    app.server.stub.state.set(TEST_NEXT_YEAR_STATE, true);
+    await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
+    await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
+    await app.api.fetchYearPrayerTimes({ zone: 'SBH07', period: 'year' });
     // 1 January: the service still answers the current year with 2026.
     setClock(Date.UTC(2027, 0, 1, 1));
-    running.stub.state.delete(TEST_NEXT_YEAR_STATE);
-    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2026');
-    running.stub.override({ path: yearPath, drop: true });
-    const held = async (zone: string, year?: number) => (await api.fetchYearPrayerTimes({ zone, period: 'year', year })).data[0].date;
+    app.server.stub.state.delete(TEST_NEXT_YEAR_STATE);
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2026');
+    app.server.stub.override({ path: yearPath, drop: true });
+    const held = async (zone: string, year?: number) => (await app.api.fetchYearPrayerTimes({ zone, period: 'year', year })).data[0].date;
     expect(await held('WLY01')).toBe('01-Jan-2027');
     expect(await held('WLY01', 2026)).toBe('01-Jan-2026');
     expect(await held('SBH07', 2026)).toBe('01-Jan-2026');
@@ -526,37 +510,37 @@ describe('prayer-time service calls', () => {
     setClock(Date.UTC(2027, 0, 1, 1));
     const copy = { errorCode: '000000', msg: '', developerMsg: '', data: relabelledYear('WLY01', 2026, 2027), zone: 'WLY01', year: 2027 };
     await StorageHelper.instance().setJSON(StorageKeys.cachedOtherYearPrayerTimesResult, copy);
-    running.stub.override({ path: yearPath, drop: true });
-    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2027');
+    app.server.stub.override({ path: yearPath, drop: true });
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2027');
   });
 
   it('maps a failed timetable request when no matching copy is stored, and never stores an error reply', async () => {
-    await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
-    expect((await api.fetchYearPrayerTimes({ zone: 'XXX99', period: 'year' })).errorCode).toBe('000010');
-    running.stub.override({ path: yearPath, status: 200, body: { errorCode: '100003', msg: 'Invalid zone', developerMsg: '', data: [] }, times: 1 });
-    expect((await api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).errorCode).toBe('100003');
-    running.stub.override({ path: yearPath, status: 500, body: {} });
-    const back = await api.fetchYearPrayerTimes({ zone: 'wly01', period: 'year' });
+    await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'XXX99', period: 'year' })).errorCode).toBe('000010');
+    app.server.stub.override({ path: yearPath, status: 200, body: { errorCode: '100003', msg: 'Invalid zone', developerMsg: '', data: [] }, times: 1 });
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).errorCode).toBe('100003');
+    app.server.stub.override({ path: yearPath, status: 500, body: {} });
+    const back = await app.api.fetchYearPrayerTimes({ zone: 'wly01', period: 'year' });
     expect([back.errorCode, back.data.length]).toEqual(['000000', 365]);
-    expect((await api.fetchYearPrayerTimes({ zone: 'SGR01', period: 'year' })).errorCode).toBe('500');
+    expect((await app.api.fetchYearPrayerTimes({ zone: 'SGR01', period: 'year' })).errorCode).toBe('500');
   });
 
   it('fails on a timetable reply of the wrong shape', async () => {
-    running.stub.override({ path: yearPath, status: 200, body: { errorCode: '000000', data: [{ fajr: '06:00:00' }] } });
-    await expect(api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).rejects.toThrow(/hijri/);
+    app.server.stub.override({ path: yearPath, status: 200, body: { errorCode: '000000', data: [{ fajr: '06:00:00' }] } });
+    await expect(app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).rejects.toThrow(/hijri/);
   });
 
   it('gives the monthly page, and the stored page only for the same request', async () => {
     const body = { title: { title: 'Prayer Timetable', desc: 'Kuala Lumpur, Malaysia', detail: '' }, contents: [{ date: '21 December 2026', fajr: '6:00 AM' }], content_key: ['Date', 'Fajr'] };
-    const page = await api.fetchMonthTime(body);
+    const page = await app.api.fetchMonthTime(body);
     expect(page).toMatch(/^<!doctype html>.*Kuala Lumpur, Malaysia.*21 December 2026/s);
-    running.stub.override({ path: '/stub/gateway/app/v1/api/o/prayer-schedule', drop: true });
-    expect(await api.fetchMonthTime(body)).toBe(page);
-    await expect(api.fetchMonthTime({ ...body, title: { ...body.title, desc: 'Kota Kinabalu' } })).rejects.toThrow();
-    running.stub.reset();
-    running.stub.override({ path: '/stub/gateway/app/v1/api/o/prayer-schedule', status: 502, body: {} });
-    expect(await api.fetchMonthTime({ ...body, contents: [] })).toBe('000020');
-    expect(await api.fetchMonthTime(body)).toBe(page);
+    app.server.stub.override({ path: '/stub/gateway/app/v1/api/o/prayer-schedule', drop: true });
+    expect(await app.api.fetchMonthTime(body)).toBe(page);
+    await expect(app.api.fetchMonthTime({ ...body, title: { ...body.title, desc: 'Kota Kinabalu' } })).rejects.toThrow();
+    app.server.stub.reset();
+    app.server.stub.override({ path: '/stub/gateway/app/v1/api/o/prayer-schedule', status: 502, body: {} });
+    expect(await app.api.fetchMonthTime({ ...body, contents: [] })).toBe('000020');
+    expect(await app.api.fetchMonthTime(body)).toBe(page);
   });
 
   it.each([
@@ -564,32 +548,32 @@ describe('prayer-time service calls', () => {
     [3, 101, '3.0,101.0'],
     [-0.5, 101.25, '-0.5,101.25'],
   ])('asks the zone of %d, %d as "%s"', async (lat, lng, coords) => {
-    await api.fetchMalaysiaPrayerTimes(lat, lng);
-    expect(running.stub.requests[0].path).toBe(lookupPath(coords));
+    await app.api.fetchMalaysiaPrayerTimes(lat, lng);
+    expect(app.server.stub.requests[0].path).toBe(lookupPath(coords));
   });
 
   it('gives the zone of a position and its stored copy only near the same position', async () => {
-    const kl = await api.fetchMalaysiaPrayerTimes(3.139, 101.6869);
+    const kl = await app.api.fetchMalaysiaPrayerTimes(3.139, 101.6869);
     expect(kl?.data.attributes.jakimCode).toBe('wly01');
     expect(kl?.data.place).toBe('Kuala Lumpur');
-    running.stub.override({ path: '/stub/zones/*', drop: true });
-    expect((await api.fetchMalaysiaPrayerTimes(3.145, 101.69))?.data.attributes.jakimCode).toBe('wly01');
-    expect(await api.fetchMalaysiaPrayerTimes(5.98, 116.07)).toBeUndefined();
+    app.server.stub.override({ path: '/stub/zones/*', drop: true });
+    expect((await app.api.fetchMalaysiaPrayerTimes(3.145, 101.69))?.data.attributes.jakimCode).toBe('wly01');
+    expect(await app.api.fetchMalaysiaPrayerTimes(5.98, 116.07)).toBeUndefined();
   });
 
   it('gives none for a reply without a zone code and keeps the stored zone', async () => {
-    await api.fetchMalaysiaPrayerTimes(3.139, 101.6869);
-    running.stub.override({ path: '/stub/zones/*', status: 200, body: { data: { provider: 'jakim', code: null } }, times: 1 });
-    expect(await api.fetchMalaysiaPrayerTimes(3.139, 101.6869)).toBeUndefined();
-    running.stub.override({ path: '/stub/zones/*', status: 404, body: { status_code: 404 }, times: 1 });
-    expect((await api.fetchMalaysiaPrayerTimes(3.139, 101.6869))?.data.attributes.jakimCode).toBe('wly01');
-    running.stub.override({ path: '/stub/zones/*', status: 200, body: { data: { code: 'x' } }, times: 1 });
-    await expect(api.fetchMalaysiaPrayerTimes(3.139, 101.6869)).rejects.toThrow(/attributes/);
+    await app.api.fetchMalaysiaPrayerTimes(3.139, 101.6869);
+    app.server.stub.override({ path: '/stub/zones/*', status: 200, body: { data: { provider: 'jakim', code: null } }, times: 1 });
+    expect(await app.api.fetchMalaysiaPrayerTimes(3.139, 101.6869)).toBeUndefined();
+    app.server.stub.override({ path: '/stub/zones/*', status: 404, body: { status_code: 404 }, times: 1 });
+    expect((await app.api.fetchMalaysiaPrayerTimes(3.139, 101.6869))?.data.attributes.jakimCode).toBe('wly01');
+    app.server.stub.override({ path: '/stub/zones/*', status: 200, body: { data: { code: 'x' } }, times: 1 });
+    await expect(app.api.fetchMalaysiaPrayerTimes(3.139, 101.6869)).rejects.toThrow(/attributes/);
   });
 
   it('answers outside Malaysia with no zone', async () => {
-    expect(await api.fetchMalaysiaPrayerTimes(1.3147268, 103.8116508)).toBeUndefined();
-    await expect(api.fetchMalaysiaPrayerTimes(Number.NaN, 101)).rejects.toThrow();
-    expect(running.stub.requests.filter((r) => r.path.startsWith('/stub/zones/'))).toHaveLength(1);
+    expect(await app.api.fetchMalaysiaPrayerTimes(1.3147268, 103.8116508)).toBeUndefined();
+    await expect(app.api.fetchMalaysiaPrayerTimes(Number.NaN, 101)).rejects.toThrow();
+    expect(app.server.stub.requests.filter((r) => r.path.startsWith('/stub/zones/'))).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Config, Environment } from '../core/environment';
 import { tr } from '../helper/i18n';
-import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../core/settings';
+import { AppSettings, absoluteUrl, assetBase, isTrustedServiceUrl } from '../core/settings';
 import { DateTime } from 'luxon';
 import { CommonResult, ResultCodes, successCode } from '../../models/common_result';
 import { GlobalLanguage } from '../../models/global_language';
@@ -19,7 +19,7 @@ import { RefreshToken, Token } from '../../models/token';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { clock } from '../tools/clock';
+import { clock } from '../core/clock';
 import { ApiLogInterceptor } from './api_log_interceptor';
 import {
   bodyText,
@@ -48,6 +48,11 @@ export type ApiBase =
   | 'absolute';
 
 export type QueryValue = string | number | boolean | null | undefined;
+
+/** A JSON body of a request. */
+export type Body = Record<string, unknown>;
+/** The query values of a request. */
+export type Query = Record<string, QueryValue>;
 
 export interface ApiRequest {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -87,8 +92,7 @@ export function requireObject(body: unknown): Record<string, unknown> {
 export type AssetLoader = (path: string) => Promise<string>;
 
 let _assetLoader: AssetLoader = async (path) => {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  const res = await fetch(`${base}${path}`);
+  const res = await fetch(`${assetBase}${path}`);
   if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
   return res.text();
 };
@@ -104,21 +108,18 @@ export function loadAsset(path: string): Promise<string> {
 /**
  * The one client of the maker's back-end gateway (also of the static host and the zone lookup).
  *
- * Operations live in files of their own and are added to the class by augmentation, e.g. in
- * normal_api_account.ts:
+ * Each group of back-end operations is a module of plain functions over this client's request
+ * helpers (normal_api_account.ts, normal_api_merchant.ts, normal_api_merchant_pages.ts), e.g.:
  *
- *   declare module './normal_api' {
- *     interface NormalApi { fetchUserInfo(): Promise<UserResult> }
- *   }
- *   NormalApi.prototype.fetchUserInfo = function (this: NormalApi) {
- *     return this.requestMapped(
+ *   export function fetchUserInfo(): Promise<UserResult> {
+ *     return NormalApi.instance().requestMapped(
  *       { method: 'GET', base: 'user', path: '/user', auth: true },
  *       (body) => UserResult.fromJson(body),
  *       (failed) => UserResult.failed(failed), // only errorCode and msg
  *     );
- *   };
+ *   }
  *
- * and the file is imported once (side effect) by whoever calls the operation. The helpers:
+ * The helpers:
  * - `requestMapped(req, read, failed)`: the usual pattern. A 2xx body goes to `read` (a body of the
  *   wrong shape makes the call fail); a failure with a reply becomes `failed(result)` with the client's
  *   result code; a 401 on a request with `auth` renews the token once (shared by overlapping calls) and
@@ -162,13 +163,6 @@ export class NormalApi {
   /** The single instance, made on first use. */
   static instance(): NormalApi {
     NormalApi._instance ??= new NormalApi(requestTimeoutMs);
-    return NormalApi._instance;
-  }
-
-  /** Tests only: a fresh instance (optionally with short time-outs) and no configuration. */
-  static resetForTests(options: { timeoutMs?: number } = {}): NormalApi {
-    NormalApi._instance = new NormalApi(options.timeoutMs ?? requestTimeoutMs);
-    NormalApi._staticConfiguration = undefined;
     return NormalApi._instance;
   }
 

@@ -2,43 +2,21 @@ import { CommonResult, NormalResult } from '../../models/common_result';
 import { Data, LoginResult } from '../../models/login_result';
 import { UserResult } from '../../models/user_result';
 import { logger, safeText } from '../../platform/logger';
-import { Crashlytics } from '../tools/crashlytics';
-import { bodyText, failureText, MASK, maskJson } from './http';
-import { type ApiRequest, NormalApi, requireObject } from './normal_api';
+import { Crashlytics } from '../core/crashlytics';
+import { failureText, MASK, shown } from './http';
+import { type ApiRequest, type Body, NormalApi, requireObject } from './normal_api';
 
 /** The verification-code, password, profile, phone, sign-out and feedback calls of the back end. */
 
-export type Body = Record<string, unknown>;
-
-declare module './normal_api' {
-  interface NormalApi {
-    fetchPinCode(body: Body): Promise<NormalResult>;
-    /** `type` 0: the signed-in user's own number (token sent); 1: forgotten password. */
-    setLoginPassword(body: Body, type: number): Promise<NormalResult>;
-    checkPinCode(body: Body, options?: { type?: number }): Promise<NormalResult>;
-    fetchUserInfo(): Promise<UserResult>;
-    changeUserInfo(body: Body): Promise<LoginResult>;
-    changeUserPhone(body: Body): Promise<LoginResult>;
-    resetPassword(body: Body): Promise<NormalResult>;
-    logout(): Promise<CommonResult>;
-    sendFeedBack(body: Body): Promise<CommonResult>;
-  }
-}
-
 const FAILED = 'Failed to fetch data';
-
-/** A masked text of a body or reply for a trace line. */
-function shown(value: unknown): string {
-  return bodyText(maskJson(value));
-}
 
 /** The call's own report of a failed request; the request log has already reported the request itself. */
 function reportFailed(operation: string, result: CommonResult): void {
   void Crashlytics.nonFatalError(new Error(`${operation} failed with code ${result.errorCode || 'none'}`), FAILED);
 }
 
-function mapped<T>(api: NormalApi, operation: string, req: ApiRequest, read: (body: unknown) => T, failed: (r: CommonResult) => T, trace?: string): Promise<T> {
-  return api.requestMapped(req, read, (result) => {
+function mapped<T>(operation: string, req: ApiRequest, read: (body: unknown) => T, failed: (r: CommonResult) => T, trace?: string): Promise<T> {
+  return NormalApi.instance().requestMapped(req, read, (result) => {
     if (trace) logger(`${trace}${safeText(result)}`);
     reportFailed(operation, result);
     return failed(result);
@@ -46,31 +24,30 @@ function mapped<T>(api: NormalApi, operation: string, req: ApiRequest, read: (bo
 }
 
 const base = NormalApi.paths;
+const client = () => NormalApi.instance();
 
-NormalApi.prototype.fetchPinCode = async function (this: NormalApi, body: Body): Promise<NormalResult> {
-  const result = await this.requestPassThrough({ method: 'POST', base: 'account', path: base.sendPinCode, body }, (b) =>
+export async function fetchPinCode(body: Body): Promise<NormalResult> {
+  const result = await client().requestPassThrough({ method: 'POST', base: 'account', path: base.sendPinCode, body }, (b) =>
     NormalResult.fromJson(requireObject(b)),
   );
   logger(`fetchPinCode result: ${shown(result.toJson())}`);
   return result;
-};
+}
 
-NormalApi.prototype.setLoginPassword = function (this: NormalApi, body: Body, type: number): Promise<NormalResult> {
+export function setLoginPassword(body: Body, type: number): Promise<NormalResult> {
   const tempToken = body.tempToken;
   if (typeof tempToken !== 'string' || !tempToken) return Promise.reject(new Error('setLoginPassword needs the temporary token'));
   return mapped(
-    this,
     'setLoginPassword',
     { method: 'POST', base: 'account', path: base.userUpdatePwd, body, auth: type === 0, headers: { 'X-TemporaryToken': tempToken }, secrets: [tempToken] },
     (b) => NormalResult.fromJson(requireObject(b)),
     (r) => NormalResult.failed(r),
     'setLoginPassword Error: ',
   );
-};
+}
 
-NormalApi.prototype.checkPinCode = async function (this: NormalApi, body: Body, { type = 0 }: { type?: number } = {}): Promise<NormalResult> {
+export async function checkPinCode(body: Body, { type = 0 }: { type?: number } = {}): Promise<NormalResult> {
   return mapped(
-    this,
     'checkPinCode',
     { method: 'POST', base: 'account', path: base.pwdPhonePinVerify, body, auth: type === 0 },
     (b) => {
@@ -80,11 +57,10 @@ NormalApi.prototype.checkPinCode = async function (this: NormalApi, body: Body, 
     (r) => NormalResult.failed(r),
     'checkPinCode Error: ',
   );
-};
+}
 
-NormalApi.prototype.fetchUserInfo = function (this: NormalApi): Promise<UserResult> {
+export function fetchUserInfo(): Promise<UserResult> {
   return mapped(
-    this,
     'fetchUserInfo',
     { method: 'GET', base: 'user', path: base.user, auth: true },
     (b) => {
@@ -93,7 +69,7 @@ NormalApi.prototype.fetchUserInfo = function (this: NormalApi): Promise<UserResu
     },
     (r) => UserResult.failed(r),
   );
-};
+}
 
 /** Reads the profile-change reply key by key; a "data" that cannot be read stays empty. */
 function readChangeUserInfo(b: unknown): LoginResult {
@@ -120,16 +96,15 @@ function readChangeUserInfo(b: unknown): LoginResult {
   return new LoginResult(texts.errorCode, texts.msg, texts.developerMsg, data);
 }
 
-NormalApi.prototype.changeUserInfo = function (this: NormalApi, body: Body): Promise<LoginResult> {
+export function changeUserInfo(body: Body): Promise<LoginResult> {
   try {
-    this.headerAddToken();
+    client().headerAddToken();
   } catch (e) {
     return Promise.reject(e);
   }
   logger(`changeUserInfo params: ${shown(body)}`);
   logger(`changeUserInfo headers: ${JSON.stringify({ Authorization: MASK })}`);
   return mapped(
-    this,
     'changeUserInfo',
     { method: 'PATCH', base: 'user', path: base.user, body, auth: true },
     readChangeUserInfo,
@@ -139,21 +114,19 @@ NormalApi.prototype.changeUserInfo = function (this: NormalApi, body: Body): Pro
     logger(`changeUserInfo error: ${failureText(e)}`);
     throw e;
   });
-};
+}
 
-NormalApi.prototype.changeUserPhone = function (this: NormalApi, body: Body): Promise<LoginResult> {
+export function changeUserPhone(body: Body): Promise<LoginResult> {
   return mapped(
-    this,
     'changeUserPhone',
     { method: 'POST', base: 'user', path: base.reBind, body, auth: true },
     (b) => LoginResult.fromJson(requireObject(b)),
     (r) => LoginResult.failed(r),
   );
-};
+}
 
-NormalApi.prototype.resetPassword = function (this: NormalApi, body: Body): Promise<NormalResult> {
+export function resetPassword(body: Body): Promise<NormalResult> {
   return mapped(
-    this,
     'resetPassword',
     { method: 'POST', base: 'user', path: base.setPwd, body, auth: true },
     (b) => {
@@ -163,24 +136,22 @@ NormalApi.prototype.resetPassword = function (this: NormalApi, body: Body): Prom
     (r) => NormalResult.failed(r),
     'resetPassword Error: ',
   );
-};
+}
 
-NormalApi.prototype.logout = function (this: NormalApi): Promise<CommonResult> {
+export function logout(): Promise<CommonResult> {
   return mapped(
-    this,
     'logout',
     { method: 'DELETE', base: 'user', path: base.logout, auth: true },
     (b) => CommonResult.fromJson(requireObject(b)),
     (r) => new CommonResult(r.errorCode, r.msg),
   );
-};
+}
 
-NormalApi.prototype.sendFeedBack = function (this: NormalApi, body: Body): Promise<CommonResult> {
+export function sendFeedBack(body: Body): Promise<CommonResult> {
   return mapped(
-    this,
     'sendFeedBack',
     { method: 'POST', base: 'user', path: base.feedback, body },
     (b) => CommonResult.fromJson(requireObject(b)),
     (r) => new CommonResult(r.errorCode, r.msg),
   );
-};
+}

@@ -1,47 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { describe, expect, it, } from 'vitest';
+import { appFixture } from '../../../tests/app_fixture';
 import { issueGatewayToken, userBase } from '../../../tests/stub/routes/gateway_core';
 import { feedPostCount, registeredPushTokens } from '../../../tests/stub/routes/gateway_merchant';
-import { type RunningStub, startStubServer } from '../../../tests/stub/server';
-import { initI18n, tr } from '../helper/i18n';
-import { Configuration, StaticConfiguration } from '../../models/static_configuration';
-import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
+import { tr } from '../helper/i18n';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { NormalApi } from './normal_api';
-import './normal_api_merchant_pages';
+import { fetchFollowMerchants, fetchMerchantActivities, fetchMerchantDetail, fetchMerchantFeedWithId, fetchNearbyMerchantsListWithLatLng, followMerchant, nearbyMerchantsWithLatLng, switchOnPush, unfollowMerchant } from './normal_api_merchant_pages';
+import { fetchRecommends, relateToPushToken } from './normal_api_merchant';
 
-let server: RunningStub;
-let reporter: MemoryCrashReporter;
-let api: NormalApi;
+const app = appFixture({ gateway: { timeoutMs: 2000 } });
 
-beforeAll(async () => {
-  server = await startStubServer();
-  vi.stubGlobal('location', { origin: server.origin });
-  await initI18n('en');
-});
 
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await server.close();
-});
 
-beforeEach(async () => {
-  server.stub.reset();
-  await openStore();
-  reporter = new MemoryCrashReporter();
-  await reporter.initialize();
-  await reporter.setCollectionEnabled(true);
-  setCrashReporter(reporter);
-  api = NormalApi.resetForTests({ timeoutMs: 2000 });
-  NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${server.origin}/stub/gateway` }));
-});
-
-const requests = () => server.stub.requests;
+const requests = () => app.server.stub.requests;
 const last = () => requests().at(-1)!;
 
 function signIn(): void {
-  void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(server.stub, 'user-1'));
+  void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(app.server.stub, 'user-1'));
 }
 
 describe('merchant paths', () => {
@@ -50,12 +25,12 @@ describe('merchant paths', () => {
     [3, 101, '/merchants/nearby/101.0-3.0'],
     [-33.8688, -151.2093, '/merchants/nearby/-151.2093--33.8688'],
   ])('the nearby path at %d, %d is %s', (lat, lng, path) => {
-    expect(api.nearbyMerchantsWithLatLng(lat, lng)).toBe(path);
+    expect(nearbyMerchantsWithLatLng(lat, lng)).toBe(path);
   });
 
   it.each(['', '../user', '42/feeds', 'a b', 'x'.repeat(65), '٤٢'])('refuses the id %j before anything is sent', async (id) => {
-    await expect(api.fetchMerchantDetail(id)).rejects.toThrow(RangeError);
-    await expect(api.fetchMerchantFeedWithId({ limit: '3' }, id)).rejects.toThrow(RangeError);
+    await expect(fetchMerchantDetail(id)).rejects.toThrow(RangeError);
+    await expect(fetchMerchantFeedWithId({ limit: '3' }, id)).rejects.toThrow(RangeError);
     expect(requests()).toHaveLength(0);
   });
 });
@@ -65,7 +40,7 @@ describe('the feed', () => {
     const sizes: number[] = [];
     let cursor = '';
     for (;;) {
-      const page = await api.fetchRecommends({ limit: '20', merchant_id: cursor });
+      const page = await fetchRecommends({ limit: '20', merchant_id: cursor });
       expect(page.errorCode).toBe('000000');
       sizes.push(page.data!.length);
       if (page.data!.length === 0) break;
@@ -77,68 +52,68 @@ describe('the feed', () => {
   });
 
   it('asks a store feed for "limit" only', async () => {
-    const feed = await api.fetchMerchantFeedWithId({ limit: '3' }, '42');
+    const feed = await fetchMerchantFeedWithId({ limit: '3' }, '42');
     expect(feed.data!.length).toBe(3);
     expect(feed.data!.every((p) => p.merchantId === '42')).toBe(true);
     expect([last().path, last().query]).toEqual([`${userBase}/merchant/42/feeds`, '?limit=3']);
   });
 
   it('turns a 502 into the sign-in-ended code with one crash report of its own', async () => {
-    server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, status: 502, body: { errorCode: '999', msg: 'bad gateway' }, times: 1 });
-    const reply = await api.fetchRecommends({ limit: '20', merchant_id: '' });
+    app.server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, status: 502, body: { errorCode: '999', msg: 'bad gateway' }, times: 1 });
+    const reply = await fetchRecommends({ limit: '20', merchant_id: '' });
     expect([reply.errorCode, reply.msg, reply.data]).toEqual(['000020', tr('user_missing'), undefined]);
-    expect(reporter.reports.filter((r) => r.reason === 'Failed to fetch data').length).toBeGreaterThanOrEqual(1);
+    expect(app.reporter.reports.filter((r) => r.reason === 'Failed to fetch data').length).toBeGreaterThanOrEqual(1);
   });
 
   it('fails without a reply and on a reply it cannot read', async () => {
-    server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, drop: true, times: 1 });
-    await expect(api.fetchRecommends({ limit: '20', merchant_id: '' })).rejects.toThrow();
-    server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, body: { errorCode: '000000', data: { id: 'p' } }, times: 1 });
-    await expect(api.fetchRecommends({ limit: '20', merchant_id: '' })).rejects.toThrow(TypeError);
+    app.server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, drop: true, times: 1 });
+    await expect(fetchRecommends({ limit: '20', merchant_id: '' })).rejects.toThrow();
+    app.server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, body: { errorCode: '000000', data: { id: 'p' } }, times: 1 });
+    await expect(fetchRecommends({ limit: '20', merchant_id: '' })).rejects.toThrow(TypeError);
     // One post it cannot read is left out; the rest of the page stays.
-    server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, body: { errorCode: '000000', data: [{ id: 'p' }] }, times: 1 });
-    expect((await api.fetchRecommends({ limit: '20', merchant_id: '' })).data).toEqual([]);
+    app.server.stub.override({ path: `${userBase}/merchant/feeds/recommend`, body: { errorCode: '000000', data: [{ id: 'p' }] }, times: 1 });
+    expect((await fetchRecommends({ limit: '20', merchant_id: '' })).data).toEqual([]);
   });
 });
 
 describe('merchants and follows', () => {
   it('reads a merchant without a token, and follows it with one', async () => {
-    const before = await api.fetchMerchantDetail('42');
+    const before = await fetchMerchantDetail('42');
     expect([before.data!.name, before.data!.followed, last().headers.authorization]).toEqual(['Masjid Al-Hidayah Taman Melawati', false, undefined]);
 
-    await expect(api.followMerchant('42')).rejects.toThrow();
+    await expect(followMerchant('42')).rejects.toThrow();
     expect(last().method).toBe('GET');
 
     signIn();
-    expect((await api.followMerchant('42')).errorCode).toBe('000000');
+    expect((await followMerchant('42')).errorCode).toBe('000000');
     expect(last().headers.authorization).toMatch(/^Bearer at\./);
-    expect((await api.switchOnPush('42')).errorCode).toBe('000000');
+    expect((await switchOnPush('42')).errorCode).toBe('000000');
     expect(last().path).toBe(`${userBase}/social/follow/merchant/42/switchOn`);
-    const followed = await api.fetchFollowMerchants({ cursor: '', limit: 20 });
+    const followed = await fetchFollowMerchants({ cursor: '', limit: 20 });
     expect(followed.data!.map((m) => m.id)).toEqual(['42']);
-    expect((await api.unfollowMerchant('42')).errorCode).toBe('000000');
+    expect((await unfollowMerchant('42')).errorCode).toBe('000000');
     expect(last().method).toBe('DELETE');
   });
 
   it('maps a refused follow of an official mosque to a message code', async () => {
     signIn();
-    const reply = await api.followMerchant('7');
+    const reply = await followMerchant('7');
     expect(reply.errorCode).toBe('000010');
   });
 
   it('lists nearby merchants nearest first, paging by "row"', async () => {
-    const first = await api.fetchNearbyMerchantsListWithLatLng(3.139, 101.6869, { limit: '3', cursor: '' });
+    const first = await fetchNearbyMerchantsListWithLatLng(3.139, 101.6869, { limit: '3', cursor: '' });
     expect(first.data!.map((m) => m.id)).toEqual(['7', '106', '101']);
-    const next = await api.fetchNearbyMerchantsListWithLatLng(3.139, 101.6869, { limit: '3', cursor: first.data!.at(-1)!.row });
+    const next = await fetchNearbyMerchantsListWithLatLng(3.139, 101.6869, { limit: '3', cursor: first.data!.at(-1)!.row });
     expect(next.data![0].row).toBe('4');
   });
 
   it('asks for nearby merchants with the token when signed in, so the followed ones say so', async () => {
-    await api.fetchNearbyMerchantsListWithLatLng(3.139, 101.6869, { limit: '3', cursor: '' });
+    await fetchNearbyMerchantsListWithLatLng(3.139, 101.6869, { limit: '3', cursor: '' });
     expect(last().headers.authorization).toBeUndefined();
     signIn();
-    await api.followMerchant('106');
-    const listed = await api.fetchNearbyMerchantsListWithLatLng(3.139, 101.6869, { limit: '3', cursor: '' });
+    await followMerchant('106');
+    const listed = await fetchNearbyMerchantsListWithLatLng(3.139, 101.6869, { limit: '3', cursor: '' });
     expect(last().headers.authorization).toMatch(/^Bearer at\./);
     expect(listed.data!.map((m) => [m.id, m.followed])).toEqual([
       ['7', false],
@@ -148,11 +123,11 @@ describe('merchants and follows', () => {
   });
 
   it('pages activities by "onId" and registers a push token', async () => {
-    const acts = await api.fetchMerchantActivities({ limit: '20' }, '42');
+    const acts = await fetchMerchantActivities({ limit: '20' }, '42');
     expect(acts.data!.length).toBe(5);
-    const after = await api.fetchMerchantActivities({ limit: '20', onId: acts.data![2].onId }, '42');
+    const after = await fetchMerchantActivities({ limit: '20', onId: acts.data![2].onId }, '42');
     expect(after.data!.map((a) => a.onId)).toEqual(['42-act4', '42-act5']);
-    expect((await api.relateToPushToken({ token: 'fcm-token-1' })).errorCode).toBe('000000');
-    expect(registeredPushTokens(server.stub)).toEqual(['fcm-token-1']);
+    expect((await relateToPushToken({ token: 'fcm-token-1' })).errorCode).toBe('000000');
+    expect(registeredPushTokens(app.server.stub)).toEqual(['fcm-token-1']);
   });
 });

@@ -1,13 +1,10 @@
 import { type CommonResult, NormalResult } from '../../models/common_result';
 import { Recommends } from '../../models/recommends';
 import { logger } from '../../platform/logger';
-import { bodyText, failureText, maskJson, reportRequestFailure } from './http';
-import { type ApiRequest, NormalApi, type QueryValue, requireObject } from './normal_api';
+import { failureText, reportRequestFailure, shown } from './http';
+import { type ApiRequest, type Body, NormalApi, requireObject } from './normal_api';
 
 /** The home tab's calls of the back end (the post feed, the push token); the merchant screens' own are in normal_api_merchant_pages. */
-
-export type Body = Record<string, unknown>;
-export type Query = Record<string, QueryValue>;
 
 /** What a merchant (or post) id from outside may look like before it goes into a path or opens a page. */
 export const merchantIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
@@ -22,18 +19,6 @@ export function checkedId(id: string): string {
   return id;
 }
 
-declare module './normal_api' {
-  interface NormalApi {
-    relateToPushToken(body: Body): Promise<NormalResult>;
-    fetchRecommends(body: Body): Promise<Recommends>;
-  }
-}
-
-/** A masked text of a body or reply for a trace line. */
-export function shown(value: unknown): string {
-  return bodyText(maskJson(value));
-}
-
 interface Traces {
   /** Written with the reply body when one is read. */
   reply?: string;
@@ -42,8 +27,8 @@ interface Traces {
 }
 
 /** The pattern of every call here: the reply read by its record, a failed request reported once and mapped. */
-export function call<T>(api: NormalApi, req: ApiRequest, read: (body: unknown) => T, failed: (r: CommonResult) => T, traces: Traces = {}): Promise<T> {
-  return api.requestMapped(
+export function call<T>(req: ApiRequest, read: (body: unknown) => T, failed: (r: CommonResult) => T, traces: Traces = {}): Promise<T> {
+  return NormalApi.instance().requestMapped(
     req,
     (body) => {
       if (traces.reply !== undefined) logger(`${traces.reply}${shown(body)}`);
@@ -73,22 +58,20 @@ export function guarded<T>(make: () => Promise<T>): Promise<T> {
 
 const paths = NormalApi.paths;
 
-NormalApi.prototype.relateToPushToken = function (this: NormalApi, body: Body): Promise<NormalResult> {
+export function relateToPushToken(body: Body): Promise<NormalResult> {
   const token = typeof body.token === 'string' ? body.token : undefined;
   return call(
-    this,
     { method: 'POST', base: 'user', path: paths.noticeToken, body, secrets: token ? [token] : undefined },
     (b) => NormalResult.fromJson(b),
     (r) => NormalResult.failed(r),
   );
-};
+}
 
-NormalApi.prototype.fetchRecommends = function (this: NormalApi, body: Body): Promise<Recommends> {
+export function fetchRecommends(body: Body): Promise<Recommends> {
   return call(
-    this,
     { method: 'POST', base: 'user', path: paths.recommends, body },
     (b) => Recommends.fromJson(b),
     (r) => Recommends.failed(r),
     { reply: 'fetchRecommends --------', failure: 'fetchRecommends error--------' },
   );
-};
+}

@@ -6,10 +6,6 @@ export enum Environment {
   production = 'production',
 }
 
-export function environmentText(e: Environment): string {
-  return `Environment.${e}`;
-}
-
 const contentEnvironment: Record<Environment, string> = {
   [Environment.development]: 'dev',
   [Environment.staging]: 'stg',

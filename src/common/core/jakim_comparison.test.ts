@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Coordinates, DateComponents, HighLatitudeRule, PrayerAdjustments, PrayerTimes } from '../../solvara';
 import { conventionParameters } from './conventions';
-import { wly01Jan2024Jun2024 } from './jakim_wly01_fixture';
+import { wly01Jan2024Jun2024 } from '../../../tests/jakim_wly01_fixture';
 
 // The calculated times for Kuala Lumpur with the app's defaults (JAKIM row, twilight
 // angle, corrections 0/0/3/3/0/2) against the official JAKIM timetable of zone WLY01.

@@ -8,6 +8,19 @@ function read(name: string, fallback = ''): string {
   return typeof v === 'string' ? v : fallback;
 }
 
+// Read as `import.meta.env.X` so that the build replaces them and drops what they switch off.
+/** True in `vite` development builds and unit tests; release builds print no traces. */
+export const isDebugBuild: boolean = import.meta.env?.DEV ?? true;
+
+/** The build mode of a release for the real services (`vite build --mode production-real`). */
+const RELEASE_MODE = 'production-real';
+
+/** True unless this is a release build: the developer pages (the kit showcase) are registered. */
+export const hasDeveloperPages: boolean = import.meta.env?.MODE !== RELEASE_MODE;
+
+/** Where the app's own files (translations, asset copies) are served from. */
+export const assetBase: string = read('BASE_URL', '/');
+
 export const AppSettings = {
   staticHostProduction: read('VITE_STATIC_HOST_PRODUCTION', '/stub/static/production'),
   staticHostStaging: read('VITE_STATIC_HOST_STAGING', '/stub/static/staging'),

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { ChangeNotifier } from '../provider/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { StorageHelper } from './storage_helper';
 import { StorageKeys } from './storage_keys';
 

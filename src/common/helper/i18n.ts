@@ -1,5 +1,6 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
+import { assetBase } from '../core/settings';
 import { StorageHelper } from './storage_helper';
 import { StorageKeys } from './storage_keys';
 
@@ -9,8 +10,7 @@ export type AppLocale = (typeof supportedLocales)[number];
 export type TranslationLoader = (locale: AppLocale) => Promise<Record<string, unknown>>;
 
 let _loader: TranslationLoader = async (locale) => {
-  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
-  const res = await fetch(`${base}assets/translations/${locale}.json`);
+  const res = await fetch(`${assetBase}assets/translations/${locale}.json`);
   if (!res.ok) throw new Error(`translations ${locale}: HTTP ${res.status}`);
   return (await res.json()) as Record<string, unknown>;
 };

@@ -1,8 +1,6 @@
 import { Settings } from 'luxon';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initI18n } from './i18n';
-import { setClock } from '../tools/clock';
-import { RelativeDateFormat } from './relative_date_format';
 
 const NOW = Date.UTC(2024, 5, 15, 12, 0, 0);
 const SEC = 1000;
@@ -14,10 +12,16 @@ beforeAll(async () => {
   await initI18n('en');
 });
 
-beforeEach(() => {
-  setClock(NOW);
-  RelativeDateFormat.resetForTests();
-});
+let RelativeDateFormat: typeof import('./relative_date_format').RelativeDateFormat;
+
+/** The formatter as the app starts it: no unit text looked up yet (it keeps them from then on). */
+async function freshFormatter(): Promise<void> {
+  vi.resetModules();
+  ({ RelativeDateFormat } = await import('./relative_date_format'));
+  (await import('../core/clock')).setClock(NOW);
+}
+
+beforeEach(freshFormatter);
 
 describe('RelativeDateFormat.format', () => {
   it.each([
@@ -37,7 +41,7 @@ describe('RelativeDateFormat.format', () => {
 
   it('writes the date in English whatever the language', async () => {
     await initI18n('my');
-    RelativeDateFormat.resetForTests();
+    await freshFormatter();
     expect(RelativeDateFormat.format(NOW - 3 * 24 * HOUR)).toBe('Jun 12, 2024');
     expect(RelativeDateFormat.format(NOW - 2 * HOUR)).toBe('2j');
     await initI18n('en');

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { i18next, tr } from './i18n';
-import { clock } from '../tools/clock';
+import { clock } from '../core/clock';
 
 let _s: string | undefined;
 let _m: string | undefined;
@@ -63,8 +63,4 @@ export class RelativeDateFormat {
     return Math.trunc(RelativeDateFormat.toMinutes(ms) / 60);
   }
 
-  /** Tests: look the unit texts up again. */
-  static resetForTests(): void {
-    _s = _m = _h = undefined;
-  }
 }

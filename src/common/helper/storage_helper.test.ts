@@ -4,6 +4,7 @@ import { crashReporter, MemoryCrashReporter, setCrashReporter } from '../../plat
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { StorageHelper } from './storage_helper';
 import { StorageKeys } from './storage_keys';
+import { resetStore } from '../../../tests/app_fixture';
 
 describe('StorageHelper', () => {
   it('reads an absent boolean as false and an absent text as none', async () => {
@@ -31,7 +32,7 @@ describe('StorageHelper', () => {
       return readAll();
     };
     setPreferences(prefs);
-    StorageHelper.resetForTests();
+    resetStore();
     expect(StorageHelper.instance()).toBe(StorageHelper.instance());
     await Promise.all([StorageHelper.instance().init(), StorageHelper.instance().init()]);
     await StorageHelper.instance().init();
@@ -44,7 +45,7 @@ describe('StorageHelper', () => {
     let failures = 1;
     prefs.readAll = () => (failures-- > 0 ? Promise.reject(new Error('storage busy')) : readAll());
     setPreferences(prefs);
-    StorageHelper.resetForTests();
+    resetStore();
     await expect(StorageHelper.instance().init()).rejects.toThrow('storage busy');
     await StorageHelper.instance().init();
     expect(StorageHelper.instance().getString('locale')).toBe('my');
@@ -65,7 +66,7 @@ describe('StorageHelper', () => {
     await store.setJSON(StorageKeys.ssoCredentialData, { refreshToken: 'secret-r' });
     expect([...prefs.values.values()].join()).not.toContain('secret');
     expect(secure.values.get(StorageKeys.token)).toContain('secret-a');
-    StorageHelper.resetForTests();
+    resetStore();
     await StorageHelper.instance().init();
     expect(StorageHelper.instance().getJSON(StorageKeys.token)).toEqual({ accessToken: 'secret-a' });
   });

@@ -1,6 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secure_store';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { logger } from '../../platform/logger';
 import { StorageKeys, secureKeys } from './storage_keys';
 
@@ -42,13 +42,6 @@ export class StorageHelper {
       if (StorageHelper._opening === opening) StorageHelper._opening = undefined;
       throw e;
     }
-  }
-
-  /** Tests only: forget the opened store so the next `init` reads the adapters again. */
-  static resetForTests(): void {
-    StorageHelper._instance = undefined;
-    StorageHelper._prefs = undefined;
-    StorageHelper._opening = undefined;
   }
 
   private get _map(): Map<string, string> {

@@ -36,7 +36,6 @@ export const StorageKeys = {
   cachedPrayerMonthTime: 'cached prayer month time',
 } as const;
 
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
 /** Keys whose values are credentials: kept in the secure store, never in plain preferences. */
 export const secureKeys: readonly string[] = [StorageKeys.token, StorageKeys.ssoCredentialData, StorageKeys.ssoOriginApiKey];

@@ -1,4 +1,3 @@
-import { Dimens } from '../resources/dimens';
 
 const DATE = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
 // Linear-time form of ^[a-zA-Z]+(([\'\,\.\- ][a-zA-Z ])?[a-zA-Z]*)*$ (same answers, no runaway backtracking).
@@ -57,9 +56,3 @@ export class StringExtension {
   }
 }
 
-export class ContextExtensions {
-  /** That share of the app's width (the phone column on a wide window). */
-  static widthInPercent(percent: number): number {
-    return (percent / 100) * Dimens.layoutSize.width;
-  }
-}

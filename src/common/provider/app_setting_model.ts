@@ -2,12 +2,12 @@ import { DateTime } from 'luxon';
 import { AppPrayerTimeSetting, type PrayerTimeResult } from '../../models/prayer_time_result';
 import type { ConnectivityState } from '../../platform/connectivity';
 import { logger } from '../../platform/logger';
-import { parseDayText } from '../helper/prayer_notifications';
+import { parseDayText } from './prayer_notifications';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { Crashlytics } from '../tools/crashlytics';
-import { timeListInYear } from '../tools/time_helper';
-import { ChangeNotifier } from './change_notifier';
+import { Crashlytics } from '../core/crashlytics';
+import { timeListInYear } from '../helper/time_helper';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** Connectivity as the launch page reports it; "none" means offline. */
 export type NetworkState = ConnectivityState;

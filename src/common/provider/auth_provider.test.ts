@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { issueGatewayToken } from '../../../tests/stub/routes/gateway_core';
 import { ssoPassword } from '../../../tests/stub/routes/sso';
 import { stubConfiguration } from '../../../tests/stub/routes/static_host';
-import { type RunningStub, startStubServer } from '../../../tests/stub/server';
-import { Global } from '../core/global';
+import { Global } from '../helper/global';
 import { initI18n, tr } from '../helper/i18n';
 import { NormalResult } from '../../models/common_result';
 import { GlobalLanguage } from '../../models/global_language';
@@ -20,6 +18,8 @@ import { StorageKeys } from '../helper/storage_keys';
 import { navigator } from '../routes/navigator';
 import { snackStore } from '../tools/snack_bar';
 import { type AuthClient, AuthProvider, signOutEverywhere } from './auth_provider';
+import { appFixture, resetSnackBar, stackOf } from '../../../tests/app_fixture';
+import { authUi } from '../routes/auth_ui';
 
 const events = vi.hoisted(() => [] as string[]);
 const popUps = vi.hoisted(() => [] as { confirm: unknown; content: unknown }[]);
@@ -68,14 +68,6 @@ class FakeClient implements AuthClient {
 const reloads: number[] = [];
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function stackOf(...names: string[]) {
-  navigator.resetForTests();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-  navigator.start(names[0]);
-  for (const n of names.slice(1)) void navigator.pushNamed(n);
-  return navigator.current;
-}
-
 beforeAll(async () => {
   await initI18n('en');
 });
@@ -84,7 +76,7 @@ beforeEach(() => {
   events.length = 0;
   popUps.length = 0;
   reloads.length = 0;
-  snackStore.resetForTests();
+  resetSnackBar();
   Global.globalLanguages = GlobalLanguage.fromJson(en);
   mainPageKey.current = { reloadHome: () => reloads.push(1) } as MainShell;
 });
@@ -93,7 +85,7 @@ describe('AuthProvider sign-in', () => {
   it('sends the texts as typed, closes the sign-in screen and reloads the shell', async () => {
     const login = stackOf('main_launch', 'login');
     const client = new FakeClient([null]);
-    new AuthProvider(client).emailLoginApi('', '', login);
+    new AuthProvider(authUi, client).emailLoginApi('', '', login);
     await settle();
     expect(client.calls).toEqual(['login  ']);
     expect(events).toEqual(['dialog', 'close']);
@@ -104,7 +96,7 @@ describe('AuthProvider sign-in', () => {
   it('from the welcome page, a sign-in leads on to the shell', async () => {
     mainPageKey.current = null;
     const login = stackOf('introduce', 'login');
-    new AuthProvider(new FakeClient([null])).emailLoginApi('a@b.co', 'x', login);
+    new AuthProvider(authUi, new FakeClient([null])).emailLoginApi('a@b.co', 'x', login);
     await settle();
     expect(navigator.routeNames).toEqual(['main_launch']);
   });
@@ -118,7 +110,7 @@ describe('AuthProvider sign-in', () => {
     ['another code: nothing', new NormalResult('123456'), { popup: undefined, snack: undefined }],
   ])('%s; the screen stays', async (_name, answer, shown) => {
     const login = stackOf('main_launch', 'login');
-    new AuthProvider(new FakeClient([answer])).emailLoginApi('a@b.co', 'pw', login);
+    new AuthProvider(authUi, new FakeClient([answer])).emailLoginApi('a@b.co', 'pw', login);
     await settle();
     expect(events[0]).toBe('dialog');
     expect(events[1]).toBe('close');
@@ -131,14 +123,14 @@ describe('AuthProvider sign-in', () => {
   it('a renewal code repeats the sign-in once; a second one ends it with network_error', async () => {
     const login = stackOf('main_launch', 'login');
     const once = new FakeClient([new NormalResult('000001'), null]);
-    new AuthProvider(once).emailLoginApi('a@b.co', 'pw', login);
+    new AuthProvider(authUi, once).emailLoginApi('a@b.co', 'pw', login);
     await settle();
     expect(once.calls).toEqual(['login a@b.co pw', 'login a@b.co pw']);
     expect(navigator.routeNames).toEqual(['main_launch']);
 
     const login2 = stackOf('main_launch', 'login');
     const twice = new FakeClient([new NormalResult('000001'), new NormalResult('000001'), null]);
-    new AuthProvider(twice).emailLoginApi('a@b.co', 'pw', login2);
+    new AuthProvider(authUi, twice).emailLoginApi('a@b.co', 'pw', login2);
     await settle();
     expect(twice.calls).toHaveLength(2);
     expect(events).toEqual(['dialog', 'close', 'dialog', 'close', 'dialog', 'close', 'dialog', 'close']);
@@ -150,7 +142,7 @@ describe('AuthProvider sign-in', () => {
     const login = stackOf('main_launch', 'login');
     for (const answer of [new NormalResult('', 'msg'), new Error('x'), new NormalResult('000001')]) {
       const client = new FakeClient([answer]);
-      const auth = new AuthProvider(client);
+      const auth = new AuthProvider(authUi, client);
       auth.emailLoginApi('a@b.co', 'pw', login);
       auth.dispose();
       await settle();
@@ -158,7 +150,7 @@ describe('AuthProvider sign-in', () => {
     }
     expect(snackStore.current).toBeUndefined();
     expect(popUps).toEqual([]);
-    const auth = new AuthProvider(new FakeClient([null]));
+    const auth = new AuthProvider(authUi, new FakeClient([null]));
     auth.emailLoginApi('a@b.co', 'pw', login);
     auth.dispose();
     await settle();
@@ -169,7 +161,7 @@ describe('AuthProvider sign-in', () => {
   it('closes only its own screen, and only while it is on top', async () => {
     const login = stackOf('main_launch', 'login');
     void navigator.pushNamed('web_view_dialog');
-    new AuthProvider(new FakeClient([null])).emailLoginApi('a@b.co', 'pw', login);
+    new AuthProvider(authUi, new FakeClient([null])).emailLoginApi('a@b.co', 'pw', login);
     await settle();
     expect(navigator.routeNames).toEqual(['main_launch', 'login', 'web_view_dialog']);
   });
@@ -187,7 +179,7 @@ describe('AuthProvider sign-out', () => {
   ] as [string, Answer[], string[], number, string | undefined][])('%s', async (_name, answers, calls, reloadCount, snack) => {
     const shell = stackOf('main_launch');
     const client = new FakeClient(answers);
-    new AuthProvider(client).logout(shell);
+    new AuthProvider(authUi, client).logout(shell);
     await settle();
     expect(client.calls).toEqual(calls);
     expect(reloads).toHaveLength(reloadCount);
@@ -201,7 +193,7 @@ describe('AuthProvider password recovery', () => {
     const recovery = stackOf('main_launch', 'login', 'forgot_password');
     const below = navigator.stack[1].result;
     const client = new FakeClient([null]);
-    await new AuthProvider(client).forgotPasswordApi('a@b.co', recovery);
+    await new AuthProvider(authUi, client).forgotPasswordApi('a@b.co', recovery);
     await settle();
     expect(client.calls).toEqual(['forgot a@b.co']);
     expect(navigator.routeNames).toEqual(['main_launch', 'login', 'forgot_password', 'forgot_password_success']);
@@ -214,7 +206,7 @@ describe('AuthProvider password recovery', () => {
 
   it('a confirmation closed without a value leaves the recovery screen', async () => {
     const recovery = stackOf('main_launch', 'login', 'forgot_password');
-    await new AuthProvider(new FakeClient([null])).forgotPasswordApi('a@b.co', recovery);
+    await new AuthProvider(authUi, new FakeClient([null])).forgotPasswordApi('a@b.co', recovery);
     await settle();
     navigator.pop();
     await settle();
@@ -229,7 +221,7 @@ describe('AuthProvider password recovery', () => {
   ] as [string, Answer[], string | undefined, number][])('%s', async (_name, answers, snack, calls) => {
     const recovery = stackOf('main_launch', 'login', 'forgot_password');
     const client = new FakeClient(answers);
-    await new AuthProvider(client).forgotPasswordApi('a@b.co', recovery);
+    await new AuthProvider(authUi, client).forgotPasswordApi('a@b.co', recovery);
     await settle();
     expect(client.calls).toHaveLength(calls);
     expect(snackStore.current?.text).toBe(snack === 'network_error' ? tr('network_error') : snack);
@@ -238,25 +230,17 @@ describe('AuthProvider password recovery', () => {
 });
 
 describe('signOutEverywhere', () => {
-  let server: RunningStub;
-  beforeAll(async () => {
-    server = await startStubServer();
-    vi.stubGlobal('location', { origin: server.origin });
-  });
-  afterAll(async () => {
-    vi.unstubAllGlobals();
-    await server.close();
-  });
+  const app = appFixture({ i18n: false });
 
   async function signedIn(): Promise<{ sso: string; gateway: string }> {
-    server.stub.reset();
+    app.server.stub.reset();
     await openStore();
-    const config = StaticConfiguration.fromJson(stubConfiguration(server.origin));
+    const config = StaticConfiguration.fromJson(stubConfiguration(app.server.origin));
     Global.staticConfiguration = config;
     NormalApi._staticConfiguration = config;
-    SSOApi.resetForTests();
+    SSOApi.dropInstance();
     expect(await SSOApi.instance.ssoEmailLogin('aisyah@example.com', ssoPassword)).toBeNull();
-    const token = issueGatewayToken(server.stub);
+    const token = issueGatewayToken(app.server.stub);
     await StorageHelper.instance().setJSON(StorageKeys.token, token);
     const sso = StorageHelper.instance().getJSON<{ accessToken: string }>(StorageKeys.ssoCredentialData)!.accessToken;
     return { sso, gateway: token.accessToken };
@@ -270,9 +254,9 @@ describe('signOutEverywhere', () => {
   it('signs out of both services with their own credentials, then forgets every credential', async () => {
     const { sso, gateway } = await signedIn();
     await signOutEverywhere();
-    const logout = server.stub.requests.find((r) => r.path === '/stub/sso/auth/v2/logout');
+    const logout = app.server.stub.requests.find((r) => r.path === '/stub/sso/auth/v2/logout');
     expect(logout?.headers.authorization).toBe(sso);
-    const backEnd = server.stub.requests.find((r) => r.method === 'DELETE' && r.path.endsWith('/user/logout'));
+    const backEnd = app.server.stub.requests.find((r) => r.method === 'DELETE' && r.path.endsWith('/user/logout'));
     expect(backEnd?.headers.authorization).toBe(`Bearer ${gateway}`);
     expect(StorageHelper.instance().isLogin).toBe(false);
     expect(keysLeft()).toEqual([]);
@@ -280,7 +264,7 @@ describe('signOutEverywhere', () => {
 
   it('without any reply it still forgets every credential', async () => {
     await signedIn();
-    server.stub.override({ path: '/stub/*', drop: true });
+    app.server.stub.override({ path: '/stub/*', drop: true });
     await signOutEverywhere();
     expect(StorageHelper.instance().isLogin).toBe(false);
     expect(keysLeft()).toEqual([]);

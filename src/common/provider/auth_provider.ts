@@ -1,21 +1,16 @@
-import { Global } from '../core/global';
+import { Global } from '../helper/global';
 import { tr } from '../helper/i18n';
 import { type NormalResult, ResultCodes } from '../../models/common_result';
-import { mainPageKey } from '../routes/main_page_key';
-import { vantorGenericPopUp } from '../tools/vantor_pop_up';
 import type { SSOApi } from '../api/sso/sso_api';
 import { failureText } from '../api/http';
-import '../api/normal_api_account';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { navigator, type RouteEntry } from '../routes/navigator';
-import { RouteNames } from '../routes/route_arguments';
-import { showSnackBar } from '../tools/snack_bar';
-import { showWaitingDialog } from '../tools/waiting_dialog';
-import { ChangeNotifier } from './change_notifier';
-import { readModel } from './provider';
+import type { RouteEntry } from '../routes/navigator';
+import { ChangeNotifier } from '../core/change_notifier';
+import { readModel } from '../core/provider';
 import { UserModel } from './user_model';
+import { logout } from '../api/normal_api_account';
 
 /** What the account screens use of the single-sign-on client. */
 export type AuthClient = Pick<SSOApi, 'ssoEmailLogin' | 'ssoLogout' | 'ssoForgotPassword' | 'clearSSOData'>;
@@ -33,24 +28,21 @@ function authText(key: string): string | undefined {
   return (Global.globalLanguages?.auth as Record<string, string | undefined> | undefined)?.[key];
 }
 
-function closePage(context: AuthContext, value?: unknown): void {
-  if (context && navigator.current === context) navigator.pop(value);
-}
-
-/** Rebuilds the shell, so the account tab follows the stored "isLogin". */
-function reloadShell(): void {
-  mainPageKey.current?.reloadHome();
-}
-
-/** After a sign-in: the shell rebuilt, or, when a sign-out left only the welcome page, the shell opened again. */
-function showShell(): void {
-  if (mainPageKey.current) {
-    mainPageKey.current.reloadHome();
-    return;
-  }
-  const names = navigator.routeNames;
-  if (names.includes(RouteNames.mainLaunch) || names.includes(RouteNames.main)) return;
-  void navigator.pushNamedAndRemoveUntil(RouteNames.mainLaunch, () => false);
+/** What the sign-in model asks of the screens: the pages it moves between, its dialog and messages. */
+export interface AuthUi {
+  /** The top page: where an action started when no page is named. */
+  currentPage(): AuthContext;
+  /** Closes the page with `value` while it is the top page, never whatever else lies there. */
+  closePage(context: AuthContext, value?: unknown): void;
+  /** Rebuilds the shell, so the account tab follows the stored "isLogin". */
+  reloadShell(): void;
+  /** After a sign-in: the shell rebuilt, or, when a sign-out left only the welcome page, the shell opened again. */
+  showShell(): void;
+  /** Opens the page that says the recovery e-mail was sent; gives the value it closed with. */
+  openRecoverySent(email: string): Promise<unknown>;
+  waitingDialog(): { close(): void };
+  snackBar(text: string): void;
+  popUp(confirm: string, content: string): void;
 }
 
 /**
@@ -62,7 +54,10 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _given: AuthClient | undefined;
 
   /** `client`: tests only; the app uses the shared client. */
-  constructor(client?: AuthClient) {
+  constructor(
+    private readonly _ui: AuthUi,
+    client?: AuthClient,
+  ) {
     super();
     this._given = client;
   }
@@ -73,24 +68,24 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Signs in with the texts as typed; on success closes the sign-in screen and shows the shell. */
-  emailLoginApi(email: string, password: string, context: AuthContext = navigator.current): Promise<void> {
+  emailLoginApi(email: string, password: string, context: AuthContext = this._ui.currentPage()): Promise<void> {
     return this._login(email, password, context, 0);
   }
 
   /** Signs out; the account tab then shows the signed-out page. */
-  logout(context: AuthContext = navigator.current): void {
+  logout(context: AuthContext = this._ui.currentPage()): void {
     void this._logout(context, 0);
   }
 
   /** Asks for the recovery e-mail; completes once the request has started. */
-  forgotPasswordApi(email: string, context: AuthContext = navigator.current): Promise<void> {
+  forgotPasswordApi(email: string, context: AuthContext = this._ui.currentPage()): Promise<void> {
     void this._forgotPassword(email, context, 0);
     return Promise.resolve();
   }
 
   /** Runs the client call under the waiting dialog; `failed` when it gave no answer at all. */
   private async _call(what: string, run: (client: AuthClient) => Promise<NormalResult | null>): Promise<{ failed: boolean; result: NormalResult | null }> {
-    const dialog = showWaitingDialog('');
+    const dialog = this._ui.waitingDialog();
     try {
       const result = await run(await this._client());
       dialog.close();
@@ -98,32 +93,32 @@ export class AuthProvider extends ChangeNotifier {
     } catch (e) {
       dialog.close();
       logger(`${what} failed: ${failureText(e)}`);
-      if (!this.disposed) showSnackBar(tr('network_error'));
+      if (!this.disposed) this._ui.snackBar(tr('network_error'));
       return { failed: true, result: null };
     }
   }
 
   private _showMessage(result: NormalResult): void {
-    if (!this.disposed) showSnackBar(result.msg || tr('network_error'));
+    if (!this.disposed) this._ui.snackBar(result.msg || tr('network_error'));
   }
 
   private async _login(email: string, password: string, context: AuthContext, repeats: number): Promise<void> {
     const { failed, result } = await this._call('emailLoginApi', (c) => c.ssoEmailLogin(email, password));
     if (failed) return;
     if (!result) {
-      closePage(context);
-      showShell();
+      this._ui.closePage(context);
+      this._ui.showShell();
       return;
     }
     if (result.errorCode) {
       if (result.errorCode !== ResultCodes.ssoRenewed || this.disposed) return;
       if (repeats < MAX_REPEATS) await this._login(email, password, context, repeats + 1);
-      else showSnackBar(tr('network_error'));
+      else this._ui.snackBar(tr('network_error'));
       return;
     }
     if (this.disposed) return;
     const invalid = authText('errorInvalidEmailOrPassword');
-    if (invalid && result.msg === invalid) vantorGenericPopUp('OK', invalid);
+    if (invalid && result.msg === invalid) this._ui.popUp('OK', invalid);
     else this._showMessage(result);
   }
 
@@ -131,7 +126,7 @@ export class AuthProvider extends ChangeNotifier {
     const { failed, result } = await this._call('logout', (c) => c.ssoLogout());
     if (failed) return;
     if (!result) {
-      reloadShell();
+      this._ui.reloadShell();
       return;
     }
     if (result.errorCode) {
@@ -144,7 +139,7 @@ export class AuthProvider extends ChangeNotifier {
       // The renewal failed, or was refused again: the user asked to leave, so sign out here.
       if (result.errorCode === ResultCodes.ssoRenewed || result.errorCode === ResultCodes.ssoRenewalFailed) {
         await (await this._client()).clearSSOData();
-        reloadShell();
+        this._ui.reloadShell();
       }
       return;
     }
@@ -155,14 +150,14 @@ export class AuthProvider extends ChangeNotifier {
     const { failed, result } = await this._call('forgotPasswordApi', (c) => c.ssoForgotPassword(email));
     if (failed) return;
     if (!result) {
-      const closedWith = await navigator.pushNamed(RouteNames.forgotPasswordSuccess, { email });
-      if (closedWith !== undefined && closedWith !== null) closePage(context, true);
+      const closedWith = await this._ui.openRecoverySent(email);
+      if (closedWith !== undefined && closedWith !== null) this._ui.closePage(context, true);
       return;
     }
     if (result.errorCode) {
       if (result.errorCode !== ResultCodes.ssoRenewed || this.disposed) return;
       if (repeats < MAX_REPEATS) await this._forgotPassword(email, context, repeats + 1);
-      else showSnackBar(tr('network_error'));
+      else this._ui.snackBar(tr('network_error'));
       return;
     }
     this._showMessage(result);
@@ -199,7 +194,7 @@ export async function signOutEverywhere(): Promise<void> {
   }
   if (store.has(StorageKeys.token)) {
     try {
-      await Global.normalApi.logout();
+      await logout();
     } catch (e) {
       logger(`signOutEverywhere: back end: ${failureText(e)}`);
     }

@@ -5,12 +5,12 @@ import { relabelledYear, yearTimetable } from '../../../tests/stub/routes/prayer
 import { PrayerTimeResult, PrayerTimesResult } from '../../models/prayer_time_result';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { changeLocale, initI18n } from '../helper/i18n';
-import { prayerNotificationsSettled } from '../helper/prayer_notifications';
-import { setClock } from '../tools/clock';
+import { prayerNotificationsSettled } from './prayer_notifications';
+import { setClock } from '../core/clock';
 import { AppSettingModel } from './app_setting_model';
 import { placeModel, rescheduleOnLanguageChange } from './place_model';
 import { PrayerModel } from './prayer_model';
-import { registerModel } from './provider';
+import { registerModel } from '../core/provider';
 import { forgetMissingZoneYears } from './zone_days';
 
 const ZONE = 'Asia/Kuala_Lumpur';

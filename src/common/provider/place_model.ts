@@ -4,17 +4,17 @@ import { AppPrayerTimeSetting, type AppPrayerTimeSettingJson, type PrayerTimeRes
 import { logger, safeText } from '../../platform/logger';
 import type { GoogleApiService } from '../api/google_api_service';
 import { NormalApi } from '../api/normal_api';
-import { Global } from '../core/global';
+import { Global } from '../helper/global';
 import { i18next } from '../helper/i18n';
-import { NOTIFICATION_DAYS, placeZone } from '../helper/prayer_notifications';
-import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
+import { NOTIFICATION_DAYS } from './prayer_notifications';
+import { PrayerTimeViewModel } from './prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { clock } from '../tools/clock';
-import { placeNow, wholeHourOffset } from '../tools/time_helper';
+import { clock } from '../core/clock';
+import { placeNow, placeZone, wholeHourOffset } from '../helper/time_helper';
 import { AppSettingModel } from './app_setting_model';
 import { PrayerModel } from './prayer_model';
-import { readModel } from './provider';
+import { readModel } from '../core/provider';
 import { alarmDays, loadZoneYears, zoneYearsToAsk } from './zone_days';
 
 /**

@@ -6,12 +6,13 @@ import { PrayerTimeResult } from '../../models/prayer_time_result';
 import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { HighLatitudeRule, Madhab, PrayerAdjustments } from '../../solvara';
-import { parseDayText, prayerNotificationsSettled } from '../helper/prayer_notifications';
-import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
+import { parseDayText, prayerNotificationsSettled } from './prayer_notifications';
+import { PrayerTimeViewModel } from './prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
-import { setClock } from '../tools/clock';
-import { formatClockHHmm } from '../tools/time_helper';
+import { setClock } from '../core/clock';
+import { formatClockHHmm } from '../helper/time_helper';
 import { PrayerModel } from './prayer_model';
+import { resetStore } from '../../../tests/app_fixture';
 
 const realDevice = deviceInfo();
 const KL = JSON.stringify({ latitude: 3.139, longitude: 101.687 });
@@ -253,7 +254,7 @@ describe('Global.init and the prayer model', () => {
 
   it('applies the stored offset and position to the start-up model and reschedules', async () => {
     const { prefs } = await openStore({ 'time zone': '9', position: '{"latitude":3.139,"longitude":101.687,"accuracy":5}' });
-    StorageHelper.resetForTests();
+    resetStore();
     await Global.init();
     await prayerNotificationsSettled();
     const m = Global.prayerModal!;
@@ -267,7 +268,7 @@ describe('Global.init and the prayer model', () => {
     const notifications = new RecordingNotifications();
     setNotifications(notifications);
     await openStore();
-    StorageHelper.resetForTests();
+    resetStore();
     await Global.init();
     await prayerNotificationsSettled();
     expect(Global.prayerModal!.utcOffset).toBe(8);

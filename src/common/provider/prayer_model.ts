@@ -1,5 +1,5 @@
 import { DateTime, type Zone } from 'luxon';
-import { Global } from '../core/global';
+import { Global } from '../helper/global';
 import { isValidCoordinate, Position } from '../../models/position';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
 import {
@@ -15,16 +15,16 @@ import {
 } from '../../solvara';
 import { conventionParameters, defaultConventionIndex, isConventionIndex } from '../core/conventions';
 import { logger } from '../../platform/logger';
-import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays, placeZone, storedPlaceHours } from '../helper/prayer_notifications';
-import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
+import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays } from './prayer_notifications';
+import { PrayerTimeViewModel } from './prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { AppSettingModel } from './app_setting_model';
-import { ChangeNotifier } from './change_notifier';
-import { readModel } from './provider';
+import { ChangeNotifier } from '../core/change_notifier';
+import { readModel } from '../core/provider';
 import { alarmDays } from './zone_days';
-import { formatClockHHmm, formatClockHHmmss, placeNow } from '../tools/time_helper';
+import { formatClockHHmm, formatClockHHmmss, placeNow, placeZone, storedPlaceHours } from '../helper/time_helper';
 
 /** Minutes added to Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha when nothing is stored. */
 export const defaultAdjustments: readonly number[] = [0, 0, 3, 3, 0, 2];

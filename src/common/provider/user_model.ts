@@ -3,7 +3,7 @@ import type { User } from '../../models/user';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** Alarm on or off for Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha. */
 export const defaultAlarmClock: readonly boolean[] = [true, false, true, true, true, true];

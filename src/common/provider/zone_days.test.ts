@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { relabelledYear, yearTimetable } from '../../../tests/stub/routes/prayer_service';
 import { AppPrayerTimeSetting, PrayerTimeResult, PrayerTimesResult } from '../../models/prayer_time_result';
-import { setClock } from '../tools/clock';
+import { setClock } from '../core/clock';
 import { AppSettingModel } from './app_setting_model';
 import { PrayerModel } from './prayer_model';
 import { alarmDays, loadZoneYears } from './zone_days';

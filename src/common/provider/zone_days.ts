@@ -3,9 +3,9 @@ import { successCode } from '../../models/common_result';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { cachedYearTimetable, type NormalApi } from '../api/normal_api';
 import { logger } from '../../platform/logger';
-import { formatDayText, NOTIFICATION_DAYS } from '../helper/prayer_notifications';
-import { clock } from '../tools/clock';
-import { placeNow } from '../tools/time_helper';
+import { formatDayText, NOTIFICATION_DAYS } from './prayer_notifications';
+import { clock } from '../core/clock';
+import { placeNow } from '../helper/time_helper';
 import { type AppSettingModel, timetableListYear } from './app_setting_model';
 import type { PrayerModel } from './prayer_model';
 

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Dimens } from './dimens';
-import { TextStyleMs } from './text_style_ms';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-afterEach(() => {
-  Dimens.resetForTests();
-  TextStyleMs.resetForTests();
+let Dimens: typeof import('./dimens').Dimens;
+let TextStyleMs: typeof import('./text_style_ms').TextStyleMs;
+
+// Sizes and styles are kept from their first use: each test starts as the app does, with none.
+beforeEach(async () => {
+  vi.resetModules();
+  ({ Dimens } = await import('./dimens'));
+  ({ TextStyleMs } = await import('./text_style_ms'));
 });
 
 describe('Dimens', () => {

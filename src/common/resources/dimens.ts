@@ -43,12 +43,6 @@ export class Dimens {
     return design * Dimens.scale;
   }
 
-  /** Forgets the recorded size and every kept member. */
-  static resetForTests(): void {
-    _layout = undefined;
-    _cache.clear();
-  }
-
   private static _kept(name: string, design: number): number {
     let v = _cache.get(name);
     if (v === undefined) {

@@ -26,10 +26,6 @@ function kept(name: string, color: string, size: SizeName, weight: 400 | 500): T
  * variant with spread: `{ ...TextStyleMs.black1_14, color: AppColors.error }`.
  */
 export class TextStyleMs {
-  static resetForTests(): void {
-    _cache.clear();
-  }
-
   static get base_14(): TextStyle {
     return kept('base_14', '67C1BF', 'body2', 400);
   }

@@ -5,6 +5,7 @@ import { openOverlay, overlayStore } from '../tools/overlay_host';
 import { analyticsRouteObserver } from './analytics_observer';
 import { AppNavigator, withName } from './navigator';
 import { readRouteArguments, isRouteName } from './route_arguments';
+import { resetOverlays } from '../../../tests/app_fixture';
 
 let nav: AppNavigator;
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   nav.start('main_launch');
 });
 
-afterEach(() => overlayStore.resetForTests());
+afterEach(() => resetOverlays());
 
 /** The view's part: every transition ends at once. */
 function settle(): void {

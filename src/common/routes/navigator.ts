@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { ChangeNotifier } from '../provider/change_notifier';
+import { ChangeNotifier } from '../core/change_notifier';
 import { logger } from '../../platform/logger';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { backFromOverlays, dismissAllOverlays } from './overlays';
 
 /** The name a route was opened with and its arguments (kept in memory only). */
@@ -251,17 +251,6 @@ export class AppNavigator extends ChangeNotifier {
   handleBack(): boolean {
     if (backFromOverlays()) return true;
     return this.pop();
-  }
-
-  /** Tests only: an empty stack and no observers. */
-  resetForTests(): void {
-    for (const e of this._stack) e.complete(undefined);
-    this._stack = [];
-    this._mounted = [];
-    this._transitions = [];
-    this._leaving.clear();
-    this._observers.clear();
-    this._factory = () => undefined;
   }
 
   /** How many pages from the bottom stay: up to and including the topmost match, at least `min`. */

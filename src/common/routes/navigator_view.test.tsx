@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
-import { openOverlay, overlayStore } from '../tools/overlay_host';
+import { openOverlay, } from '../tools/overlay_host';
 import { AppNavigator } from './navigator';
 import { NavigatorView, useRouteArguments, useRouteEntered } from './navigator_view';
+import { resetOverlays } from '../../../tests/app_fixture';
 
 function Page({ name }: { name: string }) {
   const args = useRouteArguments<{ id?: string }>();
@@ -40,7 +41,7 @@ function shown(name: string): boolean {
 
 afterEach(() => {
   cleanup();
-  act(() => overlayStore.resetForTests());
+  act(() => resetOverlays());
 });
 
 describe('NavigatorView', () => {

@@ -11,18 +11,11 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { useNotifier } from '../provider/provider';
+import { useNotifier } from '../core/provider';
 import { type AppNavigator, navigator as appNavigator, type RouteEntry, type RouteFactory, type RouteObserver, type RouteTransition } from './navigator';
 
-let _animations = true;
-
-/** Tests switch the page slide off; it is also off where the browser cannot animate. */
-export function setPageAnimations(on: boolean): void {
-  _animations = on;
-}
-
 function canAnimate(): boolean {
-  return _animations && typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+  return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 }
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { chevronBack } from 'ionicons/icons';
 import { Component, type ComponentType, createElement, type ErrorInfo, lazy, type ReactNode } from 'react';
 import { tr } from '../helper/i18n';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { navigator } from './navigator';
 
 function BackButton() {
@@ -27,17 +27,6 @@ function SimplePage({ title, children }: { title: string; children: ReactNode })
       </IonHeader>
       <IonContent className="ion-padding">{children}</IonContent>
     </>
-  );
-}
-
-/** Stands for a screen that is not part of the app yet. */
-export function PendingRoutePage({ name }: { name: string }) {
-  return (
-    <SimplePage title={name}>
-      <p data-testid="route-pending" style={{ textAlign: 'center', marginTop: 48, color: '#4C4C50' }}>
-        {tr('route_not_ready')}
-      </p>
-    </SimplePage>
   );
 }
 
@@ -97,4 +86,4 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /** Gives the screens below their own `AuthProvider`, made with them and disposed with them; needs a `Suspense` above. */
-export const AuthProviderScope = lazyScreen<{ children?: ReactNode }>(() => import('../provider/auth_provider_scope').then((m) => m.AuthProviderScope));
+export const AuthProviderScope = lazyScreen<{ children?: ReactNode }>(() => import('./auth_provider_scope').then((m) => m.AuthProviderScope));

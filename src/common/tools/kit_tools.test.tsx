@@ -5,17 +5,18 @@ import { i18next, initI18n } from '../helper/i18n';
 import { connectivityStateOf } from '../../platform/connectivity';
 import { checkedPath } from '../../platform/files';
 import { AppSettingModel, UserChooseGraphicsSettings } from '../provider/app_setting_model';
-import { registerModel } from '../provider/provider';
+import { registerModel } from '../core/provider';
 import { filterPhoneNumber } from './input_helpers';
 import { checkNetworkState } from './network_check';
 import { MyPhotoViewState, PHOTO_VIEW_MIN_SCALE, photoScaleBounds, photoViewAddress, photoViewReduced } from './photo_view';
 import { OverlayHost } from './overlay_host';
 import { SNACK_ENTER_MS, SNACK_EXIT_MS, SNACK_HOLD_MS, showSnackBar, snackStore } from './snack_bar';
+import { resetSnackBar } from '../../../tests/app_fixture';
 
 beforeAll(async () => {
   await initI18n('en');
 });
-beforeEach(() => snackStore.resetForTests());
+beforeEach(() => resetSnackBar());
 afterEach(cleanup);
 
 describe('checkNetworkState', () => {

@@ -1,6 +1,6 @@
 import { tr } from '../helper/i18n';
 import { AppSettingModel } from '../provider/app_setting_model';
-import { readModel } from '../provider/provider';
+import { readModel } from '../core/provider';
 import { showSnackBar } from './snack_bar';
 
 /** The connectivity state held by the provided `AppSettingModel`; unset while none is provided. */

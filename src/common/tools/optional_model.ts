@@ -1,5 +1,5 @@
-import type { ChangeNotifier } from '../provider/change_notifier';
-import { readModel, useNotifier, useReadModel } from '../provider/provider';
+import type { ChangeNotifier } from '../core/change_notifier';
+import { readModel, useNotifier, useReadModel } from '../core/provider';
 
 type Ctor<T> = abstract new (...args: any[]) => T;
 

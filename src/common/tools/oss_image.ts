@@ -1,4 +1,4 @@
-import { Crashlytics } from './crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 
 /** The image host's resize query for lists, grids and placeholders, and for the viewer at reduced quality. */
 export const OSS_RESIZE_600 = 'x-oss-process=image/resize,h_600,w_600';

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { ChangeNotifier } from '../provider/change_notifier';
-import { useNotifier } from '../provider/provider';
+import { ChangeNotifier } from '../core/change_notifier';
+import { useNotifier } from '../core/provider';
 import { SnackBarHost } from './snack_bar';
 
 export type OverlayKind = 'popup' | 'sheet' | 'waiting' | 'photo';
@@ -177,12 +177,6 @@ class OverlayStore extends ChangeNotifier {
     setTimeout(() => f.unmount(), 0);
   }
 
-  resetForTests(): void {
-    for (const e of this.entries) e.done();
-    this.entries = [];
-    this._dropFallback();
-    this.notifyListeners();
-  }
 }
 
 export const overlayStore = new OverlayStore();

@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '../provider/change_notifier';
-import { useNotifier } from '../provider/provider';
-import '../resources/kit.css';
+import { ChangeNotifier } from '../core/change_notifier';
+import { useNotifier } from '../core/provider';
 import { overlayStore } from './overlay_host';
 
 /** Entry slide, hold after arrival, and exit (the top distance eases out over the longest part). */
@@ -49,11 +48,6 @@ class SnackStore extends ChangeNotifier {
     this._timers = [];
   }
 
-  resetForTests(): void {
-    this._clearTimers();
-    this.current = undefined;
-    this.notifyListeners();
-  }
 }
 
 export const snackStore = new SnackStore();

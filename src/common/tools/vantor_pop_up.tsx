@@ -3,7 +3,6 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { createModal } from './overlay_controllers';
 import { type OverlayHandle, openOverlay } from './overlay_host';
 import { deviceInfo } from '../../platform/device_info';
-import '../resources/kit.css';
 import { dialogEnter, dialogLeave } from './overlay_animations';
 
 /** Options of `vantorGenericPopUp`. */

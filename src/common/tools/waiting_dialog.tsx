@@ -1,5 +1,4 @@
 import { deviceInfo } from '../../platform/device_info';
-import '../resources/kit.css';
 import { createLoading } from './overlay_controllers';
 import { type OverlayHandle, openOverlay } from './overlay_host';
 

@@ -1,10 +1,5 @@
 import { AppSettings, absoluteUrl, appOrigin, trustedAddress } from '../core/settings';
-import { ChangeNotifier } from '../provider/change_notifier';
-import '../resources/kit.css';
-
-/** The user agent the embedded and the full-screen views present (where the platform lets it be set). */
-export const FIXED_USER_AGENT =
-  'Mozilla/5.0 (Linux; U; Android 4.0.3; ko-kr; LG-L160L Build/IML74K) AppleWebkit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30; Chrome/56.0.0.0 Mobile';
+import { ChangeNotifier } from '../core/change_notifier';
 
 /** The busy overlay goes at the latest this long after the screen opened. */
 export const WEB_VIEW_LOADING_MAX_MS = 10_000;

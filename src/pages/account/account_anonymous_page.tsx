@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { usePageState } from '../../common/provider/provider';
+import { usePageState } from '../../common/core/provider';
 import { Dimens } from '../../common/resources/dimens';
 import { VantorListGroup } from '../../vantor_widgets/vantor_list_group';
 import { accountTexts, authTexts } from '../login/auth_widgets';

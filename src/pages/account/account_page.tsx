@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { AuthProvider } from '../../common/provider/auth_provider';
-import { usePageState } from '../../common/provider/provider';
+import { usePageState } from '../../common/core/provider';
 import { useRoute } from '../../common/routes/navigator_view';
 import { Dimens } from '../../common/resources/dimens';
 import { CachedNetworkImage } from '../../common/tools/image_cache/cached_network_image';
@@ -9,6 +9,7 @@ import { VantorListGroup } from '../../vantor_widgets/vantor_list_group';
 import { accountTexts } from '../login/auth_widgets';
 import { AccountPageState } from './account_page_state';
 import { AccountAppBar, AccountHeader, VersionRow } from './account_widgets';
+import { authUi } from '../../common/routes/auth_ui';
 
 function Avatar({ state }: { state: AccountPageState }) {
   const size = { width: Dimens.profilePic, height: Dimens.profilePic };
@@ -30,7 +31,7 @@ function Avatar({ state }: { state: AccountPageState }) {
 export function AccountPage() {
   useTranslation();
   const route = useRoute();
-  const state = usePageState(() => new AccountPageState(new AuthProvider(), () => route));
+  const state = usePageState(() => new AccountPageState(new AuthProvider(authUi), () => route));
   const account = accountTexts();
   return (
     <div className="ion-page account-page" data-testid="account-page">

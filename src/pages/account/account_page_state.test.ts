@@ -1,14 +1,16 @@
-import { createElement } from 'react';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { Config, Environment } from '../../common/core/environment';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { AuthProvider } from '../../common/provider/auth_provider';
 import { navigator } from '../../common/routes/navigator';
 import { GlobalLanguage } from '../../models/global_language';
 import { TierColor } from '../../models/sso_tier';
 import { AccountAnonymousPageState, AccountPageState, DEBUG_PAGE_TAPS } from './account_page_state';
 import { Gender, PersonalInformationPageState } from './personal_information_page_state';
+import { stackOf } from '../../../tests/app_fixture';
+import { authUi } from '../../common/routes/auth_ui';
 
 const account = {
   accountDetails: 'Account details',
@@ -33,9 +35,7 @@ async function stored(values: { user?: object; profile?: object }) {
 beforeEach(() => {
   Global.globalLanguages = GlobalLanguage.fromJson({ account });
   Config.environment = Environment.development;
-  navigator.resetForTests();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-  navigator.start('main_launch');
+  stackOf('main_launch');
 });
 afterEach(() => {
   Config.environment = Environment.development;
@@ -47,7 +47,7 @@ const visibleTitles = (menu: Map<string, { title?: string; visible: boolean }[]>
 describe('AccountPageState', () => {
   it('shows the stored records', async () => {
     await stored({ user, profile });
-    const state = new AccountPageState(new AuthProvider());
+    const state = new AccountPageState(new AuthProvider(authUi));
     expect(state.name).toBe('Nur Aisyah Rahman');
     expect(state.initials).toBe('NA');
     expect(state.header).toEqual({ points: '2450', memberId: 'VX1', tier: TierColor.gold });
@@ -61,29 +61,29 @@ describe('AccountPageState', () => {
     ['tier in capitals', { ...profile, membershipTier: 'GOLD' }, user, { points: '2450', memberId: 'VX1', tier: TierColor.red }],
   ])('%s', async (_name, p, u, header) => {
     await stored({ user: u, profile: p });
-    expect(new AccountPageState(new AuthProvider()).header).toEqual(header);
+    expect(new AccountPageState(new AuthProvider(authUi)).header).toEqual(header);
   });
 
   it('initials of first letters a and c are AC; an absent part still gives an avatar text', async () => {
     await stored({ user, profile: { firstName: 'aisyah', lastName: 'che' } });
-    expect(new AccountPageState(new AuthProvider()).initials).toBe('AC');
+    expect(new AccountPageState(new AuthProvider(authUi)).initials).toBe('AC');
     await stored({ user, profile: { lastName: 'rahman' } });
-    const state = new AccountPageState(new AuthProvider());
+    const state = new AccountPageState(new AuthProvider(authUi));
     expect(state.name).toBe(' rahman');
     expect(state.initials).toBe('R');
   });
 
   it('without a loyalty profile the user record names it; without either the page still builds', async () => {
     await stored({ user });
-    expect(new AccountPageState(new AuthProvider()).name).toBe('Nur Aisyah Rahman');
+    expect(new AccountPageState(new AuthProvider(authUi)).name).toBe('Nur Aisyah Rahman');
     await openStore({ isLogin: 'true', ssoUmUsers: '{broken', ssoLifeProfile: '"text"' });
-    const empty = new AccountPageState(new AuthProvider());
+    const empty = new AccountPageState(new AuthProvider(authUi));
     expect([empty.name, empty.initials, empty.header]).toEqual([' ', '', { points: 'N/A', memberId: '-', tier: TierColor.red }]);
   });
 
   it('builds the menu once the package information has come, and opens its routes', async () => {
     await stored({ user, profile });
-    const state = new AccountPageState(new AuthProvider());
+    const state = new AccountPageState(new AuthProvider(authUi));
     expect(state.menu.size).toBe(0);
     expect(state.versionText).toBe('');
     await settle();
@@ -98,7 +98,7 @@ describe('AccountPageState', () => {
 
   it('disposes its AuthProvider with the page', async () => {
     await stored({ user, profile });
-    const auth = new AuthProvider();
+    const auth = new AuthProvider(authUi);
     new AccountPageState(auth).dispose();
     expect(auth.disposed).toBe(true);
   });

@@ -1,11 +1,11 @@
 import { Config, Environment } from '../../common/core/environment';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { StringExtension } from '../../common/helper/string_extension';
 import { type AuthContext, AuthProvider } from '../../common/provider/auth_provider';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import { navigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
 import { DataHelper } from '../../models/helper/data_helper';
@@ -13,6 +13,7 @@ import { SSOLifeProfileResult } from '../../models/sso_life_profile_result';
 import { TierColor } from '../../models/sso_tier';
 import { SSOUMUsersResult } from '../../models/sso_um_users_result';
 import { deviceInfo } from '../../platform/device_info';
+import { authUi } from '../../common/routes/auth_ui';
 
 /** Taps on the version row that show or hide the diagnostics entry (outside production). */
 export const DEBUG_PAGE_TAPS = 7;
@@ -139,7 +140,7 @@ export class AccountPageState extends AccountMenuState {
   readonly name: string;
 
   constructor(
-    private readonly _authProvider: AuthProvider = new AuthProvider(),
+    private readonly _authProvider: AuthProvider = new AuthProvider(authUi),
     private readonly _route: () => AuthContext = () => navigator.current,
   ) {
     super(true);

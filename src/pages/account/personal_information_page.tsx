@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { usePageState } from '../../common/provider/provider';
+import { usePageState } from '../../common/core/provider';
 import { digitsOnly } from '../../vantor_widgets/text_controller';
 import { VantorButton } from '../../vantor_widgets/vantor_button';
 import { VantorRadioListTile } from '../../vantor_widgets/vantor_radio_list_tile';

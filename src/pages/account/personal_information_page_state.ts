@@ -1,6 +1,6 @@
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { StringExtension } from '../../common/helper/string_extension';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import { SSOUMUsersResult } from '../../models/sso_um_users_result';
 import { TextEditingController } from '../../vantor_widgets/text_controller';
 import { readStoredRecord } from './account_page_state';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, Environment } from '../../common/core/environment';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { ENVIRONMENT_TAPS, IntroduceState, switchEnvironment, WINDOW_TICK_MS } from './introduce_state';
 
 const order = vi.hoisted(() => [] as string[]);

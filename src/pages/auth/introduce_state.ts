@@ -1,9 +1,9 @@
 import type { Environment } from '../../common/core/environment';
 import { Config } from '../../common/core/environment';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { logger } from '../../platform/logger';
 import { signOutEverywhere } from '../../common/provider/auth_provider';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import { showWaitingDialog } from '../../common/tools/waiting_dialog';
 
 /** Taps on the logo, within one window, that open the environment picker. */
@@ -24,7 +24,7 @@ export async function switchEnvironment(environment: Environment): Promise<void>
     Config.environment = environment;
     await Global.init();
     // The single-sign-on client is made anew from the reloaded configuration.
-    (await import('../../common/api/sso/sso_api')).SSOApi.resetForTests();
+    (await import('../../common/api/sso/sso_api')).SSOApi.dropInstance();
     logger(`Static config base value: ${Global.staticConfiguration?.configuration?.API_GATEWAY_BASE_URL}`);
   } finally {
     dialog.close();

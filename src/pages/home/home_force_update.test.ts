@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { GlobalLanguage } from '../../models/global_language';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';
 import { checkAppVersion, forceUpdateDecision, type UpdatePlatform } from './home_force_update';

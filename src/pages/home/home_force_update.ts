@@ -1,4 +1,4 @@
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { isTrustedServiceUrl } from '../../common/core/settings';
 import { logger, safeText } from '../../platform/logger';
 import type { Configuration } from '../../models/static_configuration';

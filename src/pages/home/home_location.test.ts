@@ -7,7 +7,7 @@ import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { setClock } from '../../common/tools/clock';
+import { setClock } from '../../common/core/clock';
 import type { GoogleTimeZoneData } from '../../models/google_time_zone_data';
 import type { Result } from '../../models/google_place';
 import { MalaysiaPrayerTime } from '../../models/malaysia_prayer_time';

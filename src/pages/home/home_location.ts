@@ -1,8 +1,8 @@
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
 import { deviceLocationState } from '../../common/helper/device_location_state';
-import { LocationErrors, LocationHelper } from '../../common/helper/location_helper';
+import { LocationErrors, LocationHelper } from '../../common/tools/location_helper';
 import { logger, safeText } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { AppSettings } from '../../common/core/settings';
-import type { NormalApi } from '../../common/api/normal_api';
 import { NormalResult } from '../../models/common_result';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { FakeDynamicLinks } from '../../platform/dynamic_links';
 import { openStore } from '../../../tests/helpers';
-import { prayerNotificationsSettled, schedulePrayerNotifications } from '../../common/helper/prayer_notifications';
-import { setClock } from '../../common/tools/clock';
+import { prayerNotificationsSettled, schedulePrayerNotifications } from '../../common/provider/prayer_notifications';
+import { setClock } from '../../common/core/clock';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { FakePushMessaging, NoPushMessaging } from '../../platform/push';
@@ -24,7 +23,7 @@ const host = AppSettings.dynamicLinkHost;
 
 function deps(): HomeMessagesDeps {
   return {
-    api: { relateToPushToken: relate } as unknown as NormalApi,
+    api: { relateToPushToken: relate } as never,
     navigator: { pushNamed: pushNamed as never },
     push,
     links,

@@ -1,13 +1,13 @@
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
-import { recheckPrayerAlarms } from '../../common/helper/prayer_notifications';
+import { recheckPrayerAlarms } from '../../common/provider/prayer_notifications';
 import { AppSettings, trustedAddress } from '../../common/core/settings';
-import type { NormalApi } from '../../common/api/normal_api';
-import { Crashlytics } from '../../common/tools/crashlytics';
+import type * as merchantApi from '../../common/api/normal_api_merchant';
+import { Crashlytics } from '../../common/core/crashlytics';
 import { logger, safeText } from '../../platform/logger';
 import { type AppNavigator, navigator as appNavigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
-import { clock } from '../../common/tools/clock';
+import { clock } from '../../common/core/clock';
 import { makerWebOrigin, originOf } from '../../common/tools/web_view';
 import type { ConfigurationKey } from '../../models/static_configuration';
 import { type DynamicLinks, dynamicLinks } from '../../platform/dynamic_links';
@@ -57,7 +57,7 @@ export function pushNotificationId(message: PushMessage): number {
 }
 
 export interface HomeMessagesDeps {
-  api: NormalApi;
+  api: Pick<typeof merchantApi, 'relateToPushToken'>;
   navigator?: Pick<AppNavigator, 'pushNamed'>;
   push?: PushMessaging;
   links?: DynamicLinks;

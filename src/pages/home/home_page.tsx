@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { usePageState, useNotifier, useReadModel } from '../../common/provider/provider';
+import { usePageState, useNotifier, useReadModel } from '../../common/core/provider';
 import { EmptyIllustration, VantorEmptyPage } from '../../vantor_widgets/vantor_empty_page';
 import { ListFailedView } from '../widgets/list_failed_view';
 import { baseFooter, baseHeader, TarvenBasePage } from '../widgets/tarven_base_page';

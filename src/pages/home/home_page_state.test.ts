@@ -8,7 +8,7 @@ import { PrayerModel } from '../../common/provider/prayer_model';
 import { AppPrayerTimeSetting, PrayerTimesResult } from '../../models/prayer_time_result';
 import { Recommends } from '../../models/recommends';
 import { deviceLocationState } from '../../common/helper/device_location_state';
-import { LocationError, LocationErrors } from '../../common/helper/location_helper';
+import { LocationError, LocationErrors } from '../../common/tools/location_helper';
 import { appLifecycle, FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { FetchType, HomePageState } from './home_page_state';
 
@@ -47,6 +47,7 @@ beforeEach(async () => {
   appSettingModel = new AppSettingModel();
   state = new HomePageState(0, {
     api: api as unknown as NormalApi,
+    feed: api as never,
     appSettingModel,
     prayerModel: new PrayerModel(),
     showError: (r) => shownErrors.push(r),

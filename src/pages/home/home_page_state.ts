@@ -1,10 +1,10 @@
-import { Global } from '../../common/core/global';
-import { handleNetworkError } from '../../common/api/handle_network_error';
-import type { NormalApi } from '../../common/api/normal_api';
-import '../../common/api/normal_api_merchant';
+
+import { handleNetworkError } from '../../common/routes/handle_network_error';
+import { NormalApi } from '../../common/api/normal_api';
+import * as merchantApi from '../../common/api/normal_api_merchant';
 import { logger, safeText } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import { type AppNavigator, navigator as appNavigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
@@ -39,6 +39,8 @@ export interface HomePageDeps {
   appSettingModel: AppSettingModel;
   prayerModel: PrayerModel;
   api?: NormalApi;
+  /** The post feed and the push-token calls. */
+  feed?: Pick<typeof merchantApi, 'fetchRecommends' | 'relateToPushToken'>;
   navigator?: Pick<AppNavigator, 'pushNamed'>;
   push?: PushMessaging;
   links?: DynamicLinks;
@@ -80,7 +82,11 @@ export class HomePageState extends ChangeNotifier {
   }
 
   get api(): NormalApi {
-    return this._deps.api ?? Global.normalApi;
+    return this._deps.api ?? NormalApi.instance();
+  }
+
+  get feed(): Pick<typeof merchantApi, 'fetchRecommends' | 'relateToPushToken'> {
+    return this._deps.feed ?? merchantApi;
   }
 
   private get _navigator() {
@@ -89,7 +95,7 @@ export class HomePageState extends ChangeNotifier {
 
   private get _messages(): HomeMessagesDeps {
     return {
-      api: this.api,
+      api: this.feed,
       navigator: this._navigator,
       push: this._deps.push,
       links: this._deps.links,
@@ -180,9 +186,9 @@ export class HomePageState extends ChangeNotifier {
     const cursor = refresh ? '' : (pagedFrom?.at(-1)?.id ?? '');
     // A reply of an older refresh, or a next page of a list that has since been replaced, is dropped.
     const stale = () => this.disposed || generation !== this._generation || (!refresh && this.postList !== pagedFrom);
-    let reply: Awaited<ReturnType<NormalApi['fetchRecommends']>>;
+    let reply: Awaited<ReturnType<typeof merchantApi.fetchRecommends>>;
     try {
-      reply = await this.api.fetchRecommends({ limit: String(FEED_PAGE_SIZE), merchant_id: cursor });
+      reply = await this.feed.fetchRecommends({ limit: String(FEED_PAGE_SIZE), merchant_id: cursor });
     } catch (e) {
       if (stale()) return;
       logger(`home feed failed: ${safeText(e)}`);

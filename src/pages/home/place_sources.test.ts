@@ -1,21 +1,19 @@
 import { DateTime, Settings } from 'luxon';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appFixture } from '../../../tests/app_fixture';
 import { openStore } from '../../../tests/helpers';
 import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../../../tests/stub/routes/prayer_service';
-import { type RunningStub, startStubServer } from '../../../tests/stub/server';
 import { GoogleApiService } from '../../common/api/google_api_service';
 import { NormalApi } from '../../common/api/normal_api';
-import { initI18n } from '../../common/helper/i18n';
-import { prayerNotificationsSettled } from '../../common/helper/prayer_notifications';
+import { prayerNotificationsSettled } from '../../common/provider/prayer_notifications';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { forgetMissingZoneYears } from '../../common/provider/zone_days';
-import { setClock } from '../../common/tools/clock';
+import { setClock } from '../../common/core/clock';
 import { Prediction } from '../../models/google_autocomplete';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
-import { Configuration, StaticConfiguration } from '../../models/static_configuration';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { RegionPageState } from '../prayer_time/region_page_state';
 import { SearchLocationPageState } from '../prayer_time/search_location_state';
@@ -31,28 +29,15 @@ const MEMBERS = ['fajr', 'syuruk', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 /** Alarms on by default: all but Syuruk. */
 const ALARMS = [0, 2, 3, 4, 5];
 
-let running: RunningStub;
 let notifications: RecordingNotifications;
 
-beforeAll(async () => {
-  running = await startStubServer();
-  vi.stubGlobal('location', { origin: running.origin });
-  await initI18n('en');
-});
-
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await running.close();
-});
+const app = appFixture({ gateway: { timeoutMs: 2000 } });
 
 beforeEach(() => {
   Settings.defaultZone = ZONE;
-  running.stub.reset();
   forgetMissingZoneYears();
   notifications = new RecordingNotifications();
   setNotifications(notifications);
-  NormalApi.resetForTests({ timeoutMs: 2000 });
-  NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${running.origin}/stub/gateway` }));
 });
 
 afterEach(() => {
@@ -94,7 +79,7 @@ const sources: Record<string, Source> = {
   'device position outside Malaysia': fromDevice(SINGAPORE),
   'Kuala Lumpur by name': async (m) => {
     // The zone service knows no zone there; the geocoder names Kuala Lumpur.
-    running.stub.override({ path: '/stub/zones/api/prayer/*', status: 404, body: { status_code: 404, message: 'No provider' } });
+    app.server.stub.override({ path: '/stub/zones/api/prayer/*', status: 404, body: { status_code: 404, message: 'No provider' } });
     await fromDevice(KL)(m);
   },
   'a place from the search': async (m) => {
@@ -183,7 +168,7 @@ async function run(source: string, date: string, nextYear: boolean, storage: Rec
   const now = DateTime.fromISO(dates[date], { zone: ZONE });
   setClock(now.toMillis());
   if (storage) await openStore(storage);
-  if (nextYear) running.stub.state.set(TEST_NEXT_YEAR_STATE, true);
+  if (nextYear) app.server.stub.state.set(TEST_NEXT_YEAR_STATE, true);
   const m: Models = { api: NormalApi.instance(), prayer: new PrayerModel(), settings: new AppSettingModel() };
   await sources[source](m);
   await vi.waitFor(() => expect(notifications.scheduleCalls).toBeGreaterThan(0), { timeout: 5000 });
@@ -247,7 +232,7 @@ describe('every source of the place leaves the same whole place behind', () => {
     // 29 December in Kota Kinabalu with 2027 reachable: its copy is stored.
     await run('device position in a zone', '29 December', true);
     // A restart in the first hours of 1 January: the service's current year is still 2026, and 2027 cannot be had.
-    running.stub.reset();
+    app.server.stub.reset();
     forgetMissingZoneYears();
     notifications = new RecordingNotifications();
     setNotifications(notifications);

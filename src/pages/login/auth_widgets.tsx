@@ -3,7 +3,7 @@ import { VantorBackButton, VantorTitle } from '../../vantor_widgets/vantor_title
 import { close } from 'ionicons/icons';
 import type { PointerEvent, ReactNode } from 'react';
 import { tr } from '../../common/helper/i18n';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { removeAllForce } from '../../common/tools/input_helpers';
 import type { Account, Auth } from '../../models/global_language';
 import './auth_pages.css';

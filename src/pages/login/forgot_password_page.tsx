@@ -1,18 +1,19 @@
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { AuthProvider } from '../../common/provider/auth_provider';
-import { usePageState } from '../../common/provider/provider';
+import { usePageState } from '../../common/core/provider';
 import { useRoute } from '../../common/routes/navigator_view';
 import { VantorButton } from '../../vantor_widgets/vantor_button';
 import { InvalidTextFieldWidget, VantorTextField } from '../../vantor_widgets/vantor_text_field';
 import { authTexts, BackTitleBar, KeyboardDismissArea } from './auth_widgets';
 import { ForgotPasswordPageState } from './forgot_password_page_state';
+import { authUi } from '../../common/routes/auth_ui';
 
 /** Password recovery (route "forgot_password"): asks the service to send a recovery e-mail. */
 export function ForgotPasswordPage() {
   useTranslation();
   const route = useRoute();
-  const state = usePageState(() => new ForgotPasswordPageState(new AuthProvider(), () => route));
+  const state = usePageState(() => new ForgotPasswordPageState(new AuthProvider(authUi), () => route));
   const auth = authTexts();
   return (
     <>

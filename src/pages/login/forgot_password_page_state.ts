@@ -1,10 +1,11 @@
 import { StringExtension } from '../../common/helper/string_extension';
 import { type AuthContext, AuthProvider } from '../../common/provider/auth_provider';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import { navigator } from '../../common/routes/navigator';
 import { showSnackBar } from '../../common/tools/snack_bar';
 import { TextEditingController } from '../../vantor_widgets/text_controller';
 import { authTexts } from './auth_widgets';
+import { authUi } from '../../common/routes/auth_ui';
 
 /** The password-recovery screen: the e-mail field and its check. */
 export class ForgotPasswordPageState extends ChangeNotifier {
@@ -12,7 +13,7 @@ export class ForgotPasswordPageState extends ChangeNotifier {
   isEmailError = false;
 
   constructor(
-    private readonly _authProvider: AuthProvider = new AuthProvider(),
+    private readonly _authProvider: AuthProvider = new AuthProvider(authUi),
     private readonly _route: () => AuthContext = () => navigator.current,
   ) {
     super();

@@ -3,7 +3,7 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../common/helper/i18n';
 import { AuthProvider } from '../../common/provider/auth_provider';
-import { usePageState } from '../../common/provider/provider';
+import { usePageState } from '../../common/core/provider';
 import { navigator } from '../../common/routes/navigator';
 import { useRoute } from '../../common/routes/navigator_view';
 import { InvalidTextFieldWidget, VantorTextField } from '../../vantor_widgets/vantor_text_field';
@@ -11,13 +11,14 @@ import { VantorButton } from '../../vantor_widgets/vantor_button';
 import { changeLanguagePicker } from '../widgets/change_language_picker';
 import { authTexts, CloseBar, KeyboardDismissArea } from './auth_widgets';
 import { LoginPageState, TncPrivacyPolicy } from './login_page_state';
+import { authUi } from '../../common/routes/auth_ui';
 
 /** The single-sign-on sign-in screen (route "login"). */
 export function LoginPage() {
   // Re-renders in the new language after a switch.
   useTranslation();
   const route = useRoute();
-  const state = usePageState(() => new LoginPageState(new AuthProvider(), () => route));
+  const state = usePageState(() => new LoginPageState(new AuthProvider(authUi), () => route));
   const auth = authTexts();
 
   const passwordSuffix = state.isPasswordError ? (

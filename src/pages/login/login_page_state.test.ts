@@ -1,7 +1,7 @@
-import { createElement } from 'react';
+
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { AuthProvider } from '../../common/provider/auth_provider';
 import { navigator } from '../../common/routes/navigator';
 import { snackStore } from '../../common/tools/snack_bar';
@@ -11,15 +11,20 @@ import { initI18n } from '../../common/helper/i18n';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { registerModel } from '../../common/provider/provider';
+import { registerModel } from '../../common/core/provider';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { chooseLanguage } from '../widgets/change_language_picker';
 import { ForgotPasswordPageState } from './forgot_password_page_state';
 import { LoginPageState, TncPrivacyPolicy } from './login_page_state';
+import { stackOf, resetSnackBar } from '../../../tests/app_fixture';
+import { authUi } from '../../common/routes/auth_ui';
 
 /** Records the actions instead of calling the service. */
 class RecordingAuth extends AuthProvider {
   readonly sent: string[] = [];
+  constructor() {
+    super(authUi);
+  }
   /** Ends the running sign-in request. */
   answer: () => void = () => {};
   override emailLoginApi(email: string, password: string): Promise<void> {
@@ -37,10 +42,8 @@ class RecordingAuth extends AuthProvider {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  navigator.resetForTests();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-  navigator.start('login');
-  snackStore.resetForTests();
+  stackOf('login');
+  resetSnackBar();
   Global.globalLanguages = GlobalLanguage.fromJson({ auth: { errorEmail: 'Please enter a valid e-mail address.' } });
 });
 

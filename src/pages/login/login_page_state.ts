@@ -1,12 +1,13 @@
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { StringExtension } from '../../common/helper/string_extension';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { type AuthContext, AuthProvider } from '../../common/provider/auth_provider';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import { navigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
 import { TextEditingController } from '../../vantor_widgets/text_controller';
+import { authUi } from '../../common/routes/auth_ui';
 
 /** The two legal documents linked from the sign-in screen. */
 export enum TncPrivacyPolicy {
@@ -35,7 +36,7 @@ export class LoginPageState extends ChangeNotifier {
    * successful sign-in closes.
    */
   constructor(
-    private readonly _authProvider: AuthProvider = new AuthProvider(),
+    private readonly _authProvider: AuthProvider = new AuthProvider(authUi),
     private readonly _route: () => AuthContext = () => navigator.current,
   ) {
     super();

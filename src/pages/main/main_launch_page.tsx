@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { logger } from '../../platform/logger';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
-import { useModel, useReadModel } from '../../common/provider/provider';
+import { useModel, useReadModel } from '../../common/core/provider';
 import { connectivity } from '../../platform/connectivity';
 import { MainPage } from './main_page';
 import { mainPageKey } from '../../common/routes/main_page_key';

@@ -1,9 +1,9 @@
 import { home, person } from 'ionicons/icons';
 import { lazy, type RefObject, Suspense, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import type { MainShell } from '../../common/routes/main_page_key';
-import { usePageState } from '../../common/provider/provider';
+import { usePageState } from '../../common/core/provider';
 import { AuthProviderScope, RouteLoading } from '../../common/routes/route_pages';
 import { NavBarItem, VantorBottomMenuUHF } from '../../vantor_widgets/vantor_bottom_menu';
 import { HomePage } from '../home/home_page';

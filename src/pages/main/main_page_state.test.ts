@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { StorageKeys } from '../../common/helper/storage_keys';
@@ -7,11 +7,10 @@ import { navigator } from '../../common/routes/navigator';
 import { FakeConnectivity, setConnectivity } from '../../platform/connectivity';
 import { watchConnectivity } from './main_launch_page';
 import { MainPageState, MainTab } from './main_page_state';
+import { stackOf } from '../../../tests/app_fixture';
 
 beforeEach(() => {
-  navigator.resetForTests();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-  navigator.start('main_launch');
+  stackOf('main_launch');
 });
 
 describe('MainPageState', () => {

@@ -1,7 +1,7 @@
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import { navigator, type RouteEntry } from '../../common/routes/navigator';
 import { HexColor } from '../../common/tools/hex_color';
 import { RouteNames } from '../../common/routes/route_arguments';

@@ -1,12 +1,12 @@
 import { IonContent, IonToggle } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
-import { prayerAlarmState } from '../../common/helper/prayer_notifications';
-import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import { prayerAlarmState } from '../../common/provider/prayer_notifications';
+import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { useModel, useNotifier, useReadModel } from '../../common/provider/provider';
+import { useModel, useNotifier, useReadModel } from '../../common/core/provider';
 import { UserModel } from '../../common/provider/user_model';
 import type { AlarmClockArgs } from '../../common/routes/route_arguments';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';

@@ -1,6 +1,6 @@
 import { tr } from '../../common/helper/i18n';
-import { allowExactPrayerAlarms, type PrayerAlarmStatus } from '../../common/helper/prayer_notifications';
-import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import { allowExactPrayerAlarms, type PrayerAlarmStatus } from '../../common/provider/prayer_notifications';
+import type { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { appSettings } from '../../platform/app_settings';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';

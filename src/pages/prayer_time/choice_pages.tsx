@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../../common/helper/i18n';
 import { conventions } from '../../common/core/conventions';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { useModel } from '../../common/provider/provider';
+import { useModel } from '../../common/core/provider';
 import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 import { HorizontalLine } from '../widgets/layout';
 import { asrRules, chooseAsr, chooseHighLatitude, conventionSubtitle, highLatitudeRules } from './choice_rows';

@@ -2,12 +2,11 @@ import { IonContent } from '@ionic/react';
 import { DateTime } from 'luxon';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
-import { handleNetworkError } from '../../common/api/handle_network_error';
+import { handleNetworkError } from '../../common/routes/handle_network_error';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { usePageState, useReadModel } from '../../common/provider/provider';
+import { usePageState, useReadModel } from '../../common/core/provider';
 import { checkNetworkState } from '../../common/tools/network_check';
 import { sandboxedDocument } from '../../common/tools/safe_html';
 import { showSnackBar } from '../../common/tools/snack_bar';
@@ -19,7 +18,7 @@ import { LocationOffPanel } from '../widgets/location_off_panel';
 import { MonthTimeTableState } from './month_time_table_state';
 import './prayer_time.css';
 import { Chevron, PtTile, showPickerSheet } from './prayer_widgets';
-import { storedMonthPage } from '../../common/api/normal_api';
+import { NormalApi, storedMonthPage } from '../../common/api/normal_api';
 import { useIsCurrentRoute } from '../../common/routes/navigator_view';
 
 // The service's table laid out for a phone: a day to a line, dates and times never broken.
@@ -81,7 +80,7 @@ export function MonthTimeTablePage() {
       new MonthTimeTableState({
         appSetting,
         prayer,
-        api: Global.normalApi,
+        api: NormalApi.instance(),
         checkNetwork: checkNetworkState,
         storedPage: (body) => storedMonthPage(JSON.stringify(body)),
         showWaiting: () => showWaitingDialog(''),

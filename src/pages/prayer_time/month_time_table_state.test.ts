@@ -4,7 +4,7 @@ import { openStore } from '../../../tests/helpers';
 import { initI18n, tr } from '../../common/helper/i18n';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { setClock } from '../../common/tools/clock';
+import { setClock } from '../../common/core/clock';
 import { AppPrayerTimeSetting, PrayerTimeResult, PrayerTimesResult } from '../../models/prayer_time_result';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { formatClockText } from './prayer_time_common';

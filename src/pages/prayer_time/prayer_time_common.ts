@@ -1,15 +1,15 @@
 import { DateTime } from 'luxon';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
-import { hijriList } from '../../common/core/fixed_lists';
+import { hijriList } from '../../common/helper/fixed_lists';
 import { logger } from '../../platform/logger';
-import { offsetMinutesOn } from '../../common/helper/prayer_notifications';
+import { offsetMinutesOn } from '../../common/provider/prayer_notifications';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import { holdStoredZoneYears } from '../../common/provider/zone_days';
-import { placeNow } from '../../common/tools/time_helper';
+import { placeNow } from '../../common/helper/time_helper';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { DateComponents, PrayerTimes } from '../../solvara';
 

@@ -1,10 +1,9 @@
 import { IonContent, IonToggle } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { useModel, usePageState } from '../../common/provider/provider';
+import { useModel, usePageState } from '../../common/core/provider';
 import { navigator } from '../../common/routes/navigator';
 import { showSnackBar } from '../../common/tools/snack_bar';
 import { showWaitingDialog } from '../../common/tools/waiting_dialog';
@@ -14,6 +13,7 @@ import './prayer_time.css';
 import { PrayerColors } from './prayer_time_common';
 import { PrayerTimeSettingState } from './prayer_time_setting_state';
 import { Chevron, PtTile } from './prayer_widgets';
+import { NormalApi } from '../../common/api/normal_api';
 
 /** The prayer settings hub ("prayer_time_setting"). */
 export function PrayerTimeSettingPage() {
@@ -25,7 +25,7 @@ export function PrayerTimeSettingPage() {
       new PrayerTimeSettingState({
         appSetting,
         prayer,
-        api: Global.normalApi,
+        api: NormalApi.instance(),
         pushNamed: (route) => void navigator.pushNamed(route),
         showWaiting: () => showWaitingDialog(''),
         snackBar: showSnackBar,

@@ -3,12 +3,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { openStore } from '../../../tests/helpers';
 import { initI18n } from '../../common/helper/i18n';
 import { conventions } from '../../common/core/conventions';
-import { prayerNotificationsSettled } from '../../common/helper/prayer_notifications';
-import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import { prayerNotificationsSettled } from '../../common/provider/prayer_notifications';
+import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { UserModel } from '../../common/provider/user_model';
-import { setClock } from '../../common/tools/clock';
+import { setClock } from '../../common/core/clock';
 import { AppPrayerTimeSetting, PrayerTimeResult, PrayerTimesResult } from '../../models/prayer_time_result';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { HighLatitudeRule, Madhab, PrayerAdjustments } from '../../solvara';

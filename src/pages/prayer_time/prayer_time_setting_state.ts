@@ -2,7 +2,7 @@ import { tr } from '../../common/helper/i18n';
 import type { NormalApi } from '../../common/api/normal_api';
 import { conventions } from '../../common/core/conventions';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import { placeModel } from '../../common/provider/place_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';

@@ -1,13 +1,13 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { changeLocale, initI18n } from '../../common/helper/i18n';
-import { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { UserModel } from '../../common/provider/user_model';
-import { setClock } from '../../common/tools/clock';
+import { setClock } from '../../common/core/clock';
 import { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
 import { StaticConfiguration } from '../../models/static_configuration';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';

@@ -2,13 +2,13 @@ import { tr } from '../../common/helper/i18n';
 import { conventions, defaultConventionIndex } from '../../common/core/conventions';
 import { deviceLocationState } from '../../common/helper/device_location_state';
 import { logger } from '../../platform/logger';
-import type { PrayerTimeViewModel } from '../../common/helper/prayer_time_view_model';
+import type { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';
-import { clock } from '../../common/tools/clock';
-import { placeNow } from '../../common/tools/time_helper';
+import { clock } from '../../common/core/clock';
+import { placeNow } from '../../common/helper/time_helper';
 import type { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
 import {
   calculatedDay,

@@ -1,12 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/core/global';
 import { tr } from '../../common/helper/i18n';
-import { handleNetworkError } from '../../common/api/handle_network_error';
+import { handleNetworkError } from '../../common/routes/handle_network_error';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { usePageState, useReadModel } from '../../common/provider/provider';
+import { usePageState, useReadModel } from '../../common/core/provider';
 import { navigator } from '../../common/routes/navigator';
 import { showSnackBar } from '../../common/tools/snack_bar';
 import { showWaitingDialog } from '../../common/tools/waiting_dialog';
@@ -16,6 +15,7 @@ import { HorizontalLine } from '../widgets/layout';
 import './prayer_time.css';
 import { CheckMark, PtSpinner, PtTile } from './prayer_widgets';
 import { RegionPageState } from './region_page_state';
+import { NormalApi } from '../../common/api/normal_api';
 
 /** The Malaysian prayer zones ("region"). */
 export function RegionPage() {
@@ -25,7 +25,7 @@ export function RegionPage() {
   const state = usePageState(
     () =>
       new RegionPageState({
-        api: Global.normalApi,
+        api: NormalApi.instance(),
         appSetting,
         prayer,
         showWaiting: () => showWaitingDialog(''),

@@ -1,11 +1,11 @@
 import { tr } from '../../common/helper/i18n';
-import type { ResultTexts } from '../../common/api/handle_network_error';
+import type { ResultTexts } from '../../common/routes/handle_network_error';
 import type { NormalApi } from '../../common/api/normal_api';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import { type PlaceDeps, placeModel } from '../../common/provider/place_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';

@@ -2,13 +2,13 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { navigate, search } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
 import { GoogleApiService } from '../../common/api/google_api_service';
-import { LocationHelper } from '../../common/helper/location_helper';
+import { LocationHelper } from '../../common/tools/location_helper';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
-import { usePageState, useReadModel } from '../../common/provider/provider';
+import { usePageState, useReadModel } from '../../common/core/provider';
 import { UserModel } from '../../common/provider/user_model';
 import { navigator } from '../../common/routes/navigator';
 import { showSnackBar } from '../../common/tools/snack_bar';
@@ -19,6 +19,7 @@ import './prayer_time.css';
 import { PrayerColors } from './prayer_time_common';
 import { PtTile } from './prayer_widgets';
 import { SearchLocationPageState, suggestionLines } from './search_location_state';
+import { NormalApi } from '../../common/api/normal_api';
 
 /** The longest place name the search field takes. */
 export const SEARCH_MAX_LENGTH = 100;
@@ -36,7 +37,7 @@ export function SearchLocationPage() {
     () =>
       new SearchLocationPageState({
         google: () => new GoogleApiService(),
-        api: Global.normalApi,
+        api: NormalApi.instance(),
         fetchLocation: () => (Global.locationHelper ??= new LocationHelper()).fetchLocation(),
         appSetting,
         prayer,

@@ -1,10 +1,10 @@
 import { tr } from '../../common/helper/i18n';
 import type { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
-import type { LocationReply } from '../../common/helper/location_helper';
+import type { LocationReply } from '../../common/tools/location_helper';
 import { logger } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import { type PlaceModel, placeModel, placeTimeZone } from '../../common/provider/place_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
-import { usePageState } from '../../common/provider/provider';
+import { usePageState } from '../../common/core/provider';
 import { useRouteEntered } from '../../common/routes/navigator_view';
 import { createLeafletMap } from '../../common/tools/leaflet_map';
 import locationImage from './images/location.svg';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import { kaabaLatitude, kaabaLongitude } from '../../common/tools/qibla';
 
 export interface LatLng {

@@ -1,9 +1,9 @@
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/core/global';
-import { LocationHelper } from '../../common/helper/location_helper';
-import { usePageState } from '../../common/provider/provider';
+import { Global } from '../../common/helper/global';
+import { LocationHelper } from '../../common/tools/location_helper';
+import { usePageState } from '../../common/core/provider';
 import { useIsCurrentRoute } from '../../common/routes/navigator_view';
 import { locationService } from '../../platform/location';
 import { VantorBackButton, VantorTitle } from '../../vantor_widgets/vantor_title';

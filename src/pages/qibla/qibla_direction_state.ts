@@ -1,5 +1,5 @@
 import { logger } from '../../platform/logger';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import type { LatLng } from './map_sample_state';
 import { storedPosition } from './qiblah_compass_state';
 

@@ -2,7 +2,7 @@ import { deviceLocationState } from '../../common/helper/device_location_state';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
-import { ChangeNotifier } from '../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../common/core/change_notifier';
 import {
   deviceAngleToQibla,
   formatDegrees,

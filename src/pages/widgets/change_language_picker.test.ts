@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { currentLocale, initI18n } from '../../common/helper/i18n';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { GlobalLanguage } from '../../models/global_language';

@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark, close as closeIcon } from 'ionicons/icons';
-import { Global } from '../../common/core/global';
+import { Global } from '../../common/helper/global';
 import { type AppLocale, changeLocale, currentLocale, tr } from '../../common/helper/i18n';
 import { logger } from '../../platform/logger';
 import { Dimens } from '../../common/resources/dimens';

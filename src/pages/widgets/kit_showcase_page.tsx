@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, globeOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { AppSettings } from '../../common/core/settings';
 import { Dimens } from '../../common/resources/dimens';
 import { TextStyleMs } from '../../common/resources/text_style_ms';
 import { CachedNetworkImage } from '../../common/tools/image_cache/cached_network_image';
@@ -30,9 +29,6 @@ import { TarvenTile } from './tarven_tile';
 import { ZELImagesWidget } from './zel_images_widget';
 import { ZELRichText } from './zel_rich_text';
 import { ZELTextFiled } from './zel_text_field';
-
-/** The showcase is for development builds, which point every service at the stub back end. */
-export const kitShowcaseEnabled: boolean = import.meta.env.DEV || AppSettings.apiGatewayBaseUrl.startsWith('/stub');
 
 const TOTAL_ITEMS = 45;
 const PAGE = 20;

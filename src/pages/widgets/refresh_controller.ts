@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../common/provider/change_notifier';
-import { clock } from '../../common/tools/clock';
+import { ChangeNotifier } from '../../common/core/change_notifier';
+import { clock } from '../../common/core/clock';
 
 /** The pull-down header's states. */
 export type RefreshState = 'idle' | 'pulling' | 'armed' | 'running' | 'success' | 'failed';

@@ -5,13 +5,14 @@ import { i18next, initI18n } from '../../common/helper/i18n';
 import { snackStore } from '../../common/tools/snack_bar';
 import { FINISHED_HOLD_MS, RefreshController } from './refresh_controller';
 import { baseFooter, baseHeader, TarvenBasePage, TarvenBasePageState } from './tarven_base_page';
+import { resetSnackBar } from '../../../tests/app_fixture';
 
 beforeAll(async () => {
   await initI18n('en');
 });
 beforeEach(() => {
   vi.useFakeTimers();
-  snackStore.resetForTests();
+  resetSnackBar();
 });
 afterEach(() => {
   cleanup();

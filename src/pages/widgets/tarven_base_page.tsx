@@ -5,10 +5,10 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'rea
 import { tr } from '../../common/helper/i18n';
 import { logger } from '../../platform/logger';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
-import { readModel, useNotifier } from '../../common/provider/provider';
+import { readModel, useNotifier } from '../../common/core/provider';
 import { useOptionalModel } from '../../common/tools/optional_model';
-import { clock } from '../../common/tools/clock';
-import { Crashlytics } from '../../common/tools/crashlytics';
+import { clock } from '../../common/core/clock';
+import { Crashlytics } from '../../common/core/crashlytics';
 import { HexColor } from '../../common/tools/hex_color';
 import { showSnackBar } from '../../common/tools/snack_bar';
 import '../../common/resources/kit.css';

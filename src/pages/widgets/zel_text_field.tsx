@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useNotifier } from '../../common/provider/provider';
+import { useNotifier } from '../../common/core/provider';
 import '../../common/resources/kit.css';
 import type { TextEditingController } from '../../vantor_widgets/text_controller';
 

@@ -1,15 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, } from 'vitest';
+import { appFixture } from '../../../../tests/app_fixture';
 import { openStore } from '../../../../tests/helpers';
 import { expireSSOAccessTokens, revokeSSORefreshTokens, ssoClient, ssoPassword } from '../../../../tests/stub/routes/sso';
 import { stubConfiguration } from '../../../../tests/stub/routes/static_host';
-import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
 import { foreignPage } from '../../../../tests/stub/stub';
-import { Global } from '../../core/global';
+import { Global } from '../../helper/global';
 import { GlobalLanguage } from '../../../models/global_language';
 import { StaticConfiguration } from '../../../models/static_configuration';
-import { MemoryCrashReporter, setCrashReporter } from '../../../platform/crash_reporting';
 import type { MemoryPreferences } from '../../../platform/preferences';
 import type { MemorySecureStore } from '../../../platform/secure_store';
 import { loggerOutput } from '../../../platform/logger';
@@ -17,40 +16,25 @@ import { StorageHelper } from '../../helper/storage_helper';
 import { StorageKeys } from '../../helper/storage_keys';
 import { SSOApi } from './sso_api';
 
+const app = appFixture({ i18n: false });
+
 const en = JSON.parse(readFileSync(resolve(__dirname, '../../../../tests/stub/fixtures/static/en-gb.json'), 'utf8'));
 const auth = en.auth as Record<string, string>;
 
-let server: RunningStub;
-let reporter: MemoryCrashReporter;
 let prefs: MemoryPreferences;
 let secure: MemorySecureStore;
 
-beforeAll(async () => {
-  server = await startStubServer();
-  vi.stubGlobal('location', { origin: server.origin });
-});
-
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await server.close();
-});
 
 beforeEach(async () => {
-  server.stub.reset();
   ({ prefs, secure } = await openStore());
-  reporter = new MemoryCrashReporter();
-  await reporter.initialize();
-  await reporter.setCollectionEnabled(true);
-  setCrashReporter(reporter);
-  Global.staticConfiguration = StaticConfiguration.fromJson(stubConfiguration(server.origin));
+  Global.staticConfiguration = StaticConfiguration.fromJson(stubConfiguration(app.server.origin));
   Global.globalLanguages = GlobalLanguage.fromJson(en);
-  SSOApi.resetForTests();
-  loggerOutput.lines.length = 0;
+  SSOApi.dropInstance();
 });
 
 const store = () => StorageHelper.instance();
 const sso = () => new SSOApi();
-const sent = (fragment: string) => server.stub.requests.filter((r) => r.path.includes(fragment));
+const sent = (fragment: string) => app.server.stub.requests.filter((r) => r.path.includes(fragment));
 const AISYAH = 'aisyah@example.com';
 
 async function signIn(user = AISYAH) {
@@ -61,16 +45,16 @@ async function signIn(user = AISYAH) {
 describe('SSOApi sign-in', () => {
   it('a first sign-in configures the client, signs in and loads the user record and profile', async () => {
     await signIn();
-    expect(server.stub.requests.map((r) => r.path)).toEqual([
+    expect(app.server.stub.requests.map((r) => r.path)).toEqual([
       '/stub/sso/config/v2/clients/by-origin',
       '/stub/sso/sso/v2/authorization/by-credentials',
       '/stub/sso/um/v2/users/6b8f3c1e-2a4d-4e7b-9c1f-0d2e3a4b5c6d',
       '/stub/sso-life/profile/6b8f3c1e-2a4d-4e7b-9c1f-0d2e3a4b5c6d',
     ]);
-    const [origin, login, user, profile] = server.stub.requests.map((r) => r.headers);
-    expect([origin.origin, origin['content-type'], origin['x-api-key']]).toEqual([server.origin, 'application/json', undefined]);
-    expect([login.origin, login['x-api-key'], login['x-cv-client-id'], login.authorization]).toEqual([server.origin, ssoClient.apiKey, undefined, undefined]);
-    expect(server.stub.requests[1].query).toBe(`?clientId=${ssoClient.id}`);
+    const [origin, login, user, profile] = app.server.stub.requests.map((r) => r.headers);
+    expect([origin.origin, origin['content-type'], origin['x-api-key']]).toEqual([app.server.origin, 'application/json', undefined]);
+    expect([login.origin, login['x-api-key'], login['x-cv-client-id'], login.authorization]).toEqual([app.server.origin, ssoClient.apiKey, undefined, undefined]);
+    expect(app.server.stub.requests[1].query).toBe(`?clientId=${ssoClient.id}`);
     const access = store().getJSON<{ accessToken: string }>(StorageKeys.ssoCredentialData)!.accessToken;
     expect([user.authorization, user['x-cv-client-id'], profile.authorization]).toEqual([access, ssoClient.id, `Bearer ${access}`]);
 
@@ -114,7 +98,7 @@ describe('SSOApi sign-in', () => {
     ['a success status other than 200', {}, { status: 201, body: { accessToken: 'a', refreshToken: 'r', userId: 'u' } }, auth.errorCodeDefault],
   ])('%s gives the message and stores no credentials', async (_name, input, override, msg) => {
     await sso().ssoByOrigin();
-    if (override) server.stub.override({ path: '/stub/sso/sso/v2/authorization/by-credentials', ...override });
+    if (override) app.server.stub.override({ path: '/stub/sso/sso/v2/authorization/by-credentials', ...override });
     const { username = AISYAH, password = ssoPassword } = input as { username?: string; password?: string };
     const result = await sso().ssoEmailLogin(username, password);
     expect(result).toMatchObject({ errorCode: '', msg });
@@ -124,7 +108,7 @@ describe('SSOApi sign-in', () => {
 
   it('without any reply the sign-in fails', async () => {
     await sso().ssoByOrigin();
-    server.stub.override({ path: '/stub/sso/sso/v2/authorization/by-credentials', drop: true });
+    app.server.stub.override({ path: '/stub/sso/sso/v2/authorization/by-credentials', drop: true });
     await expect(sso().ssoEmailLogin(AISYAH, ssoPassword)).rejects.toMatchObject({ isAxiosError: true });
   });
 
@@ -138,7 +122,7 @@ describe('SSOApi sign-in', () => {
       avatar: '',
       membershipTier: 'black',
     });
-    expect(reporter.reports.map((r) => r.reason)).toContain('User has no life data');
+    expect(app.reporter.reports.map((r) => r.reason)).toContain('User has no life data');
     expect(store().isLogin).toBe(true);
   });
 
@@ -148,7 +132,7 @@ describe('SSOApi sign-in', () => {
     [401, { code: 'INVALID_ACCESS_TOKEN', message: 'Access token is invalid' }],
     [503, { code: 'UNAVAILABLE', message: 'down' }],
   ])('a loyalty-profile load that fails with %i gives the fallback profile and the sign-in completes', async (status, body) => {
-    server.stub.override({ path: '/stub/sso-life/profile/*', status, body });
+    app.server.stub.override({ path: '/stub/sso-life/profile/*', status, body });
     await signIn();
     expect(store().getJSON(StorageKeys.ssoLifeProfile)).toEqual({
       firstName: 'Nur Aisyah',
@@ -170,7 +154,7 @@ describe('SSOApi sign-in', () => {
     ['200 with an HTML page', { ...foreignPage(200, 'Welcome'), status: 200 }],
     ['a dropped connection', { drop: true }],
   ])('a loyalty-profile load answered with %s gives the fallback profile and the sign-in completes', async (_name, o) => {
-    server.stub.override({ path: '/stub/sso-life/profile/*', ...o });
+    app.server.stub.override({ path: '/stub/sso-life/profile/*', ...o });
     await signIn();
     expect(store().getJSON(StorageKeys.ssoLifeProfile)).toEqual({
       firstName: 'Nur Aisyah',
@@ -187,7 +171,7 @@ describe('SSOApi sign-in', () => {
     ['refused', { status: 404, body: { code: 'USER_NOT_FOUND', message: 'User not found' } }],
     ['unreachable', { drop: true }],
   ])('a sign-in whose user-record load is %s leaves no credentials behind', async (_name, o) => {
-    server.stub.override({ path: '/stub/sso/um/v2/users/*', ...o });
+    app.server.stub.override({ path: '/stub/sso/um/v2/users/*', ...o });
     const outcome = await sso()
       .ssoEmailLogin(AISYAH, ssoPassword)
       .then((r) => r, (e: unknown) => e);
@@ -202,8 +186,8 @@ describe('SSOApi token renewal', () => {
   it('an expired access token is renewed once and the call repeated with the new token', async () => {
     await signIn();
     const before = store().getJSON<{ accessToken: string; refreshToken: string; userId: string }>(StorageKeys.ssoCredentialData)!;
-    expireSSOAccessTokens(server.stub);
-    server.stub.requests.length = 0;
+    expireSSOAccessTokens(app.server.stub);
+    app.server.stub.requests.length = 0;
     expect(await sso().ssoUmV2Users()).toBeNull();
     const after = store().getJSON<{ accessToken: string; refreshToken: string; userId: string }>(StorageKeys.ssoCredentialData)!;
     expect(after.accessToken).not.toBe(before.accessToken);
@@ -215,8 +199,8 @@ describe('SSOApi token renewal', () => {
 
   it('a token refused again after the renewal is shown, not renewed again', async () => {
     await signIn();
-    server.stub.requests.length = 0;
-    server.stub.override({ path: '/stub/sso/um/v2/users/*', status: 401, body: { code: 'TOKEN_EXPIRED', message: 'expired', exp: 1 } });
+    app.server.stub.requests.length = 0;
+    app.server.stub.override({ path: '/stub/sso/um/v2/users/*', status: 401, body: { code: 'TOKEN_EXPIRED', message: 'expired', exp: 1 } });
     const result = await sso().ssoUmV2Users();
     expect(result).toMatchObject({ errorCode: '', msg: auth.errorCodeDefault });
     expect(sent('by-refresh-token')).toHaveLength(1);
@@ -228,16 +212,16 @@ describe('SSOApi token renewal', () => {
     ['answered with the user gone', { status: 502, body: { code: 'USER_GONE' } }],
   ])('a renewal that is %s gives "000002"', async (_name, o) => {
     await signIn();
-    expireSSOAccessTokens(server.stub);
-    revokeSSORefreshTokens(server.stub);
-    if (o) server.stub.override({ path: '/stub/sso/auth/v2/authorization/by-refresh-token', ...o });
+    expireSSOAccessTokens(app.server.stub);
+    revokeSSORefreshTokens(app.server.stub);
+    if (o) app.server.stub.override({ path: '/stub/sso/auth/v2/authorization/by-refresh-token', ...o });
     expect(await sso().ssoUmV2Users()).toMatchObject({ errorCode: '000002' });
-    expect(reporter.reports.map((r) => r.reason)).toContain('Refresh token expired');
+    expect(app.reporter.reports.map((r) => r.reason)).toContain('Refresh token expired');
   });
 
   it.each([
     ['gets no reply', { drop: true }],
-    ['meets a server failure', { status: 503, body: { code: 'UNAVAILABLE' } }],
+    ['meets a app.server failure', { status: 503, body: { code: 'UNAVAILABLE' } }],
     ['gets an empty body', { status: 200, raw: '' }],
     ['gets a reply without an access token', { status: 200, body: { message: 'ok' } }],
     ['meets a proxy asking for its sign-in (407)', { status: 407, raw: '' }],
@@ -248,9 +232,9 @@ describe('SSOApi token renewal', () => {
   ])('a renewal that %s fails the call and keeps the credentials; the next call renews', async (_name, o) => {
     await signIn();
     const before = store().getJSON<{ accessToken: string; refreshToken: string }>(StorageKeys.ssoCredentialData)!;
-    expireSSOAccessTokens(server.stub);
-    server.stub.requests.length = 0;
-    server.stub.override({ path: '/stub/sso/auth/v2/authorization/by-refresh-token', ...o, times: 1 });
+    expireSSOAccessTokens(app.server.stub);
+    app.server.stub.requests.length = 0;
+    app.server.stub.override({ path: '/stub/sso/auth/v2/authorization/by-refresh-token', ...o, times: 1 });
     await expect(sso().ssoUmV2Users()).rejects.toThrow(/renewal/);
     expect(store().getJSON(StorageKeys.ssoCredentialData)).toEqual(before);
     expect(store().isLogin).toBe(true);
@@ -261,7 +245,7 @@ describe('SSOApi token renewal', () => {
 
   it('an expired-token reply with no access token stored is mapped to its message', async () => {
     await sso().ssoByOrigin();
-    server.stub.override({ path: '/stub/sso/um/v2/password-recovery-keys', status: 401, body: { code: 'INVALID_ACCESS_TOKEN', exp: 1 } });
+    app.server.stub.override({ path: '/stub/sso/um/v2/password-recovery-keys', status: 401, body: { code: 'INVALID_ACCESS_TOKEN', exp: 1 } });
     expect(await sso().ssoForgotPassword(AISYAH)).toMatchObject({ errorCode: '', msg: auth.errorCodeDefault });
     expect(sent('by-refresh-token')).toHaveLength(0);
   });
@@ -290,7 +274,7 @@ describe('SSOApi sign-out and recovery', () => {
     ['the service cannot be reached', { drop: true }],
   ])('sign-out clears the local sign-on data when %s', async (_name, o) => {
     await signIn();
-    if (o) server.stub.override({ path: '/stub/sso/auth/v2/logout', ...o });
+    if (o) app.server.stub.override({ path: '/stub/sso/auth/v2/logout', ...o });
     expect(await sso().ssoLogout()).toBeNull();
     for (const key of signedOutKeys) expect(store().has(key)).toBe(false);
     expect(secure.values.size).toBe(0);
@@ -322,18 +306,18 @@ describe('credentials never reach a log line or crash report', () => {
   it('through sign-in, a renewal, failures and sign-out', async () => {
     await signIn();
     const first = store().getJSON<{ accessToken: string; refreshToken: string }>(StorageKeys.ssoCredentialData)!;
-    expireSSOAccessTokens(server.stub);
+    expireSSOAccessTokens(app.server.stub);
     await sso().ssoUmV2Users();
     const renewed = store().getJSON<{ accessToken: string }>(StorageKeys.ssoCredentialData)!;
     await sso().ssoEmailLogin(AISYAH, 'Wrong-Secret-99');
-    server.stub.override({ path: '/stub/sso-life/profile/*', status: 403, body: { code: 'FORBIDDEN', accessToken: renewed.accessToken } });
+    app.server.stub.override({ path: '/stub/sso-life/profile/*', status: 403, body: { code: 'FORBIDDEN', accessToken: renewed.accessToken } });
     await sso().ssoLifeProfile();
     await sso().ssoLogout();
 
     const secrets = [ssoClient.apiKey, ssoPassword, 'Wrong-Secret-99', first.accessToken, first.refreshToken, renewed.accessToken];
-    const text = [...loggerOutput.lines.map((l) => l.text), ...reporter.reports.map((r) => JSON.stringify(r))].join('\n');
+    const text = [...loggerOutput.lines.map((l) => l.text), ...app.reporter.reports.map((r) => JSON.stringify(r))].join('\n');
     expect(loggerOutput.lines.length).toBeGreaterThan(10);
-    expect(reporter.reports.length).toBeGreaterThan(0);
+    expect(app.reporter.reports.length).toBeGreaterThan(0);
     for (const s of secrets) expect(text).not.toContain(s.slice(0, 12));
   });
 });

@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
-import { Global } from '../../core/global';
+import { Global } from '../../helper/global';
 import { tr } from '../../helper/i18n';
 import { absoluteUrl } from '../../core/settings';
 import { CommonResult, NormalResult, ResultCodes } from '../../../models/common_result';
@@ -97,8 +97,8 @@ export class SSOApi {
     return new SSOApi();
   }
 
-  /** Tests only: the next use makes a new instance from the configuration of that moment. */
-  static resetForTests(): void {
+  /** The next use makes a new instance from the configuration of that moment (another environment). */
+  static dropInstance(): void {
     SSOApi._instance = undefined;
   }
 

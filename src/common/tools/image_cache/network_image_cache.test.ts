@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../../../platform/files';
-import { setClock } from '../clock';
+import { setClock } from '../../core/clock';
 import { NetworkImageCache } from './network_image_cache';
 import { setSqlJsConfig } from './sql_loader';
 

@@ -1,6 +1,6 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import { logger } from '../../../platform/logger';
-import { clock } from '../clock';
+import { clock } from '../../core/clock';
 import { files, type FilesAdapter } from '../../../platform/files';
 import { loadSqlJs } from './sql_loader';
 

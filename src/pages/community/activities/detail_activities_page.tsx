@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { usePageState } from '../../../common/provider/provider';
+import { usePageState } from '../../../common/core/provider';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
 import { RefreshController } from '../../widgets/refresh_controller';
 import { baseFooter, baseHeader, TarvenBasePage } from '../../widgets/tarven_base_page';

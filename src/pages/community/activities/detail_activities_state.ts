@@ -1,6 +1,4 @@
-import { Global } from '../../../common/core/global';
-import type { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant_pages';
+import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
 import type { ActivitiesDatum } from '../../../models/activities';
 import { MERCHANT_PAGE_SIZE, MerchantPagedListState, type MerchantPagedListDeps, type PagedListControl } from '../store_detail/merchant_paged_list';
 
@@ -9,9 +7,9 @@ export class DetailActivitiesState extends MerchantPagedListState<ActivitiesDatu
   constructor(
     readonly merchantId: string | undefined,
     controller: PagedListControl,
-    deps: Partial<MerchantPagedListDeps<ActivitiesDatum>> & { api?: () => NormalApi } = {},
+    deps: Partial<MerchantPagedListDeps<ActivitiesDatum>> & { api?: () => Pick<typeof merchantPages, 'fetchMerchantActivities'> } = {},
   ) {
-    const api = deps.api ?? (() => Global.normalApi);
+    const api = deps.api ?? (() => merchantPages);
     super(controller, {
       fetch: (onId) => api().fetchMerchantActivities({ limit: String(MERCHANT_PAGE_SIZE), onId }, merchantId ?? ''),
       keyOf: (a) => a.onId,

@@ -3,7 +3,7 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DirectionMapArgs } from '../../../common/routes/route_arguments';
-import { usePageState } from '../../../common/provider/provider';
+import { usePageState } from '../../../common/core/provider';
 import { useRouteEntered } from '../../../common/routes/navigator_view';
 import { createLeafletMap, defaultPinIcon, imageIcon, type MapLatLng, plainTextContent, toLeaflet } from '../../../common/tools/leaflet_map';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';

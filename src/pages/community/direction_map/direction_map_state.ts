@@ -1,10 +1,10 @@
-import { Global } from '../../../common/core/global';
+import { Global } from '../../../common/helper/global';
 import { GoogleApiService } from '../../../common/api/google_api_service';
-import { LocationHelper, type LocationReply } from '../../../common/helper/location_helper';
+import { LocationHelper, type LocationReply } from '../../../common/tools/location_helper';
 import { logger, safeText } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { DirectionMapArgs } from '../../../common/routes/route_arguments';
 import type { MapLatLng } from '../../../common/tools/leaflet_map';
 import { Directions, type Northeast } from '../../../models/directions';

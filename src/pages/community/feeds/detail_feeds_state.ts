@@ -1,6 +1,4 @@
-import { Global } from '../../../common/core/global';
-import type { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant_pages';
+import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
 import type { Datum } from '../../../models/recommends';
 import { animateScrollTop, Curves } from '../../home/scroll_animation';
 import type { PostKey } from '../../home/home_page_state';
@@ -21,9 +19,9 @@ export class DetailFeedsState extends MerchantPagedListState<Datum> {
     readonly merchantId: string | undefined,
     readonly previewUrl: string | undefined,
     controller: PagedListControl,
-    deps: Partial<MerchantPagedListDeps<Datum>> & { api?: () => NormalApi } = {},
+    deps: Partial<MerchantPagedListDeps<Datum>> & { api?: () => Pick<typeof merchantPages, 'fetchMerchantFeedWithId'> } = {},
   ) {
-    const api = deps.api ?? (() => Global.normalApi);
+    const api = deps.api ?? (() => merchantPages);
     super(controller, {
       fetch: (cursor) => api().fetchMerchantFeedWithId({ limit: String(MERCHANT_PAGE_SIZE), cursor }, merchantId ?? ''),
       keyOf: (p) => p.id,

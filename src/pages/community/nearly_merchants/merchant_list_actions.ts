@@ -1,6 +1,6 @@
 import { createElement as h, type ReactNode } from 'react';
 import { tr } from '../../../common/helper/i18n';
-import { handleNetworkError, type ResultTexts } from '../../../common/api/handle_network_error';
+import { handleNetworkError, type ResultTexts } from '../../../common/routes/handle_network_error';
 import { isValidMerchantId } from '../../../common/api/normal_api_merchant';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';

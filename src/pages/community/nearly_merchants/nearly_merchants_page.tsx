@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { usePageState } from '../../../common/provider/provider';
+import { usePageState } from '../../../common/core/provider';
 import { HexColor } from '../../../common/tools/hex_color';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { ossResized } from '../../../common/tools/oss_image';

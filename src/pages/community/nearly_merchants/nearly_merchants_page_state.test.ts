@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeListControl, fakeMerchantListUi } from '../../../../tests/app_fixture';
 import { CommonResult } from '../../../models/common_result';
 import { NearlyMerchants, NearlyMerchantsDatum } from '../../../models/nearly_merchants';
 import { Position } from '../../../models/position';
-import type { MerchantListControl, MerchantListUi } from './merchant_list_actions';
 import { canFollow, distanceLabel, followLabelKey, type NearbyApi, NearlyMerchantsPageState } from './nearly_merchants_page_state';
 
 const photo = { id: 'ph', url: 'https://img.example/m.png', active: true, sizes: { thumb: { resize: 'fit', w: '150', h: '150' } } };
@@ -16,33 +16,10 @@ function page(from: number, count: number): NearlyMerchants {
   return NearlyMerchants.fromJson({ errorCode: '000000', msg: 'success', developerMsg: '', data: Array.from({ length: count }, (_, i) => merchantJson(from + i)) });
 }
 
-function controller() {
-  const calls: string[] = [];
-  const c: MerchantListControl = {
-    finishRefresh: ({ success = true } = {}) => void calls.push(`refresh:${success}`),
-    finishLoad: ({ success = true, noMore = false } = {}) => void calls.push(`load:${success}:${noMore}`),
-    resetLoadState: () => void calls.push('reset'),
-    finishLoadNotify: ({ noMore }) => void calls.push(noMore ? 'noMore' : 'more'),
-    callRefresh: () => void calls.push('callRefresh'),
-  };
-  return { c, calls };
-}
+const controller = fakeListControl;
 
 function ui() {
-  const confirms: (() => void)[] = [];
-  const closed = vi.fn();
-  const u: MerchantListUi = {
-    snackBar: vi.fn(),
-    handleNetworkError: vi.fn(),
-    waitingDialog: vi.fn(() => ({ close: closed })),
-    popUp: vi.fn((_confirm, _content, options) => {
-      if (options?.ensureCallback) confirms.push(options.ensureCallback);
-      return { id: 1, isOpen: true, close: () => {}, closed: Promise.resolve() };
-    }),
-    checkNetworkState: vi.fn(() => true),
-    openStoreDetail: vi.fn(),
-    openSignIn: vi.fn(),
-  };
+  const { ui: u, confirms, closed } = fakeMerchantListUi();
   return { u, confirms, closed };
 }
 

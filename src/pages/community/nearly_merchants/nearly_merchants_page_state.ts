@@ -1,12 +1,11 @@
-import { Global } from '../../../common/core/global';
+import { Global } from '../../../common/helper/global';
 import { tr } from '../../../common/helper/i18n';
-import { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant_pages';
-import { LocationHelper, type LocationReply } from '../../../common/helper/location_helper';
+import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
+import { LocationHelper, type LocationReply } from '../../../common/tools/location_helper';
 import { logger, safeText } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { requestFailedText } from '../../../common/tools/network_check';
 import { successCode } from '../../../models/common_result';
 import type { NearlyMerchants, NearlyMerchantsDatum } from '../../../models/nearly_merchants';
@@ -22,7 +21,7 @@ import {
   showUnfollowPopUp,
 } from './merchant_list_actions';
 
-export type NearbyApi = Pick<NormalApi, 'fetchNearbyMerchantsListWithLatLng' | 'followMerchant' | 'unfollowMerchant'>;
+export type NearbyApi = Pick<typeof merchantPages, 'fetchNearbyMerchantsListWithLatLng' | 'followMerchant' | 'unfollowMerchant'>;
 
 export interface NearlyMerchantsPageDeps {
   api: NearbyApi;
@@ -34,7 +33,7 @@ export interface NearlyMerchantsPageDeps {
 
 function defaultDeps(): NearlyMerchantsPageDeps {
   return {
-    api: NormalApi.instance(),
+    api: merchantPages,
     fetchLocation: () => (Global.locationHelper ??= new LocationHelper()).fetchLocation(),
     ui: defaultMerchantListUi,
     isSignedIn: () => StorageHelper.instance().has(StorageKeys.token),

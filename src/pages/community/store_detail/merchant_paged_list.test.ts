@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { feedPosts } from '../../../../tests/stub/routes/gateway_merchant';
-import type { NormalApi } from '../../../common/api/normal_api';
 import { Activities } from '../../../models/activities';
 import { Recommends } from '../../../models/recommends';
 import { DetailActivitiesState } from '../activities/detail_activities_state';
@@ -18,7 +17,7 @@ function activitiesPage(replies: (() => Promise<Activities>)[]) {
   const fetch = vi.fn((_body: Record<string, unknown>, _id: string) => replies.shift()!());
   const showError = vi.fn();
   const snackBar = vi.fn();
-  const state = new DetailActivitiesState('42', c, { api: () => ({ fetchMerchantActivities: fetch }) as unknown as NormalApi, showError, snackBar });
+  const state = new DetailActivitiesState('42', c, { api: () => ({ fetchMerchantActivities: fetch }) as never, showError, snackBar });
   state.mounted = true;
   return { state, c, fetch, showError, snackBar };
 }
@@ -91,7 +90,7 @@ describe('the feed page', () => {
   it('pages by the id of the last post and makes new cell handles after every page', async () => {
     const replies = [reply(0, 20), reply(20, 3)];
     const fetch = vi.fn(async (_q: Record<string, unknown>, _id: string) => replies.shift()!);
-    const state = new DetailFeedsState('42', 'https://img.example/merchant42.png', controller(), { api: () => ({ fetchMerchantFeedWithId: fetch }) as unknown as NormalApi });
+    const state = new DetailFeedsState('42', 'https://img.example/merchant42.png', controller(), { api: () => ({ fetchMerchantFeedWithId: fetch }) as never });
     await state._onRefresh();
     const first = state.postKeys;
     await state._onLoad();

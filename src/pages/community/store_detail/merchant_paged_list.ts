@@ -1,6 +1,6 @@
-import { handleNetworkError } from '../../../common/api/handle_network_error';
+import { handleNetworkError } from '../../../common/routes/handle_network_error';
 import { logger, safeText } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { requestFailedText } from '../../../common/tools/network_check';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { successCode } from '../../../models/common_result';

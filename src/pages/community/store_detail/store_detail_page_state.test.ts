@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import full from '../../../../tests/stub/fixtures/store/merchant_detail_full.json';
-import type { NormalApi } from '../../../common/api/normal_api';
 import { Activities } from '../../../models/activities';
 import { MerchantDetail } from '../../../models/merchant_detail';
 import { Recommends } from '../../../models/recommends';
@@ -29,7 +28,7 @@ function make(opts: { detail?: () => Promise<MerchantDetail>; redirect?: boolean
   const pushNamed = vi.fn(async (_name: string, _args?: unknown) => undefined);
   const showError = vi.fn();
   const state = new StoreDetailPageState('42', opts.redirect, {
-    api: api as unknown as NormalApi,
+    api: api as never,
     navigator: { pushNamed },
     checkNetwork: () => opts.online ?? true,
     isOffline: () => opts.offlineState ?? false,

@@ -1,9 +1,8 @@
-import { Global } from '../../../common/core/global';
-import { handleNetworkError } from '../../../common/api/handle_network_error';
-import type { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant_pages';
+
+import { handleNetworkError } from '../../../common/routes/handle_network_error';
+import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { type AppNavigator, navigator as appNavigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
 import { checkNetworkState, currentNetworkState } from '../../../common/tools/network_check';
@@ -21,8 +20,10 @@ export const COLLAPSE_OFFSET = 130;
 /** Why the page has no detail to show: the device is offline, or the service gave nothing usable. */
 export type LoadFailure = 'network' | 'reply';
 
+export type StoreDetailApi = Pick<typeof merchantPages, 'fetchMerchantDetail' | 'fetchMerchantFeedWithId' | 'fetchMerchantActivities'>;
+
 export interface StoreDetailDeps {
-  api?: NormalApi;
+  api?: StoreDetailApi;
   navigator?: Pick<AppNavigator, 'pushNamed'>;
   checkNetwork?: () => boolean;
   /** The connectivity state says offline (no snack bar). */
@@ -87,8 +88,8 @@ export class StoreDetailPageState extends ChangeNotifier {
     super();
   }
 
-  private get _api(): NormalApi {
-    return this._deps.api ?? Global.normalApi;
+  private get _api(): StoreDetailApi {
+    return this._deps.api ?? merchantPages;
   }
 
   private get _navigator() {
@@ -167,7 +168,7 @@ export class StoreDetailPageState extends ChangeNotifier {
     this.failure = undefined;
     this.notifyListeners();
     logger('_fetchMerchantDetail_fetchMerchantDetail');
-    let reply: Awaited<ReturnType<NormalApi['fetchMerchantDetail']>>;
+    let reply: Awaited<ReturnType<typeof merchantPages.fetchMerchantDetail>>;
     try {
       reply = await this._api.fetchMerchantDetail(this._id);
     } catch (e) {

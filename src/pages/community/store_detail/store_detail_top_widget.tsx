@@ -3,13 +3,11 @@ import { call, chevronForward, close, location, mail, person } from 'ionicons/ic
 import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../../common/core/global';
 import { tr } from '../../../common/helper/i18n';
-import { handleNetworkError } from '../../../common/api/handle_network_error';
-import type { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant_pages';
+import { handleNetworkError } from '../../../common/routes/handle_network_error';
+import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../platform/logger';
-import { clock } from '../../../common/tools/clock';
+import { clock } from '../../../common/core/clock';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { checkNetworkState } from '../../../common/tools/network_check';
 import { ossResized } from '../../../common/tools/oss_image';
@@ -60,7 +58,7 @@ export class StoreDetailTopWidgetState {
   constructor(
     public detail: MerchantDetailData,
     public reload: () => unknown,
-    private readonly _api: () => NormalApi = () => Global.normalApi,
+    private readonly _api: () => Pick<typeof merchantPages, 'followMerchant' | 'unfollowMerchant' | 'switchOnPush' | 'switchOffPush'> = () => merchantPages,
   ) {}
 
   /** The About sheet with the description. */

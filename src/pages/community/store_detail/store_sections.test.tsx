@@ -5,7 +5,7 @@ import full from '../../../../tests/stub/fixtures/store/merchant_detail_full.jso
 import { feedPosts } from '../../../../tests/stub/routes/gateway_merchant';
 import { initI18n } from '../../../common/helper/i18n';
 import { navigator } from '../../../common/routes/navigator';
-import { setClock } from '../../../common/tools/clock';
+import { setClock } from '../../../common/core/clock';
 import { NetworkImageCache } from '../../../common/tools/image_cache/network_image_cache';
 import { ActivitiesDatum } from '../../../models/activities';
 import { MerchantDetail } from '../../../models/merchant_detail';

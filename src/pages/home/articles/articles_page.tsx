@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { usePageState } from '../../../common/provider/provider';
+import { usePageState } from '../../../common/core/provider';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import type { Item } from '../../../models/artical';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';

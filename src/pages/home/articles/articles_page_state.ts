@@ -1,7 +1,7 @@
 import { AppSettings, absoluteUrl } from '../../../common/core/settings';
 import { BLOG_PAGE_SIZE, fetchAllBlogs } from '../../../common/api/content_api';
 import { logger, safeText } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
 import { requestFailedText } from '../../../common/tools/network_check';
 import { showSnackBar } from '../../../common/tools/snack_bar';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../../common/core/global';
-import { usePageState } from '../../../common/provider/provider';
+import { Global } from '../../../common/helper/global';
+import { usePageState } from '../../../common/core/provider';
 import type { SadaqahArgs } from '../../../common/routes/route_arguments';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import type { Campaigns } from '../../../models/sadaqah';

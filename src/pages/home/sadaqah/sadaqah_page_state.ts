@@ -1,12 +1,12 @@
-import { Global } from '../../../common/core/global';
+import { Global } from '../../../common/helper/global';
 import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../../../common/core/settings';
 import { type ContentLocale, fetchAllSadaqah } from '../../../common/api/content_api';
 import { logger, safeText } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
-import { Crashlytics } from '../../../common/tools/crashlytics';
+import { Crashlytics } from '../../../common/core/crashlytics';
 import { requestFailedText } from '../../../common/tools/network_check';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import type { Campaigns, Sadaqahs } from '../../../models/sadaqah';

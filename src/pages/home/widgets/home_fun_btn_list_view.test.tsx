@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../../tests/helpers';
-import { Global } from '../../../common/core/global';
+import { Global } from '../../../common/helper/global';
 import { initI18n } from '../../../common/helper/i18n';
 import { navigator } from '../../../common/routes/navigator';
 import { GlobalLanguage } from '../../../models/global_language';

@@ -1,5 +1,5 @@
-import { Global } from '../../../common/core/global';
-import { Crashlytics } from '../../../common/tools/crashlytics';
+import { Global } from '../../../common/helper/global';
+import { Crashlytics } from '../../../common/core/crashlytics';
 import { memberName } from '../../../models/global_language';
 import { navigator } from '../../../common/routes/navigator';
 import { VantorProductItem, VantorProductTiles } from '../../../vantor_widgets/vantor_product_tiles';

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { feedPosts } from '../../../../tests/stub/routes/gateway_merchant';
 import { initI18n } from '../../../common/helper/i18n';
 import { navigator } from '../../../common/routes/navigator';
-import { setClock } from '../../../common/tools/clock';
+import { setClock } from '../../../common/core/clock';
 import { NetworkImageCache } from '../../../common/tools/image_cache/network_image_cache';
 import { Datum } from '../../../models/recommends';
 import { HomeListViewCellWidget } from './home_list_view_cell_widget';

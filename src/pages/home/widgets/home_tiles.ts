@@ -1,4 +1,4 @@
-import { Global } from '../../../common/core/global';
+import { Global } from '../../../common/helper/global';
 import { tr } from '../../../common/helper/i18n';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openStore } from '../../../../tests/helpers';
-import { Global } from '../../../common/core/global';
+import { Global } from '../../../common/helper/global';
 import { initI18n } from '../../../common/helper/i18n';
 import { Configuration, StaticConfiguration } from '../../../models/static_configuration';
 import { getCalendarString } from './home_top_container';

@@ -5,8 +5,8 @@ import { tr } from '../../../common/helper/i18n';
 import { deviceLocationState } from '../../../common/helper/device_location_state';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
-import { useModel, useNotifier } from '../../../common/provider/provider';
-import { placeNow } from '../../../common/tools/time_helper';
+import { useModel, useNotifier } from '../../../common/core/provider';
+import { placeNow } from '../../../common/helper/time_helper';
 import { dateLocale, hijriDateLine, zoneSettingOn } from '../../prayer_time/prayer_time_common';
 import { PrayerTimeContainerWidget } from './prayer_time_container_widget';
 

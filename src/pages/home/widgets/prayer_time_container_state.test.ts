@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../../tests/helpers';
-import { Global } from '../../../common/core/global';
+import { NormalApi } from '../../../common/api/normal_api';
 import { initI18n } from '../../../common/helper/i18n';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
@@ -167,9 +167,8 @@ describe('the card says where its times come from', () => {
   });
 
   it("after Isha on the last day of the year held, counts to the next year's official Fajr once it came", async () => {
-    const api = Global.normalApi;
     const fetchYearPrayerTimes = vi.fn(async () => new PrayerTimesResult([day('01-Jan-2025', '05:11:00')], '000000'));
-    Global.normalApi = { fetchYearPrayerTimes } as unknown as typeof Global.normalApi;
+    const spy = vi.spyOn(NormalApi.instance(), 'fetchYearPrayerTimes').mockImplementation(fetchYearPrayerTimes);
     try {
       settings.malaysiaPlaceCode = 'WLY01';
       settings.appSetting = zoneMode;
@@ -180,7 +179,7 @@ describe('the card says where its times come from', () => {
       await vi.waitFor(() => expect(c.clockText).toBe('5:11 AM'));
       expect([c.label, c.source]).toEqual(['Next Fajr', 'zone']);
     } finally {
-      Global.normalApi = api;
+      spy.mockRestore();
     }
   });
 });

@@ -8,7 +8,7 @@ import { initI18n } from '../../../common/helper/i18n';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
-import { ModelProvider } from '../../../common/provider/provider';
+import { ModelProvider } from '../../../common/core/provider';
 import { AppPrayerTimeSetting, PrayerTimeResult } from '../../../models/prayer_time_result';
 import { FakeAppLifecycle, setAppLifecycle } from '../../../platform/app_lifecycle';
 import { PrayerTimeContainerWidget } from './prayer_time_container_widget';

@@ -3,7 +3,7 @@ import { deviceLocationState } from '../../../common/helper/device_location_stat
 import { tr } from '../../../common/helper/i18n';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
-import { useNotifier, useReadModel } from '../../../common/provider/provider';
+import { useNotifier, useReadModel } from '../../../common/core/provider';
 import type { AppPrayerTimeSetting } from '../../../models/prayer_time_result';
 import { LocationOffPanel } from '../../widgets/location_off_panel';
 import { PrayerTimeContainerWidgetState, prayerPictures } from './prayer_time_container_state';

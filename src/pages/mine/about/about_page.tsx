@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { usePageState } from '../../../common/provider/provider';
+import { usePageState } from '../../../common/core/provider';
 import { HorizontalLine } from '../../widgets/layout';
 import { MinePage, MineRow } from '../mine_widgets';
 import { AboutPageState } from './about_page_state';

@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config, Environment } from '../../../common/core/environment';
 import { initI18n, tr } from '../../../common/helper/i18n';
@@ -9,6 +9,7 @@ import { FakeUrlLauncher, setUrlLauncher } from '../../../platform/launcher';
 import { DEBUG_PAGE_TAPS } from '../../account/account_page_state';
 import { SocialPages } from './about_links';
 import { AboutPageState } from './about_page_state';
+import { stackOf, resetSnackBar } from '../../../../tests/app_fixture';
 
 let launcher: FakeUrlLauncher;
 let browser: FakeInAppBrowser;
@@ -22,9 +23,8 @@ beforeEach(() => {
   browser = new FakeInAppBrowser();
   setUrlLauncher(launcher);
   setInAppBrowser(browser);
-  snackStore.resetForTests();
-  navigator.resetForTests();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
+  resetSnackBar();
+  stackOf();
 });
 
 afterEach(() => {
@@ -89,7 +89,7 @@ describe('about page', () => {
     const state = new AboutPageState({ isIOS: () => false });
     await state.openUrlScheme(SocialPages.youtubeUrl, 2);
     expect(snackStore.current?.text).toBe(tr('url_disable'));
-    snackStore.resetForTests();
+    resetSnackBar();
     await state.openUrlScheme('javascript:alert(1)', 2);
     expect(snackStore.current?.text).toBe(tr('url_disable'));
   });

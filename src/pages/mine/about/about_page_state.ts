@@ -1,7 +1,7 @@
 import { Config, Environment } from '../../../common/core/environment';
-import { Global } from '../../../common/core/global';
+import { Global } from '../../../common/helper/global';
 import { tr } from '../../../common/helper/i18n';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
 import { showSnackBar } from '../../../common/tools/snack_bar';

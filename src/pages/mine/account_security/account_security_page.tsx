@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useModel, usePageState } from '../../../common/provider/provider';
+import { useModel, usePageState } from '../../../common/core/provider';
 import { UserModel } from '../../../common/provider/user_model';
 import { HorizontalLine } from '../../widgets/layout';
 import { AccountSecurityState, type SecurityRow } from './account_security_state';

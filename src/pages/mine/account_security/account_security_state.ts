@@ -1,15 +1,15 @@
-import { Global } from '../../../common/core/global';
+
 import { tr } from '../../../common/helper/i18n';
-import { handleNetworkError } from '../../../common/api/handle_network_error';
+import { handleNetworkError } from '../../../common/routes/handle_network_error';
 import { failureText } from '../../../common/api/http';
-import '../../../common/api/normal_api_account';
 import { logger } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { successCode } from '../../../models/common_result';
+import { fetchUserInfo } from '../../../common/api/normal_api_account';
 
 /** One row of the list: a label key, the value on the right and, for tappable rows, its action. */
 export interface SecurityRow {
@@ -69,7 +69,7 @@ export class AccountSecurityState extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      const reply = await Global.normalApi.fetchUserInfo();
+      const reply = await fetchUserInfo();
       if (this.disposed) return;
       if (reply.errorCode === successCode && reply.data) {
         this._userModel.changeUser(reply.data);

@@ -1,12 +1,9 @@
-import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../../tests/helpers';
+
+import { describe, expect, it, vi } from 'vitest';
+import { appFixture } from '../../../../tests/app_fixture';
 import { gatewayPassword, gatewayPinCode, gatewayUser } from '../../../../tests/stub/routes/gateway_account';
 import { accountBase, issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
-import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
-import { Global } from '../../../common/core/global';
-import { initI18n, tr } from '../../../common/helper/i18n';
-import { NormalApi } from '../../../common/api/normal_api';
+import { tr } from '../../../common/helper/i18n';
 import { loggerOutput } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
@@ -14,7 +11,6 @@ import { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { overlayStore } from '../../../common/tools/overlay_host';
 import { snackStore } from '../../../common/tools/snack_bar';
-import { Configuration, StaticConfiguration } from '../../../models/static_configuration';
 import { Token } from '../../../models/token';
 import { User } from '../../../models/user';
 import { CheckCaptchaPageState } from './check_captcha_state';
@@ -22,41 +18,22 @@ import { ChangePhoneNumberNextState } from './change_phone_number_state';
 import { ForgetPasswordState } from './forget_password_state';
 import { ResetPasswordState } from './reset_password_state';
 import { SetPasswordPageState } from './set_password_state';
+import { checkPinCode, fetchUserInfo } from '../../../common/api/normal_api_account';
 
-let server: RunningStub;
+const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
 
-beforeAll(async () => {
-  server = await startStubServer();
-  vi.stubGlobal('location', { origin: server.origin });
-  await initI18n('en');
-});
 
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await server.close();
-});
 
-beforeEach(async () => {
-  await openStore();
-  server.stub.reset();
-  loggerOutput.lines.length = 0;
-  overlayStore.resetForTests();
-  snackStore.resetForTests();
-  Global.normalApi = NormalApi.resetForTests({ timeoutMs: 2000 });
-  NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${server.origin}/stub/gateway` }));
-  navigator.resetForTests();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-});
 
 function signedIn(): UserModel {
-  void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(server.stub, 'user-1'));
+  void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(app.server.stub, 'user-1'));
   const model = new UserModel();
-  model.changeUser(User.fromJson(gatewayUser(server.stub, 'user-1')));
+  model.changeUser(User.fromJson(gatewayUser(app.server.stub, 'user-1')));
   return model;
 }
 
 const snack = () => snackStore.current?.text;
-const sent = (path: string) => server.stub.requests.filter((r) => r.path === path);
+const sent = (path: string) => app.server.stub.requests.filter((r) => r.path === path);
 const waitingOpen = () => overlayStore.entries.some((e) => e.kind === 'waiting' && e.isOpen);
 
 /** No password, code or temporary token in any log line. */
@@ -93,7 +70,7 @@ describe('forget password', () => {
   });
 
   it('two quick presses send one request; the success starts the countdown', async () => {
-    server.stub.override({ path: `${accountBase}/account/sendPinCode`, delayMs: 200, times: 1 });
+    app.server.stub.override({ path: `${accountBase}/account/sendPinCode`, delayMs: 200, times: 1 });
     const state = new ForgetPasswordState();
     state._phoneNumberChange('123456789');
     await Promise.all([state._fetchVerificationCode(), state._fetchVerificationCode()]);
@@ -106,7 +83,7 @@ describe('forget password', () => {
   });
 
   it('a code request without a reply leaves the form usable and starts no countdown', async () => {
-    server.stub.override({ path: `${accountBase}/account/sendPinCode`, drop: true, times: 1 });
+    app.server.stub.override({ path: `${accountBase}/account/sendPinCode`, drop: true, times: 1 });
     const state = new ForgetPasswordState();
     state._phoneNumberChange('123456789');
     await state._fetchVerificationCode();
@@ -157,7 +134,7 @@ describe('forget password', () => {
 describe('check code', () => {
   it('opening sends one code to the user number; a submit while it runs does nothing', async () => {
     const user = signedIn();
-    server.stub.override({ path: `${accountBase}/account/sendPinCode`, delayMs: 150, times: 1 });
+    app.server.stub.override({ path: `${accountBase}/account/sendPinCode`, delayMs: 150, times: 1 });
     const state = new CheckCaptchaPageState(user);
     state.opened();
     state.opened();
@@ -193,7 +170,7 @@ describe('check code', () => {
 
 describe('set password', () => {
   async function tempTokenFor(phoneNumber = '123456789'): Promise<string> {
-    const reply = await Global.normalApi.checkPinCode({ phoneNumber, phonePrefix: '60', pinCode: gatewayPinCode }, { type: 1 });
+    const reply = await checkPinCode({ phoneNumber, phonePrefix: '60', pinCode: gatewayPinCode }, { type: 1 });
     return (reply.data as { tempToken: string }).tempToken;
   }
 
@@ -253,7 +230,7 @@ describe('set password', () => {
     expect(snack()).toBeTruthy();
     expect(state.newPassword).toBe('abcd1234');
 
-    server.stub.override({ path: `${accountBase}/account/userUpdatePwd`, drop: true, times: 1 });
+    app.server.stub.override({ path: `${accountBase}/account/userUpdatePwd`, drop: true, times: 1 });
     await state._submitForm();
     expect(snack()).toBe(tr('send_code_error'));
     expect(state.busy.isBusy).toBe(false);
@@ -326,7 +303,7 @@ describe('change phone number', () => {
     const after = Token.fromJson(StorageHelper.instance().getJSON(StorageKeys.token));
     expect(after.accessToken).not.toBe(before.accessToken);
     // the new token is the one the client sends from now on
-    expect((await Global.normalApi.fetchUserInfo()).data?.phoneNumber).toBe('172345678');
+    expect((await fetchUserInfo()).data?.phoneNumber).toBe('172345678');
     expect(navigator.routeNames).toEqual(['profile_account_security']);
     expectNoSecretsLogged(after.accessToken, after.refreshToken);
     state.dispose();

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { useModel, useNotifier, usePageState } from '../../../common/provider/provider';
+import { useModel, useNotifier, usePageState } from '../../../common/core/provider';
 import { UserModel } from '../../../common/provider/user_model';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';
 import { HorizontalLine } from '../../widgets/layout';
 import { ChangeEmailState } from './change_email_state';
 import { SecurityPage } from './security_widgets';
-import { isFormBusy } from '../../../common/tools/form_rules';
+import { isFormBusy } from '../../../common/routes/form_rules';
 
 /** Edits the account's e-mail address. */
 export function ChangeEmailPage({ email }: { email?: string }) {

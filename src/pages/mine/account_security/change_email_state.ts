@@ -1,18 +1,18 @@
-import { Global } from '../../../common/core/global';
+
 import { tr } from '../../../common/helper/i18n';
-import { handleNetworkError } from '../../../common/api/handle_network_error';
+import { handleNetworkError } from '../../../common/routes/handle_network_error';
 import { failureText } from '../../../common/api/http';
-import '../../../common/api/normal_api_account';
 import { logger } from '../../../platform/logger';
 import { StringExtension } from '../../../common/helper/string_extension';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { removeAllForce } from '../../../common/tools/input_helpers';
-import { runFormAction } from '../../../common/tools/form_rules';
+import { runFormAction } from '../../../common/routes/form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { successCode } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
+import { changeUserInfo, fetchUserInfo } from '../../../common/api/normal_api_account';
 
 /** Saves a new e-mail address, reloads the user record and goes back. */
 export class ChangeEmailState extends ChangeNotifier {
@@ -63,7 +63,7 @@ export class ChangeEmailState extends ChangeNotifier {
         this.notifyListeners();
         return false;
       },
-      request: () => Global.normalApi.changeUserInfo({ email }),
+      request: () => changeUserInfo({ email }),
       onSuccess: () => this._reloadUser(),
       onOtherCode: (reply) => showSnackBar(reply.developerMsg || tr('network_error')),
       onFailure: (e) => {
@@ -74,9 +74,9 @@ export class ChangeEmailState extends ChangeNotifier {
   };
 
   private async _reloadUser(): Promise<void> {
-    let reply: Awaited<ReturnType<typeof Global.normalApi.fetchUserInfo>>;
+    let reply: Awaited<ReturnType<typeof fetchUserInfo>>;
     try {
-      reply = await Global.normalApi.fetchUserInfo();
+      reply = await fetchUserInfo();
     } catch (e) {
       // The address has changed at the back end; the page stays open.
       logger(`fetchUserInfo: ${failureText(e)}`);

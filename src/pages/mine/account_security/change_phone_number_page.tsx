@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { useModel, usePageState } from '../../../common/provider/provider';
+import { useModel, usePageState } from '../../../common/core/provider';
 import { UserModel } from '../../../common/provider/user_model';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';
 import { HorizontalLine } from '../../widgets/layout';
 import { ChangePhoneNumberNextState, ChangePhoneNumberState, NEW_PHONE_PREFIX } from './change_phone_number_state';
 import { CodeField, CodeRequestButton, SecurityPage } from './security_widgets';
-import { isFormBusy } from '../../../common/tools/form_rules';
+import { isFormBusy } from '../../../common/routes/form_rules';
 
 /** "+60 …": the prefix shown with one plus sign, whether or not it came with one. */
 function numberArgs(prefix: string | undefined, number: string | undefined) {

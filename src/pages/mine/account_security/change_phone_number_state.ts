@@ -1,17 +1,17 @@
-import { Global } from '../../../common/core/global';
+
 import { tr } from '../../../common/helper/i18n';
-import '../../../common/api/normal_api_account';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
-import { isCompletePin, isValidMobileNumber, pinFromTyped, ResendCountdown, runFormAction } from '../../../common/tools/form_rules';
+import { isCompletePin, isValidMobileNumber, pinFromTyped, ResendCountdown, runFormAction } from '../../../common/routes/form_rules';
 import { filterPhoneNumber, removeAllForce } from '../../../common/tools/input_helpers';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
+import { changeUserPhone, fetchPinCode } from '../../../common/api/normal_api_account';
 
 /** New numbers are always Malaysian. */
 export const NEW_PHONE_PREFIX = '60';
@@ -85,7 +85,7 @@ export class ChangePhoneNumberNextState extends ChangeNotifier {
     const body = { phoneNumber: this.phoneNumber, phonePrefix: NEW_PHONE_PREFIX };
     await runFormAction({
       owner: this,
-      request: () => Global.normalApi.fetchPinCode(body),
+      request: () => fetchPinCode(body),
       onSuccess: () => {
         showSnackBar(tr('message_has_send'));
         this._startTimer();
@@ -99,7 +99,7 @@ export class ChangePhoneNumberNextState extends ChangeNotifier {
     const body = { phoneNumber: this.phoneNumber, phonePrefix: NEW_PHONE_PREFIX, pinCode: this.pin };
     await runFormAction({
       owner: this,
-      request: () => Global.normalApi.changeUserPhone(body),
+      request: () => changeUserPhone(body),
       onSuccess: (reply) => {
         const { user, token } = reply.data;
         if (user) this._userModel?.changeUser(user);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useModel, usePageState } from '../../../common/provider/provider';
+import { useModel, usePageState } from '../../../common/core/provider';
 import { UserModel } from '../../../common/provider/user_model';
 import { TarvenTile } from '../../widgets/tarven_tile';
 import { CheckCaptchaPageState } from './check_captcha_state';

@@ -1,13 +1,13 @@
-import { Global } from '../../../common/core/global';
+
 import { tr } from '../../../common/helper/i18n';
-import '../../../common/api/normal_api_account';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
-import { formBusy, isCompletePin, ResendCountdown, runFormAction } from '../../../common/tools/form_rules';
+import { formBusy, isCompletePin, ResendCountdown, runFormAction } from '../../../common/routes/form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
 import { openSetPassword, temporaryTokenOf } from './set_password_state';
+import { checkPinCode, fetchPinCode } from '../../../common/api/normal_api_account';
 
 /** Sends a code to the signed-in user's number and checks it before a password is set. */
 export class CheckCaptchaPageState extends ChangeNotifier {
@@ -65,7 +65,7 @@ export class CheckCaptchaPageState extends ChangeNotifier {
         showSnackBar(tr('send_code_error'));
         return false;
       },
-      request: () => Global.normalApi.fetchPinCode(body),
+      request: () => fetchPinCode(body),
       onSuccess: () => {
         showSnackBar(tr('message_has_send'));
         this._startTimer();
@@ -79,7 +79,7 @@ export class CheckCaptchaPageState extends ChangeNotifier {
     const body = { phoneNumber: this.phoneNumber, phonePrefix: this.phonePrefix, pinCode: this.pin };
     await runFormAction({
       owner: this,
-      request: () => Global.normalApi.checkPinCode(body, { type: 0 }),
+      request: () => checkPinCode(body, { type: 0 }),
       onSuccess: (reply) => {
         this.busy.leave();
         void openSetPassword({ tempToken: temporaryTokenOf(reply), phoneNumber: body.phoneNumber, phonePrefix: body.phonePrefix, type: 0 });

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { usePageState } from '../../../common/provider/provider';
+import { usePageState } from '../../../common/core/provider';
 import { ForgetPasswordState } from './forget_password_state';
 import { CodeField, CodeRequestButton, SecurityPage, SubmitButton } from './security_widgets';
 

@@ -1,10 +1,9 @@
-import { Global } from '../../../common/core/global';
+
 import { tr } from '../../../common/helper/i18n';
 import { failureText } from '../../../common/api/http';
-import '../../../common/api/normal_api_account';
-import { countries } from '../../../common/core/fixed_lists';
+import { countries } from '../../../common/helper/fixed_lists';
 import { logger } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import {
   formBusy,
   beginsLikeMobile,
@@ -13,12 +12,13 @@ import {
   pinFromTyped,
   ResendCountdown,
   runFormAction,
-} from '../../../common/tools/form_rules';
+} from '../../../common/routes/form_rules';
 import { filterPhoneNumber } from '../../../common/tools/input_helpers';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
 import { openSetPassword, temporaryTokenOf } from './set_password_state';
+import { checkPinCode, fetchPinCode } from '../../../common/api/normal_api_account';
 
 export interface CountryChoice {
   value: number;
@@ -92,7 +92,7 @@ export class ForgetPasswordState extends ChangeNotifier {
       },
       validate: () => isValidMobileNumber(number, isoCode, '_fetchVertificationCode'),
       onInvalid: () => this._showPhoneError(),
-      request: () => Global.normalApi.fetchPinCode(body),
+      request: () => fetchPinCode(body),
       onSuccess: () => {
         showSnackBar(tr('message_has_send'));
         this._startTimer();
@@ -106,7 +106,7 @@ export class ForgetPasswordState extends ChangeNotifier {
     const body = { phoneNumber: this.number, phonePrefix: this.prefix, pinCode: this.pin };
     await runFormAction({
       owner: this,
-      request: () => Global.normalApi.checkPinCode(body, { type: 1 }),
+      request: () => checkPinCode(body, { type: 1 }),
       onSuccess: (reply) => {
         void openSetPassword({ tempToken: temporaryTokenOf(reply), phoneNumber: body.phoneNumber, phonePrefix: body.phonePrefix, type: 1 });
       },

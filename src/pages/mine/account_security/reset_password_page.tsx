@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { useModel, usePageState } from '../../../common/provider/provider';
+import { useModel, usePageState } from '../../../common/core/provider';
 import { UserModel } from '../../../common/provider/user_model';
 import { vantorGenericPopUp } from '../../../common/tools/vantor_pop_up';
 import { HorizontalLine } from '../../widgets/layout';
 import { ResetPasswordState } from './reset_password_state';
 import { PasswordField, SecurityPage, SubmitButton } from './security_widgets';
-import { isFormBusy } from '../../../common/tools/form_rules';
+import { isFormBusy } from '../../../common/routes/form_rules';
 
 /** Changes the password with the old one, or leads to a code when it is forgotten. */
 export function ResetPasswordPage() {

@@ -1,14 +1,14 @@
-import { Global } from '../../../common/core/global';
+
 import { tr } from '../../../common/helper/i18n';
-import '../../../common/api/normal_api_account';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
-import { formBusy, isAcceptablePassword, isConfirmedPassword, removeSpaces, runFormAction } from '../../../common/tools/form_rules';
+import { formBusy, isAcceptablePassword, isConfirmedPassword, removeSpaces, runFormAction } from '../../../common/routes/form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
+import { resetPassword } from '../../../common/api/normal_api_account';
 
 /** Changes the signed-in account's password with the old one. */
 export class ResetPasswordState extends ChangeNotifier {
@@ -68,7 +68,7 @@ export class ResetPasswordState extends ChangeNotifier {
     };
     await runFormAction({
       owner: this,
-      request: () => Global.normalApi.resetPassword(body),
+      request: () => resetPassword(body),
       onSuccess: () => {
         if (this._userModel) this._userModel.hasPwd = true;
         navigator.popUntil(RouteNames.profileAccountSecurity);

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { usePageState, useReadModel } from '../../../common/provider/provider';
+import { usePageState, useReadModel } from '../../../common/core/provider';
 import { UserModel } from '../../../common/provider/user_model';
 import type { SetPasswordArgs } from '../../../common/routes/route_arguments';
 import { HorizontalLine } from '../../widgets/layout';
 import { SetPasswordPageState } from './set_password_state';
 import { PasswordField, SecurityPage, SubmitButton } from './security_widgets';
-import { isFormBusy } from '../../../common/tools/form_rules';
+import { isFormBusy } from '../../../common/routes/form_rules';
 
 /** Sets a new password for a number just proved with an SMS code. */
 export function SetPasswordPage(props: SetPasswordArgs) {

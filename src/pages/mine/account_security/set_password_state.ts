@@ -1,14 +1,14 @@
-import { Global } from '../../../common/core/global';
+
 import { tr } from '../../../common/helper/i18n';
-import '../../../common/api/normal_api_account';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames, type SetPasswordArgs } from '../../../common/routes/route_arguments';
-import { formBusy, isConfirmedPassword, removeSpaces, runFormAction } from '../../../common/tools/form_rules';
+import { formBusy, isConfirmedPassword, removeSpaces, runFormAction } from '../../../common/routes/form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import type { NormalResult } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
+import { setLoginPassword } from '../../../common/api/normal_api_account';
 
 /** The temporary token in the "data" of a successful code check. */
 export function temporaryTokenOf(reply: NormalResult): string | undefined {
@@ -77,7 +77,7 @@ export class SetPasswordPageState extends ChangeNotifier {
     const signedIn = this.isSignedInFlow;
     await runFormAction({
       owner: this,
-      request: () => Global.normalApi.setLoginPassword(body, signedIn ? 0 : 1),
+      request: () => setLoginPassword(body, signedIn ? 0 : 1),
       onSuccess: () => {
         this.busy.leave();
         if (signedIn) {

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { DateTime } from 'luxon';
 import { type MouseEvent, useEffect, useRef } from 'react';
-import { usePageState } from '../../../common/provider/provider';
+import { usePageState } from '../../../common/core/provider';
 import { HorizontalLine } from '../../widgets/layout';
 import { MinePage } from '../mine_widgets';
 import { type DebugRow, DebugPageState, maskValue } from './debug_page_state';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config, Environment } from '../../../common/core/environment';
-import { Global } from '../../../common/core/global';
-import { Crashlytics } from '../../../common/tools/crashlytics';
+import { Global } from '../../../common/helper/global';
+import { Crashlytics } from '../../../common/core/crashlytics';
 import { snackStore } from '../../../common/tools/snack_bar';
 import { Configuration, StaticConfiguration } from '../../../models/static_configuration';
 import { MemoryClipboard, setClipboard } from '../../../platform/clipboard';
@@ -9,6 +9,7 @@ import { MemoryCrashReporter, setCrashReporter } from '../../../platform/crash_r
 import { FakeDeviceIdentifier, setDeviceIdentifier } from '../../../platform/device_id';
 import { FakePushMessaging, setPushMessaging } from '../../../platform/push';
 import { DebugPageState, maskValue } from './debug_page_state';
+import { resetSnackBar } from '../../../../tests/app_fixture';
 
 let push: FakePushMessaging;
 let device: FakeDeviceIdentifier;
@@ -22,7 +23,7 @@ beforeEach(() => {
   setPushMessaging(push);
   setDeviceIdentifier(device);
   setClipboard(board);
-  snackStore.resetForTests();
+  resetSnackBar();
   Global.packageInfo = { appName: 'x', packageName: 'y', version: '2.3.4', buildNumber: '7' };
   Global.staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: 'https://gw.example.my' }));
   Config.environment = Environment.staging;

@@ -1,8 +1,8 @@
 import { Config } from '../../../common/core/environment';
-import { Global } from '../../../common/core/global';
+import { Global } from '../../../common/helper/global';
 import { failureText } from '../../../common/api/http';
 import { type LogLine, logger, loggerOutput } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { clipboard } from '../../../platform/clipboard';
 import { type CrashReport, crashReporter } from '../../../platform/crash_reporting';

@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
-import { useNotifier, usePageState } from '../../../common/provider/provider';
+import { useNotifier, usePageState } from '../../../common/core/provider';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';
 import { MinePage } from '../mine_widgets';
 import { FeedBackPageState } from './feedback_page_state';
-import { isFormBusy } from '../../../common/tools/form_rules';
+import { isFormBusy } from '../../../common/routes/form_rules';
 
 /** Sends a free text to the back end ("feedback"). */
 export function FeedBackPage() {

@@ -1,13 +1,13 @@
-import { Global } from '../../../common/core/global';
+
 import { tr } from '../../../common/helper/i18n';
 import { failureText } from '../../../common/api/http';
-import '../../../common/api/normal_api_account';
 import { logger } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
-import { runFormAction } from '../../../common/tools/form_rules';
+import { runFormAction } from '../../../common/routes/form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
+import { sendFeedBack } from '../../../common/api/normal_api_account';
 
 /** A free text sent to the back end's feedback endpoint. */
 export class FeedBackPageState extends ChangeNotifier {
@@ -32,7 +32,7 @@ export class FeedBackPageState extends ChangeNotifier {
     await runFormAction({
       owner: this,
       request: async () => {
-        const result = await Global.normalApi.sendFeedBack({ content });
+        const result = await sendFeedBack({ content });
         logger('feed back success');
         return result;
       },

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { usePageState } from '../../../common/provider/provider';
+import { usePageState } from '../../../common/core/provider';
 import type { FollowMerchantsDatum } from '../../../models/follow_merchants';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
 import { VantorEmptyPage } from '../../../vantor_widgets/vantor_empty_page';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CommonResult } from '../../../models/common_result';
 import { FollowMerchants, FollowMerchantsDatum } from '../../../models/follow_merchants';
-import type { MerchantListControl, MerchantListUi } from '../../community/nearly_merchants/merchant_list_actions';
+import { fakeListControl, fakeMerchantListUi } from '../../../../tests/app_fixture';
 import { type FollowsApi, FollowsPageState, standingText } from './follows_page_state';
 
 const photo = { id: 'ph', url: 'https://img.example/m.png', sizes: { thumb: { resize: 'fit', w: '150', h: '150' } } };
@@ -19,28 +19,8 @@ function page(from: number, count: number): FollowMerchants {
 }
 
 function setup(answers: (FollowMerchants | Error)[]) {
-  const calls: string[] = [];
-  const c: MerchantListControl = {
-    finishRefresh: ({ success = true } = {}) => void calls.push(`refresh:${success}`),
-    finishLoad: ({ success = true, noMore = false } = {}) => void calls.push(`load:${success}:${noMore}`),
-    resetLoadState: () => void calls.push('reset'),
-    finishLoadNotify: ({ noMore }) => void calls.push(noMore ? 'noMore' : 'more'),
-    callRefresh: () => void calls.push('callRefresh'),
-  };
-  const confirms: (() => void)[] = [];
-  const closed = vi.fn();
-  const ui: MerchantListUi = {
-    snackBar: vi.fn(),
-    handleNetworkError: vi.fn(),
-    waitingDialog: vi.fn(() => ({ close: closed })),
-    popUp: vi.fn((_confirm, _content, options) => {
-      if (options?.ensureCallback) confirms.push(options.ensureCallback);
-      return { id: 1, isOpen: true, close: () => {}, closed: Promise.resolve() };
-    }),
-    checkNetworkState: vi.fn(() => true),
-    openStoreDetail: vi.fn(),
-    openSignIn: vi.fn(),
-  };
+  const { c, calls } = fakeListControl();
+  const { ui, confirms, closed } = fakeMerchantListUi();
   const queries: Record<string, unknown>[] = [];
   const api = {
     fetchFollowMerchants: vi.fn(async (query: Record<string, unknown>) => {

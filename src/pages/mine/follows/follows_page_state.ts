@@ -1,9 +1,8 @@
 import { createElement as h } from 'react';
 import { tr } from '../../../common/helper/i18n';
-import { NormalApi } from '../../../common/api/normal_api';
-import '../../../common/api/normal_api_merchant_pages';
+import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { requestFailedText } from '../../../common/tools/network_check';
 import { successCode } from '../../../models/common_result';
 import type { FollowMerchants, FollowMerchantsDatum } from '../../../models/follow_merchants';
@@ -17,7 +16,7 @@ import {
   showUnfollowPopUp,
 } from '../../community/nearly_merchants/merchant_list_actions';
 
-export type FollowsApi = Pick<NormalApi, 'fetchFollowMerchants' | 'unfollowMerchant'>;
+export type FollowsApi = Pick<typeof merchantPages, 'fetchFollowMerchants' | 'unfollowMerchant'>;
 
 export interface FollowsPageDeps {
   api: FollowsApi;
@@ -48,7 +47,7 @@ export class FollowsPageState extends ChangeNotifier {
     deps: Partial<FollowsPageDeps> = {},
   ) {
     super();
-    this._deps = { api: NormalApi.instance(), ui: defaultMerchantListUi, ...deps };
+    this._deps = { api: merchantPages, ui: defaultMerchantListUi, ...deps };
   }
 
   /** When the page starts: the first page, besides the list's own first refresh. */

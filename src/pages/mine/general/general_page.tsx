@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type AppLocale, currentLocale, tr } from '../../../common/helper/i18n';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
-import { useModel, usePageState } from '../../../common/provider/provider';
+import { useModel, usePageState } from '../../../common/core/provider';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
 import type { OverlayHandle } from '../../../common/tools/overlay_host';

@@ -1,6 +1,6 @@
 import { failureText } from '../../../common/api/http';
 import { logger } from '../../../platform/logger';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { NetworkImageCache } from '../../../common/tools/image_cache/network_image_cache';
 import type { OverlayHandle } from '../../../common/tools/overlay_host';
 import { showWaitingDialog } from '../../../common/tools/waiting_dialog';

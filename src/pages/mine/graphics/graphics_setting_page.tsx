@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
-import { useModel, usePageState } from '../../../common/provider/provider';
+import { useModel, usePageState } from '../../../common/core/provider';
 import { CheckCircle, MinePage, MineRow } from '../mine_widgets';
 import { GraphicsSettingPageState, graphicsChoices } from './graphics_setting_state';
 

@@ -1,6 +1,6 @@
 import { tr } from '../../../common/helper/i18n';
 import { type AppSettingModel, UserChooseGraphicsSettings } from '../../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
 
 /** The choices in their order: auto, high, low. */

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { tr } from '../../../common/helper/i18n';
-import { clock } from '../../../common/tools/clock';
+import { clock } from '../../../common/core/clock';
 
 /** A calendar day as the pickers give it (month 1 to 12). */
 export interface PickedDay {

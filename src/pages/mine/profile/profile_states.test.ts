@@ -1,12 +1,9 @@
-import { createElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../../tests/helpers';
+
+import { describe, expect, it, } from 'vitest';
+import { appFixture } from '../../../../tests/app_fixture';
 import { gatewayUser } from '../../../../tests/stub/routes/gateway_account';
 import { issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
-import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
-import { Global } from '../../../common/core/global';
-import { initI18n, tr } from '../../../common/helper/i18n';
-import { NormalApi } from '../../../common/api/normal_api';
+import { tr } from '../../../common/helper/i18n';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
@@ -14,7 +11,6 @@ import { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { overlayStore } from '../../../common/tools/overlay_host';
 import { snackStore } from '../../../common/tools/snack_bar';
-import { Configuration, StaticConfiguration } from '../../../models/static_configuration';
 import { User } from '../../../models/user';
 import { UserProfilePageState } from './complete/user_profile_state';
 import { ProfileFullNameState } from './fullname/profile_fullname_state';
@@ -22,39 +18,20 @@ import { MyProfileState } from './main/my_profile_state';
 import { ProfilePhotoState } from './photo/profile_photo_state';
 import { birthdayShown, birthdayText, formatBirthdayTime, genderShown } from './profile_format';
 
-let server: RunningStub;
+const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
 
-beforeAll(async () => {
-  server = await startStubServer();
-  vi.stubGlobal('location', { origin: server.origin });
-  await initI18n('en');
-});
 
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await server.close();
-});
 
-beforeEach(async () => {
-  await openStore();
-  server.stub.reset();
-  overlayStore.resetForTests();
-  snackStore.resetForTests();
-  Global.normalApi = NormalApi.resetForTests({ timeoutMs: 2000 });
-  NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${server.origin}/stub/gateway` }));
-  navigator.resetForTests();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-});
 
 const USER = `${userBase}/user`;
-const patches = () => server.stub.requests.filter((r) => r.path === USER && r.method === 'PATCH').map((r) => r.body);
+const patches = () => app.server.stub.requests.filter((r) => r.path === USER && r.method === 'PATCH').map((r) => r.body);
 const snack = () => snackStore.current?.text;
 const waitingOpen = () => overlayStore.entries.some((e) => e.kind === 'waiting' && e.isOpen);
 
 function signedIn(): UserModel {
-  void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(server.stub, 'user-1'));
+  void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(app.server.stub, 'user-1'));
   const model = new UserModel();
-  model.changeUser(User.fromJson(gatewayUser(server.stub, 'user-1')));
+  model.changeUser(User.fromJson(gatewayUser(app.server.stub, 'user-1')));
   return model;
 }
 
@@ -110,7 +87,7 @@ describe('profile menu', () => {
   it.each(refusals)('a save refused with $what changes nothing and says so', async ({ status, body, shown }) => {
     const model = signedIn();
     const state = new MyProfileState(model);
-    server.stub.override({ method: 'PATCH', path: USER, status, body, times: 1 });
+    app.server.stub.override({ method: 'PATCH', path: USER, status, body, times: 1 });
     await state._saveGender(0);
     expect(model.gender).toBe('male');
     expect(snack()).toBe(shown);
@@ -120,7 +97,7 @@ describe('profile menu', () => {
   it('a save without any reply shows the network error and changes nothing', async () => {
     const model = signedIn();
     const state = new MyProfileState(model);
-    server.stub.override({ method: 'PATCH', path: USER, drop: true, times: 1 });
+    app.server.stub.override({ method: 'PATCH', path: USER, drop: true, times: 1 });
     await state._saveBirthday({ year: 2000, month: 1, day: 2 });
     expect(model.birthday).toBe('1990-05-17T00:00:00');
     expect(snack()).toBe(tr('network_error'));
@@ -128,7 +105,7 @@ describe('profile menu', () => {
 
   it('a record without an avatar id shows the first avatar', () => {
     const model = new UserModel();
-    model.changeUser(User.fromJson({ ...gatewayUser(server.stub, 'user-1'), avatarId: null }));
+    model.changeUser(User.fromJson({ ...gatewayUser(app.server.stub, 'user-1'), avatarId: null }));
     expect(new MyProfileState(model).rows()[0].value).toBe('assets/images/profile_avatar_1.png');
   });
 });
@@ -153,7 +130,7 @@ describe('profile photo', () => {
     const model = signedIn();
     const state = new ProfilePhotoState(model, new AppSettingModel());
     navigator.start('profile_photo');
-    server.stub.override({ method: 'PATCH', path: USER, status, body, times: 1 });
+    app.server.stub.override({ method: 'PATCH', path: USER, status, body, times: 1 });
     state.choose(1);
     await state._save();
     expect(model.avatarIndex).toBe(0);
@@ -196,7 +173,7 @@ describe('full name', () => {
   it.each(refusals)('refused with $what: the model keeps the old name', async ({ status, body, shown }) => {
     const model = signedIn();
     const state = new ProfileFullNameState('x', model);
-    server.stub.override({ method: 'PATCH', path: USER, status, body, times: 1 });
+    app.server.stub.override({ method: 'PATCH', path: USER, status, body, times: 1 });
     state.onChanged('Another Name');
     await state._changeUserFullName();
     expect(model.fullName).toBe('Ahmad Faizal bin Osman');
@@ -233,7 +210,7 @@ describe('complete profile', () => {
     signedIn();
     navigator.start('user_profile');
     const state = new UserProfilePageState();
-    server.stub.override({ method: 'PATCH', path: USER, status, body, times: 1 });
+    app.server.stub.override({ method: 'PATCH', path: USER, status, body, times: 1 });
     state.onFullNameChanged('Faizal');
     await state._submit();
     expect(snack()).toBe(shown);

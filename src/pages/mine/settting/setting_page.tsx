@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { lockClosedOutline, personOutline, settingsOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
-import { usePageState, useReadModel } from '../../../common/provider/provider';
+import { usePageState, useReadModel } from '../../../common/core/provider';
 import { UserModel } from '../../../common/provider/user_model';
 import { useOptionalModel } from '../../../common/tools/optional_model';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';

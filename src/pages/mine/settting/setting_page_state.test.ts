@@ -1,11 +1,8 @@
-import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../../tests/helpers';
+
+import { afterEach, beforeEach, describe, expect, it, } from 'vitest';
+import { appFixture } from '../../../../tests/app_fixture';
 import { issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
-import { type RunningStub, startStubServer } from '../../../../tests/stub/server';
-import { Global } from '../../../common/core/global';
-import { initI18n, tr } from '../../../common/helper/i18n';
-import { NormalApi } from '../../../common/api/normal_api';
+import { tr } from '../../../common/helper/i18n';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
@@ -13,36 +10,18 @@ import { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { overlayStore } from '../../../common/tools/overlay_host';
 import { snackStore } from '../../../common/tools/snack_bar';
-import { Configuration, StaticConfiguration } from '../../../models/static_configuration';
 import { RecordingNotifications, setNotifications } from '../../../platform/notifications';
 import { SettingPageState } from './setting_page_state';
 
-let server: RunningStub;
+const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
+
 let notifications: RecordingNotifications;
 
-beforeAll(async () => {
-  server = await startStubServer();
-  vi.stubGlobal('location', { origin: server.origin });
-  await initI18n('en');
-});
 
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await server.close();
-});
-
-beforeEach(async () => {
-  await openStore();
-  server.stub.reset();
-  overlayStore.resetForTests();
-  snackStore.resetForTests();
+beforeEach(() => {
   notifications = new RecordingNotifications();
   setNotifications(notifications);
-  Global.normalApi = NormalApi.resetForTests({ timeoutMs: 2000 });
-  NormalApi._staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: `${server.origin}/stub/gateway` }));
-  navigator.resetForTests();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-  void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(server.stub, 'user-1'));
+  void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(app.server.stub, 'user-1'));
 });
 
 afterEach(() => {
@@ -80,7 +59,7 @@ describe('settings', () => {
     ['a success', undefined],
     ['an error code', { status: 400, body: { errorCode: '100001', msg: 'x', developerMsg: '' } }],
   ])('log-out with %s ends on the welcome page alone, the token gone, the notifications cancelled', async (_what, override) => {
-    if (override) server.stub.override({ method: 'DELETE', path: `${userBase}/user/logout`, ...override, times: 1 });
+    if (override) app.server.stub.override({ method: 'DELETE', path: `${userBase}/user/logout`, ...override, times: 1 });
     const settings = new AppSettingModel();
     let notified = 0;
     settings.addListener(() => {
@@ -96,7 +75,7 @@ describe('settings', () => {
   });
 
   it('log-out without a reply keeps the user signed in and on the screen', async () => {
-    server.stub.override({ method: 'DELETE', path: `${userBase}/user/logout`, drop: true, times: 1 });
+    app.server.stub.override({ method: 'DELETE', path: `${userBase}/user/logout`, drop: true, times: 1 });
     navigator.start('settings');
     await new SettingPageState(new UserModel(), undefined).logout();
     expect(navigator.routeNames).toEqual(['settings']);

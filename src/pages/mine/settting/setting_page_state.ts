@@ -1,12 +1,11 @@
-import { Global } from '../../../common/core/global';
+import { Global } from '../../../common/helper/global';
 import { tr } from '../../../common/helper/i18n';
 import { failureText } from '../../../common/api/http';
-import '../../../common/api/normal_api_account';
 import { logger, safeText } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
@@ -16,6 +15,7 @@ import { showWaitingDialog } from '../../../common/tools/waiting_dialog';
 import { successCode } from '../../../models/common_result';
 import { notifications } from '../../../platform/notifications';
 import { vantorGenericPopUp } from '../../../common/tools/vantor_pop_up';
+import { fetchUserInfo, logout } from '../../../common/api/normal_api_account';
 
 /** One profile row: a translation key and an icon name. */
 export interface ProfileEntry {
@@ -67,7 +67,7 @@ export class SettingPageState extends ChangeNotifier {
   async _fetchUserInfo(): Promise<void> {
     if (!checkNetworkState()) return;
     try {
-      const result = await Global.normalApi.fetchUserInfo();
+      const result = await fetchUserInfo();
       logger(`_fetchUserInfo: ${safeText({ errorCode: result.errorCode, msg: result.msg })}`);
       if (result.errorCode === successCode && result.data) {
         this._userModel.changeUser(result.data);
@@ -82,7 +82,7 @@ export class SettingPageState extends ChangeNotifier {
   async logout(): Promise<void> {
     const dialog = showWaitingDialog();
     try {
-      await Global.normalApi.logout();
+      await logout();
     } catch (e) {
       dialog.close();
       logger(`logout error: ${failureText(e)}`);

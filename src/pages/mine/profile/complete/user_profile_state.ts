@@ -1,18 +1,17 @@
 import { DateTime } from 'luxon';
-import { Global } from '../../../../common/core/global';
 import { tr } from '../../../../common/helper/i18n';
 import { failureText } from '../../../../common/api/http';
-import '../../../../common/api/normal_api_account';
 import { logger } from '../../../../platform/logger';
 import { StringExtension } from '../../../../common/helper/string_extension';
-import { ChangeNotifier } from '../../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../../common/core/change_notifier';
 import { navigator } from '../../../../common/routes/navigator';
 import { RouteNames } from '../../../../common/routes/route_arguments';
-import { runFormAction } from '../../../../common/tools/form_rules';
+import { runFormAction } from '../../../../common/routes/form_rules';
 import { showSnackBar } from '../../../../common/tools/snack_bar';
 import { TextEditingController } from '../../../../vantor_widgets/text_controller';
 import { formatBirthdayTime, genderValue, type PickedDay } from '../profile_format';
 import { openDayPicker, openGenderPicker } from '../profile_pickers';
+import { changeUserInfo } from '../../../../common/api/normal_api_account';
 
 /** Where the birthday picker always opens. */
 export const BIRTHDAY_PICKER_START: PickedDay = { year: 2020, month: 10, day: 10 };
@@ -103,7 +102,7 @@ export class UserProfilePageState extends ChangeNotifier {
     if (Object.keys(body).length === 0) return;
     await runFormAction({
       owner: this,
-      request: () => Global.normalApi.changeUserInfo(body),
+      request: () => changeUserInfo(body),
       onSuccess: () => this.skip(),
       errorString: tr('submit_error'),
       onFailure: (e) => {

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { useNotifier, usePageState, useReadModel } from '../../../../common/provider/provider';
+import { useNotifier, usePageState, useReadModel } from '../../../../common/core/provider';
 import { UserModel } from '../../../../common/provider/user_model';
 import { VantorButton } from '../../../../vantor_widgets/vantor_button';
 import { MinePage } from '../../mine_widgets';
 import { ProfileFullNameState } from './profile_fullname_state';
-import { isFormBusy } from '../../../../common/tools/form_rules';
+import { isFormBusy } from '../../../../common/routes/form_rules';
 
 /** Edits the full name ("profile_fullname"); opened with the current name. */
 export function ProfileFullName({ fullName }: { fullName?: string }) {

@@ -1,16 +1,16 @@
-import { Global } from '../../../../common/core/global';
+
 import { tr } from '../../../../common/helper/i18n';
-import { handleNetworkError } from '../../../../common/api/handle_network_error';
+import { handleNetworkError } from '../../../../common/routes/handle_network_error';
 import { failureText } from '../../../../common/api/http';
-import '../../../../common/api/normal_api_account';
 import { logger } from '../../../../platform/logger';
-import { ChangeNotifier } from '../../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../../common/core/change_notifier';
 import type { UserModel } from '../../../../common/provider/user_model';
 import { navigator } from '../../../../common/routes/navigator';
-import { runFormAction } from '../../../../common/tools/form_rules';
+import { runFormAction } from '../../../../common/routes/form_rules';
 import { showSnackBar } from '../../../../common/tools/snack_bar';
 import { successCode } from '../../../../models/common_result';
 import { TextEditingController } from '../../../../vantor_widgets/text_controller';
+import { changeUserInfo, fetchUserInfo } from '../../../../common/api/normal_api_account';
 
 /** Edits the user record's full name. */
 export class ProfileFullNameState extends ChangeNotifier {
@@ -48,7 +48,7 @@ export class ProfileFullNameState extends ChangeNotifier {
     const name = this.name;
     await runFormAction({
       owner: this,
-      request: () => Global.normalApi.changeUserInfo({ fullname: name }),
+      request: () => changeUserInfo({ fullname: name }),
       onSuccess: () => this._reloadUser(name),
       errorString: 'Error!',
       onFailure: (e) => {
@@ -59,9 +59,9 @@ export class ProfileFullNameState extends ChangeNotifier {
   }
 
   private async _reloadUser(name: string): Promise<void> {
-    let reply: Awaited<ReturnType<typeof Global.normalApi.fetchUserInfo>>;
+    let reply: Awaited<ReturnType<typeof fetchUserInfo>>;
     try {
-      reply = await Global.normalApi.fetchUserInfo();
+      reply = await fetchUserInfo();
     } catch (e) {
       // Saved at the back end; the screen stays open.
       logger(`_fetchUserInfo error: ${failureText(e)}`);

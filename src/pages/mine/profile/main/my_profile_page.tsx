@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { usePageState, useModel } from '../../../../common/provider/provider';
+import { usePageState, useModel } from '../../../../common/core/provider';
 import { UserModel } from '../../../../common/provider/user_model';
 import { MinePage, MineRow } from '../../mine_widgets';
 import { MyProfileState } from './my_profile_state';

@@ -1,17 +1,17 @@
-import { Global } from '../../../../common/core/global';
+
 import { tr } from '../../../../common/helper/i18n';
 import { failureText } from '../../../../common/api/http';
-import '../../../../common/api/normal_api_account';
-import { User_Avatars } from '../../../../common/core/fixed_lists';
+import { User_Avatars } from '../../../../common/helper/fixed_lists';
 import { logger } from '../../../../platform/logger';
-import { ChangeNotifier } from '../../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../../common/core/change_notifier';
 import type { UserModel } from '../../../../common/provider/user_model';
 import { navigator } from '../../../../common/routes/navigator';
 import { RouteNames } from '../../../../common/routes/route_arguments';
-import { runFormAction } from '../../../../common/tools/form_rules';
+import { runFormAction } from '../../../../common/routes/form_rules';
 import { showSnackBar } from '../../../../common/tools/snack_bar';
 import { birthdayShown, birthdayText, genderShown, genderValue, type PickedDay, parseBirthday, today } from '../profile_format';
 import { openDayPicker, openGenderPicker } from '../profile_pickers';
+import { changeUserInfo } from '../../../../common/api/normal_api_account';
 
 /** One row of the profile menu. */
 export interface ProfileRow {
@@ -100,7 +100,7 @@ export class MyProfileState extends ChangeNotifier {
   private async _save(body: Record<string, string>, accepted: () => void): Promise<void> {
     await runFormAction({
       owner: this,
-      request: () => Global.normalApi.changeUserInfo(body),
+      request: () => changeUserInfo(body),
       onSuccess: accepted,
       errorString: 'Error!',
       onFailure: (e) => {

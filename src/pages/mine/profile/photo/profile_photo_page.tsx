@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { AppSettingModel } from '../../../../common/provider/app_setting_model';
-import { useModel, usePageState } from '../../../../common/provider/provider';
+import { useModel, usePageState } from '../../../../common/core/provider';
 import { UserModel } from '../../../../common/provider/user_model';
 import { useOptionalModel } from '../../../../common/tools/optional_model';
 import { VantorButton } from '../../../../vantor_widgets/vantor_button';

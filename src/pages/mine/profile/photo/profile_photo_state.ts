@@ -1,16 +1,16 @@
-import { Global } from '../../../../common/core/global';
+
 import { tr } from '../../../../common/helper/i18n';
 import { failureText } from '../../../../common/api/http';
-import '../../../../common/api/normal_api_account';
-import { User_Avatars } from '../../../../common/core/fixed_lists';
+import { User_Avatars } from '../../../../common/helper/fixed_lists';
 import { logger } from '../../../../platform/logger';
 import type { AppSettingModel } from '../../../../common/provider/app_setting_model';
-import { ChangeNotifier } from '../../../../common/provider/change_notifier';
+import { ChangeNotifier } from '../../../../common/core/change_notifier';
 import type { UserModel } from '../../../../common/provider/user_model';
 import { navigator } from '../../../../common/routes/navigator';
-import { runFormAction } from '../../../../common/tools/form_rules';
+import { runFormAction } from '../../../../common/routes/form_rules';
 import { showSnackBar } from '../../../../common/tools/snack_bar';
 import { successCode } from '../../../../models/common_result';
+import { changeUserInfo, fetchUserInfo } from '../../../../common/api/normal_api_account';
 
 /** Picks one of the built-in avatars and saves it as the user record's avatar id. */
 export class ProfilePhotoState extends ChangeNotifier {
@@ -54,7 +54,7 @@ export class ProfilePhotoState extends ChangeNotifier {
         showSnackBar(tr('no_network_error'));
         return false;
       },
-      request: () => Global.normalApi.changeUserInfo({ avatarId }),
+      request: () => changeUserInfo({ avatarId }),
       onSuccess: () => this._reloadUser(),
       errorString: tr('change_avatar_error'),
     });
@@ -62,7 +62,7 @@ export class ProfilePhotoState extends ChangeNotifier {
 
   private async _reloadUser(): Promise<void> {
     try {
-      const reply = await Global.normalApi.fetchUserInfo();
+      const reply = await fetchUserInfo();
       if (reply.errorCode === successCode && reply.data) {
         this._userModel.changeUser(reply.data);
         if (!this.disposed) navigator.pop();

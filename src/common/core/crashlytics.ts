@@ -26,6 +26,13 @@ export class Crashlytics {
     }
   }
 
+  /** Records an item of a reply that was left out because it could not be read. */
+  static leftOutItem(report: { error: string; reason: string; stack: string }): void {
+    void crashReporter()
+      .record({ fatal: false, ...report })
+      .catch(() => {});
+  }
+
   static async fatalError(exception: unknown, stackTrace?: unknown): Promise<void> {
     try {
       await crashReporter().record({ fatal: true, error: textOf(exception), reason: '', stack: stackOf(exception, stackTrace) });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonResult } from '../../models/common_result';
 import { loggerOutput } from '../../platform/logger';
-import { ChangeNotifier } from '../provider/change_notifier';
-import { setClock } from './clock';
+import { ChangeNotifier } from '../core/change_notifier';
+import { setClock } from '../core/clock';
 import {
   formBusy,
   isAcceptablePassword,
@@ -17,8 +17,9 @@ import {
   runFormAction,
   setPhoneNumberValidator,
 } from './form_rules';
-import { overlayStore } from './overlay_host';
-import { snackStore } from './snack_bar';
+import { overlayStore } from '../tools/overlay_host';
+import { snackStore } from '../tools/snack_bar';
+import { resetOverlays, resetSnackBar } from '../../../tests/app_fixture';
 
 describe('mobile numbers', () => {
   it.each([
@@ -219,8 +220,8 @@ describe('the resend countdown', () => {
 
 describe('the request order', () => {
   beforeEach(() => {
-    overlayStore.resetForTests();
-    snackStore.resetForTests();
+    resetOverlays();
+    resetSnackBar();
   });
 
   const waiting = () => overlayStore.entries.filter((e) => e.kind === 'waiting' && e.isOpen).length;

@@ -1,18 +1,19 @@
-import { createElement } from 'react';
+
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { initI18n, tr } from '../helper/i18n';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
-import { prayerNotificationsSettled } from '../helper/prayer_notifications';
+import { prayerNotificationsSettled } from '../provider/prayer_notifications';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { AppSettingModel } from '../provider/app_setting_model';
 import { PrayerModel } from '../provider/prayer_model';
-import { registerModel } from '../provider/provider';
-import { navigator } from '../routes/navigator';
-import { setClock } from '../tools/clock';
+import { registerModel } from '../core/provider';
+import { navigator } from './navigator';
+import { setClock } from '../core/clock';
 import { snackStore } from '../tools/snack_bar';
 import { handleNetworkError, type ResultTexts } from './handle_network_error';
+import { stackOf, resetSnackBar } from '../../../tests/app_fixture';
 
 const popUps = vi.hoisted(() => [] as { confirm: unknown; content: unknown; options: { type?: number; ensureCallback?: () => void } }[]);
 vi.mock('../tools/vantor_pop_up', () => ({
@@ -30,17 +31,14 @@ let facility: RecordingNotifications;
 
 beforeEach(async () => {
   popUps.length = 0;
-  snackStore.resetForTests();
+  resetSnackBar();
   setClock(Date.parse('2025-03-10T02:00:00Z'));
   await openStore({ token: '"secret"', position: JSON.stringify({ latitude: 3.139, longitude: 101.6869 }), 'time zone': '8' });
   facility = new RecordingNotifications();
   setNotifications(facility);
   registerModel(new AppSettingModel());
   registerModel(new PrayerModel());
-  navigator.resetForTests();
-  navigator.setRouteFactory((s) => createElement('div', null, s.name));
-  navigator.start('main_launch');
-  void navigator.pushNamed('settings');
+  stackOf('main_launch', 'settings');
 });
 
 describe('handleNetworkError', () => {

@@ -1,8 +1,8 @@
 import type { DateTime } from 'luxon';
-import { tr } from './i18n';
+import { tr } from '../helper/i18n';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
-import { clock } from '../tools/clock';
-import { placeNow } from '../tools/time_helper';
+import { clock } from '../core/clock';
+import { placeNow } from '../helper/time_helper';
 import { schedulePrayerNotifications } from './prayer_notifications';
 
 /** One prayer of today: id 1 Fajr, 2 Syuruk, 3 Dhuhr, 4 Asr, 5 Maghrib, 6 Isha. All absent: no such prayer. */

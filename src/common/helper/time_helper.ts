@@ -1,10 +1,50 @@
-import { DateTime, IANAZone, type Zone } from 'luxon';
-import { tr } from '../helper/i18n';
-import { placeZone } from '../helper/prayer_notifications';
-import { type CalendarFields, Prayer, type PrayerTimes } from '../../solvara';
-import { clock } from './clock';
+import { DateTime, FixedOffsetZone, IANAZone, type Zone } from 'luxon';
+import { tr } from './i18n';
+import { StorageHelper } from './storage_helper';
+import { StorageKeys } from './storage_keys';
+import { type CalendarFields, Prayer, type PrayerTimes } from '../../solvara/index';
+import { clock } from '../core/clock';
 
 const THIRTY_MINUTES_MS = 1_800_000;
+
+/** Whole-hour offset of a zone at an instant, truncated toward zero. */
+function wholeHours(zone: Zone, atMillis: number): number {
+  return Math.trunc(zone.offset(atMillis) / 60);
+}
+
+/**
+ * The zone whose wall clock the prayer times are written in: the zone named by "time zone id"
+ * when it is stored and agrees with the whole-hour offset, else that whole-hour offset (default 8).
+ */
+export function placeZone(utcOffsetHours?: number): Zone {
+  const store = StorageHelper.instance();
+  // An unreadable "time zone" reads as absent: the named zone alone then decides.
+  const hours = utcOffsetHours ?? store.getInt(StorageKeys.timeZone);
+  const id = store.getString(StorageKeys.timeZoneId);
+  const now = clock.now();
+  const year = new Date(now).getUTCFullYear();
+  const key = `${id}|${hours}|${year}`;
+  if (_lastPlaceZone?.key === key) return _lastPlaceZone.zone;
+  let zone: Zone = FixedOffsetZone.instance((hours ?? 8) * 60);
+  if (id && IANAZone.isValidZone(id)) {
+    const named = IANAZone.create(id);
+    // Summer and winter both count, so a daylight-saving zone keeps matching its stored offset.
+    if (hours === undefined || [Date.UTC(year, 0, 1), Date.UTC(year, 6, 1), now].some((t) => wholeHours(named, t) === hours)) zone = named;
+  }
+  _lastPlaceZone = { key, zone };
+  return zone;
+}
+
+/** The place's whole-hour offset: the stored "time zone", else that of a known "time zone id" now, else 8. */
+export function storedPlaceHours(): number {
+  const store = StorageHelper.instance();
+  const hours = store.getInt(StorageKeys.timeZone);
+  if (hours !== undefined) return hours;
+  const id = store.getString(StorageKeys.timeZoneId);
+  return id && IANAZone.isValidZone(id) ? wholeHours(IANAZone.create(id), clock.now()) : 8;
+}
+
+let _lastPlaceZone: { key: string; zone: Zone } | undefined;
 
 /**
  * Now on the chosen place's clock ("time zone id", else "time zone"), the clock the prayer times

@@ -1,16 +1,16 @@
 import { tr } from '../helper/i18n';
 import type { CommonResult } from '../../models/common_result';
 import { successCode } from '../../models/common_result';
-import { handleNetworkError } from '../api/handle_network_error';
+import { handleNetworkError } from './handle_network_error';
 import { failureText } from '../api/http';
 import { logger } from '../../platform/logger';
-import type { ChangeNotifier } from '../provider/change_notifier';
-import { clock } from './clock';
-import { Crashlytics } from './crashlytics';
-import { filterPhoneNumber, removeAllForce } from './input_helpers';
-import { checkNetworkState } from './network_check';
-import { showSnackBar } from './snack_bar';
-import { showWaitingDialog } from './waiting_dialog';
+import type { ChangeNotifier } from '../core/change_notifier';
+import { clock } from '../core/clock';
+import { Crashlytics } from '../core/crashlytics';
+import { filterPhoneNumber, removeAllForce } from '../tools/input_helpers';
+import { checkNetworkState } from '../tools/network_check';
+import { showSnackBar } from '../tools/snack_bar';
+import { showWaitingDialog } from '../tools/waiting_dialog';
 
 /** The rules the verification-code, phone-number and password forms share. */
 

@@ -1,10 +1,10 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { initI18n } from '../helper/i18n';
-import { Coordinates, DateComponents, HighLatitudeRule, Prayer, PrayerAdjustments, PrayerTimes } from '../../solvara';
+import { initI18n } from './i18n';
+import { Coordinates, DateComponents, HighLatitudeRule, Prayer, PrayerAdjustments, PrayerTimes } from '../../solvara/index';
 import { conventionParameters } from '../core/conventions';
-import { setClock } from './clock';
+import { setClock } from '../core/clock';
 import {
   clockTextsHHmm,
   clockTextsHHmmss,

@@ -17,7 +17,7 @@ vi.mock('@capacitor/core', async (original) => {
 import { FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { CapacitorNotifications, RecordingNotifications, setNotifications } from '../../platform/notifications';
-import { setClock } from '../tools/clock';
+import { setClock } from '../core/clock';
 import {
   allowExactPrayerAlarms,
   cancelPrayerNotifications,

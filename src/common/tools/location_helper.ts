@@ -1,13 +1,13 @@
-import { tr } from './i18n';
-import type { Position } from '../../models/position';
+import { tr } from '../helper/i18n';
+import { Position } from '../../models/position';
 import { appSettings } from '../../platform/app_settings';
 import { isLocationAllowed, type LocationPermission, LocationPermissionError, locationService } from '../../platform/location';
-import { vantorGenericPopUp } from '../tools/vantor_pop_up';
+import { vantorGenericPopUp } from './vantor_pop_up';
 import { GoogleApiService } from '../api/google_api_service';
-import { Crashlytics } from '../tools/crashlytics';
+import { Crashlytics } from '../core/crashlytics';
 import { logger, safeText } from '../../platform/logger';
-import { StorageHelper } from './storage_helper';
-import { StorageKeys } from './storage_keys';
+import { StorageHelper } from '../helper/storage_helper';
+import { StorageKeys } from '../helper/storage_keys';
 
 /** The reply of `fetchLocation`: {"msg": {"latitude", "longitude"}}. */
 export interface LocationReply {
@@ -82,7 +82,7 @@ export class LocationHelper {
 
     let position: Position;
     try {
-      const fromDevice = device.getCurrentPosition({ timeoutMs: LocationHelper.deviceTimeoutMs });
+      const fromDevice = device.getCurrentPosition({ timeoutMs: LocationHelper.deviceTimeoutMs }).then((fix) => Position.fromDeviceFix(fix));
       // Always sent, also when the device answers first: it keeps "cached location" fresh.
       const fromNetwork = new Promise<void>((r) => setTimeout(r, LocationHelper.networkDelayMs)).then(() => this._google().fetchLocalLocation());
       fromDevice.catch(() => undefined);

@@ -1,4 +1,4 @@
-import { tr } from '../helper/i18n';
+import { tr } from './i18n';
 
 /**
  * The twelve Hijri month names (index = month − 1), in the current language: every screen that
@@ -14,8 +14,6 @@ export const User_Avatars: readonly string[] = Object.freeze([
   'assets/images/profile_avatar_2.png',
   'assets/images/profile_avatar_3.png',
 ]);
-
-export const avatarSize = 60;
 
 /** The phone countries of the password-recovery page. */
 export const countries: readonly Readonly<{ country: string; prefix: string; index: string }>[] = Object.freeze([

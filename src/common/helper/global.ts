@@ -1,9 +1,9 @@
-import { NormalApi } from '../api/normal_api';
-import type { LocationHelper } from '../helper/location_helper';
+import type { NormalApi } from '../api/normal_api';
+import type { LocationHelper } from '../tools/location_helper';
 import { logger } from '../../platform/logger';
-import type { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
-import { StorageHelper } from '../helper/storage_helper';
-import { StorageKeys } from '../helper/storage_keys';
+import type { PrayerTimeViewModel } from '../provider/prayer_time_view_model';
+import { StorageHelper } from './storage_helper';
+import { StorageKeys } from './storage_keys';
 import type { PrayerModel } from '../provider/prayer_model';
 import type { GlobalLanguage } from '../../models/global_language';
 import type { StaticConfiguration } from '../../models/static_configuration';
@@ -19,8 +19,8 @@ export class Global {
   private static _startUp: StartUp | undefined;
   /** The device's IANA zone name, the app's local zone. */
   static localZoneName = 'UTC';
-  /** The back-end client (the same single instance every time). */
-  static normalApi: NormalApi = NormalApi.instance();
+  /** The back-end client (the same single instance every time), as start-up keeps it. */
+  static normalApi: NormalApi | undefined;
   /** The content team's texts: English, Malay, and the set of the current language. */
   static languageEN: GlobalLanguage | undefined;
   static languageMY: GlobalLanguage | undefined;

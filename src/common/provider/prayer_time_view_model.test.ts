@@ -1,9 +1,9 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { changeLocale, initI18n } from './i18n';
+import { changeLocale, initI18n } from '../helper/i18n';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
-import { setClock } from '../tools/clock';
+import { setClock } from '../core/clock';
 import { schedulePrayerNotifications } from './prayer_notifications';
 import { PrayerTimeViewModel, type TarvenPrayer } from './prayer_time_view_model';
 

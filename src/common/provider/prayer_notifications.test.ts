@@ -5,8 +5,8 @@ import { PrayerTimeResult } from '../../models/prayer_time_result';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
-import { PrayerModel } from '../provider/prayer_model';
-import { setClock } from '../tools/clock';
+import { PrayerModel } from './prayer_model';
+import { setClock } from '../core/clock';
 import {
   offsetMinutesOn,
   androidPrayerDetails,

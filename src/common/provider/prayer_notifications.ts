@@ -1,4 +1,4 @@
-import { DateTime, FixedOffsetZone, IANAZone, type Zone } from 'luxon';
+import { DateTime, type Zone } from 'luxon';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { deviceInfo } from '../../platform/device_info';
 import { appLifecycle } from '../../platform/app_lifecycle';
@@ -10,13 +10,14 @@ import {
   notifications,
   type ScheduledNotification,
 } from '../../platform/notifications';
-import { ChangeNotifier } from '../provider/change_notifier';
-import { clock } from '../tools/clock';
-import { Crashlytics } from '../tools/crashlytics';
-import { readAlarmAdvanceOfTime, readAlarmClock } from '../provider/user_model';
+import { ChangeNotifier } from '../core/change_notifier';
+import { clock } from '../core/clock';
+import { Crashlytics } from '../core/crashlytics';
+import { readAlarmAdvanceOfTime, readAlarmClock } from './user_model';
 import { logger } from '../../platform/logger';
-import { StorageHelper } from './storage_helper';
-import { StorageKeys } from './storage_keys';
+import { placeZone } from '../helper/time_helper';
+import { StorageHelper } from '../helper/storage_helper';
+import { StorageKeys } from '../helper/storage_keys';
 
 export interface DayFields {
   year: number;
@@ -52,44 +53,6 @@ export function formatDayText(d: DayFields): string {
 
 const MINUTE_MS = 60_000;
 
-/** Whole-hour offset of a zone at an instant, truncated toward zero. */
-function wholeHours(zone: Zone, atMillis: number): number {
-  return Math.trunc(zone.offset(atMillis) / 60);
-}
-
-/**
- * The zone whose wall clock the prayer times are written in: the zone named by "time zone id"
- * when it is stored and agrees with the whole-hour offset, else that whole-hour offset (default 8).
- */
-export function placeZone(utcOffsetHours?: number): Zone {
-  const store = StorageHelper.instance();
-  // An unreadable "time zone" reads as absent: the named zone alone then decides.
-  const hours = utcOffsetHours ?? store.getInt(StorageKeys.timeZone);
-  const id = store.getString(StorageKeys.timeZoneId);
-  const now = clock.now();
-  const year = new Date(now).getUTCFullYear();
-  const key = `${id}|${hours}|${year}`;
-  if (_lastPlaceZone?.key === key) return _lastPlaceZone.zone;
-  let zone: Zone = FixedOffsetZone.instance((hours ?? 8) * 60);
-  if (id && IANAZone.isValidZone(id)) {
-    const named = IANAZone.create(id);
-    // Summer and winter both count, so a daylight-saving zone keeps matching its stored offset.
-    if (hours === undefined || [Date.UTC(year, 0, 1), Date.UTC(year, 6, 1), now].some((t) => wholeHours(named, t) === hours)) zone = named;
-  }
-  _lastPlaceZone = { key, zone };
-  return zone;
-}
-
-/** The place's whole-hour offset: the stored "time zone", else that of a known "time zone id" now, else 8. */
-export function storedPlaceHours(): number {
-  const store = StorageHelper.instance();
-  const hours = store.getInt(StorageKeys.timeZone);
-  if (hours !== undefined) return hours;
-  const id = store.getString(StorageKeys.timeZoneId);
-  return id && IANAZone.isValidZone(id) ? wholeHours(IANAZone.create(id), clock.now()) : 8;
-}
-
-let _lastPlaceZone: { key: string; zone: Zone } | undefined;
 
 /** The zone's UTC offset in minutes at noon of a day. */
 export function offsetMinutesOn(zone: Zone, d: DayFields): number {

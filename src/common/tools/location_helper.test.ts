@@ -1,18 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
-import { type RunningStub, startStubServer } from '../../../tests/stub/server';
-import { initI18n, tr } from './i18n';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appFixture } from '../../../tests/app_fixture';
+import { tr } from '../helper/i18n';
 import { Position } from '../../models/position';
 import { setAppSettings } from '../../platform/app_settings';
-import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { type LocationAdapter, type LocationPermission, LocationPermissionError, setLocationService } from '../../platform/location';
-import type { VantorPopUpOptions } from '../tools/vantor_pop_up';
+import type { VantorPopUpOptions } from './vantor_pop_up';
 import { LocationError, LocationHelper } from './location_helper';
-import { StorageHelper } from './storage_helper';
-import { StorageKeys } from './storage_keys';
+import { StorageHelper } from '../helper/storage_helper';
+import { StorageKeys } from '../helper/storage_keys';
 
-let server: RunningStub;
-let reporter: MemoryCrashReporter;
+const app = appFixture({});
+
 
 interface ShownPopUp {
   confirm: unknown;
@@ -65,24 +63,8 @@ function helper(): LocationHelper {
   });
 }
 
-beforeAll(async () => {
-  server = await startStubServer();
-  vi.stubGlobal('location', { origin: server.origin });
-  await initI18n('en');
-});
 
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.stub.reset();
-  await openStore();
-  reporter = new MemoryCrashReporter();
-  await reporter.initialize();
-  await reporter.setCollectionEnabled(true);
-  setCrashReporter(reporter);
+beforeEach(() => {
   device = new FakeDevice();
   setLocationService(device);
   popUps = [];
@@ -100,7 +82,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const geolocateRequests = () => server.stub.requests.filter((r) => r.path === GEOLOCATE);
+const geolocateRequests = () => app.server.stub.requests.filter((r) => r.path === GEOLOCATE);
 
 describe('LocationHelper.fetchLocation checks', () => {
   it('with the location service off: one pop-up with a single OK, a failure, no position asked', async () => {
@@ -113,7 +95,7 @@ describe('LocationHelper.fetchLocation checks', () => {
   it('a failing service-status check is reported and passed on', async () => {
     device.enabled = new Error('plugin gone');
     await expect(helper().fetchLocation()).rejects.toThrow('plugin gone');
-    expect(reporter.reports.map((r) => r.reason)).toEqual(['Failed to get location service status']);
+    expect(app.reporter.reports.map((r) => r.reason)).toEqual(['Failed to get location service status']);
   });
 
   it.each<LocationPermission>(['denied', 'deniedForever'])('permission %s and refused again: the pop-up offers the settings, the call fails', async (first) => {
@@ -147,7 +129,7 @@ describe('LocationHelper.fetchLocation checks', () => {
     arrange();
     await expect(helper().fetchLocation()).rejects.toMatchObject({ message: 'Error permission is not available' });
     expect(popUps.map((p) => [p.confirm, p.options.cancelWidget])).toEqual([[tr('open'), 'Cancel']]);
-    expect(reporter.reports.map((r) => r.reason)).not.toContain('Failed to get location');
+    expect(app.reporter.reports.map((r) => r.reason)).not.toContain('Failed to get location');
   });
 
   it.each<[LocationPermission, LocationPermission, number]>([
@@ -170,7 +152,7 @@ describe('LocationHelper.fetchLocation checks', () => {
 describe('LocationHelper.fetchLocation position race', () => {
   it('a device position after 2 seconds decides; the network lookup still runs at 10 seconds', async () => {
     device.fix = { afterMs: 2000, lat: 3.0733, lng: 101.5185 };
-    server.stub.state.set('google.geolocation', { lat: 5.4141, lng: 100.3288 });
+    app.server.stub.state.set('google.geolocation', { lat: 5.4141, lng: 100.3288 });
     const call = helper().fetchLocation();
     await vi.advanceTimersByTimeAsync(2000);
     await expect(call).resolves.toEqual({ msg: { latitude: 3.0733, longitude: 101.5185 } });
@@ -183,7 +165,7 @@ describe('LocationHelper.fetchLocation position race', () => {
   });
 
   it('no device position within 10 seconds: the network position, asked for at 10 seconds', async () => {
-    server.stub.state.set('google.geolocation', { lat: 1.5533, lng: 110.3592 });
+    app.server.stub.state.set('google.geolocation', { lat: 1.5533, lng: 110.3592 });
     const call = helper().fetchLocation();
     await vi.advanceTimersByTimeAsync(9999);
     expect(geolocateRequests()).toHaveLength(0);
@@ -194,7 +176,7 @@ describe('LocationHelper.fetchLocation position race', () => {
 
   it('no device position and a failed network lookup: the stored position, never 0,0', async () => {
     await StorageHelper.instance().setJSON(StorageKeys.cachedLocation, Position.fromCoordinates(6.1248, 100.3678).toJson());
-    server.stub.state.set('google.geolocation', null);
+    app.server.stub.state.set('google.geolocation', null);
     const call = helper().fetchLocation();
     await vi.advanceTimersByTimeAsync(10000);
     vi.useRealTimers();
@@ -202,19 +184,19 @@ describe('LocationHelper.fetchLocation position race', () => {
   });
 
   it('no device position, a failed network lookup and nothing stored: the call fails', async () => {
-    server.stub.override({ path: GEOLOCATE, drop: true });
+    app.server.stub.override({ path: GEOLOCATE, drop: true });
     const call = helper().fetchLocation();
     call.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(10000);
     vi.useRealTimers();
     await expect(call).rejects.toBeInstanceOf(LocationError);
     await expect(call).rejects.toMatchObject({ message: 'LocationHelper' });
-    expect(reporter.reports.map((r) => r.reason)).toContain('Failed to get location');
+    expect(app.reporter.reports.map((r) => r.reason)).toContain('Failed to get location');
   });
 
   it('a device position request that fails at once fails the call and is reported', async () => {
     device.fix = new Error('OS-PLUG-GLOC-0002');
     await expect(helper().fetchLocation()).rejects.toMatchObject({ message: 'LocationHelper', trace: 'Error: OS-PLUG-GLOC-0002' });
-    expect(reporter.reports.map((r) => r.reason)).toEqual(['Failed to get location']);
+    expect(app.reporter.reports.map((r) => r.reason)).toEqual(['Failed to get location']);
   });
 });

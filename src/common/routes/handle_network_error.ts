@@ -1,19 +1,19 @@
-import { Global } from '../core/global';
+import { Global } from '../helper/global';
 import { tr } from '../helper/i18n';
 import { ResultCodes } from '../../models/common_result';
 import { notifications } from '../../platform/notifications';
 import { vantorGenericPopUp } from '../tools/vantor_pop_up';
 import { logger } from '../../platform/logger';
-import { PrayerTimeViewModel } from '../helper/prayer_time_view_model';
+import { PrayerTimeViewModel } from '../provider/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { AppSettingModel } from '../provider/app_setting_model';
 import { PrayerModel } from '../provider/prayer_model';
-import { readModel } from '../provider/provider';
+import { readModel } from '../core/provider';
 import { alarmDays } from '../provider/zone_days';
-import { navigator } from '../routes/navigator';
-import { RouteNames } from '../routes/route_arguments';
-import { Crashlytics } from '../tools/crashlytics';
+import { navigator } from './navigator';
+import { RouteNames } from './route_arguments';
+import { Crashlytics } from '../core/crashlytics';
 import { requestFailedText } from '../tools/network_check';
 import { showSnackBar } from '../tools/snack_bar';
 
