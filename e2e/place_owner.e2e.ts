@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../tests/stub/routes/prayer_service';
 import { openApp, serveApp, texts } from './harness';
-import { KL_POSITION, openRoute, pendingNotifications, poll, routeNames, routePage } from './prayer_time_helpers';
+import { klStorage, openRoute, pendingNotifications, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 const phone = { width: 390, height: 844 };
@@ -13,24 +13,6 @@ const en = texts('en');
 const app = serveApp();
 
 
-
-const record = { userId: null, locationCity: 'Kuala Lumpur', locationCountry: 'Kuala Lumpur', autoSetting: true, conventions: 0, corrections: [0, 0, 3, 3, 0, 0], calculation: 0, highLatitude: 2, userAutoSetting: true };
-
-/** Kuala Lumpur, picked by hand, following WLY01's timetable. */
-function klStorage(extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    isNotFreshInstall: 'true',
-    user_choice_city: 'true',
-    'time zone': '8',
-    'time zone id': ZONE,
-    position: KL_POSITION,
-    'prayer times setting city': JSON.stringify('Kuala Lumpur'),
-    'app settings': JSON.stringify([record]),
-    'malaysia place code': 'WLY01',
-    region: 'Kuala Lumpur, Putrajaya',
-    ...extra,
-  };
-}
 
 /** The official day of a zone as the stub serves it: 2026, and (test data) 2027 as a relabelled 2026. */
 function official(code: string, day: DateTime): Record<string, string> {
@@ -82,7 +64,7 @@ describe('one owner of the place', () => {
   it('on 1 January a current-year reply that still holds last year keeps the stored next year', async () => {
     // 2026 and 2027 stored on 29 December; now the service's current year is still 2026 and 2027 cannot be had.
     const copy = (y: number) => ({ errorCode: '000000', msg: '', developerMsg: '', data: y === 2026 ? yearTimetable('WLY01', 2026) : relabelledYear('WLY01', 2026, 2027), zone: 'WLY01', year: y });
-    const storage = klStorage({
+    const storage = klStorage({}, {
       'cached prayer times result': JSON.stringify(copy(2026)),
       'cached other year prayer times result': JSON.stringify(copy(2027)),
     });

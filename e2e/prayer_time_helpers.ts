@@ -20,6 +20,37 @@ export function positionText(latitude: number, longitude: number): string {
 
 export const KL_POSITION = positionText(3.139, 101.6869);
 
+/** The stored prayer settings record with Kuala Lumpur, in zone mode or calculated. */
+export function klSettingsRecord(zoneMode = true) {
+  return {
+    userId: null,
+    locationCity: 'Kuala Lumpur',
+    locationCountry: 'Kuala Lumpur',
+    autoSetting: true,
+    conventions: 0,
+    corrections: [0, 0, 3, 3, 0, 0],
+    calculation: 0,
+    highLatitude: 2,
+    userAutoSetting: zoneMode,
+  };
+}
+
+/** Stored keys of Kuala Lumpur picked by hand on a Kuala Lumpur phone, following WLY01 in zone mode. */
+export function klStorage(options: { zoneMode?: boolean; city?: boolean } = {}, extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    isNotFreshInstall: 'true',
+    user_choice_city: 'true',
+    'time zone': '8',
+    'time zone id': 'Asia/Kuala_Lumpur',
+    position: KL_POSITION,
+    ...(options.city === false ? {} : { 'prayer times setting city': JSON.stringify('Kuala Lumpur') }),
+    'app settings': JSON.stringify([klSettingsRecord(options.zoneMode ?? true)]),
+    'malaysia place code': 'WLY01',
+    region: 'Kuala Lumpur, Putrajaya',
+    ...extra,
+  };
+}
+
 export { openRoute, pendingNotifications } from './harness';
 
 /** The instant of one pending notification, or undefined. */

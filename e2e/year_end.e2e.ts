@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../tests/stub/routes/prayer_service';
 import { openApp, serveApp } from './harness';
-import { KL_POSITION, openRoute, pendingNotifications, poll, routePage } from './prayer_time_helpers';
+import { klStorage, openRoute, pendingNotifications, poll, routePage } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 /** Alarms on by default: Fajr, Dhuhr, Asr, Maghrib, Isha (Syuruk off). */
@@ -16,23 +16,7 @@ const PRAYERS = [
   [5, 'isha'],
 ] as const;
 
-const settingsRecord = (userAutoSetting: boolean) =>
-  JSON.stringify([
-    { userId: null, locationCity: 'Kuala Lumpur', locationCountry: 'Kuala Lumpur', autoSetting: true, conventions: 0, corrections: [0, 0, 3, 3, 0, 0], calculation: 0, highLatitude: 2, userAutoSetting },
-  ]);
-
-function storage(zoneMode: boolean): Record<string, string> {
-  return {
-    isNotFreshInstall: 'true',
-    user_choice_city: 'true',
-    'time zone': '8',
-    'time zone id': ZONE,
-    position: KL_POSITION,
-    'app settings': settingsRecord(zoneMode),
-    'malaysia place code': 'WLY01',
-    region: 'Kuala Lumpur, Putrajaya',
-  };
-}
+const storage = (zoneMode: boolean) => klStorage({ zoneMode, city: false });
 
 /** The official WLY01 days the stub can serve: 2026, and (test data) 2027 as a relabelled 2026. */
 const official = new Map<string, Record<string, string>>(

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { yearTimetable } from '../tests/stub/routes/prayer_service';
 import { openApp, serveApp } from './harness';
-import { KL_POSITION, openRoute, pendingAt, poll, routeNames, routePage } from './prayer_time_helpers';
+import { KL_POSITION, klStorage, openRoute, pendingAt, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 const NOW = '2026-03-20T12:00:00+08:00';
@@ -67,21 +67,7 @@ describe("the user's zone-mode choice", () => {
 
   it("a region picked by hand names that zone's place on the band, in the settings and on the printed timetable", async () => {
     app.stub.reset();
-    const record = { userId: null, locationCity: 'Kuala Lumpur', locationCountry: 'Kuala Lumpur', autoSetting: true, conventions: 0, corrections: [0, 0, 3, 3, 0, 0], calculation: 0, highLatitude: 2, userAutoSetting: true };
-    const opened = await openApp(app, {
-      now: NOW,
-      storage: {
-        isNotFreshInstall: 'true',
-        user_choice_city: 'true',
-        'time zone': '8',
-        'time zone id': ZONE,
-        position: KL_POSITION,
-        'prayer times setting city': JSON.stringify('Kuala Lumpur'),
-        'app settings': JSON.stringify([record]),
-        'malaysia place code': 'WLY01',
-        region: 'Kuala Lumpur, Putrajaya',
-      },
-    });
+    const opened = await openApp(app, { now: NOW, storage: klStorage() });
     const { page, stored } = opened;
     await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
     await openRoute(page, 'prayer_time_setting');

@@ -1,6 +1,6 @@
 import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
-import { recheckPrayerAlarms } from '../../common/provider/prayer_notifications';
+import { androidPrayerDetails, recheckPrayerAlarms } from '../../common/provider/prayer_notifications';
 import { AppSettings, trustedAddress } from '../../common/core/settings';
 import type * as merchantApi from '../../common/api/normal_api_merchant';
 import { Crashlytics } from '../../common/core/crashlytics';
@@ -23,24 +23,7 @@ const PUSH_ID_SPAN = 0x7fffffff - PUSH_NOTIFICATION_ID_MIN;
 
 /** The Android look of notifications shown for push messages. */
 export const generalNotificationDetails: NotificationDetails = {
-  android: {
-    channelId: 'generalChannel',
-    channelName: 'General Notification',
-    smallIcon: 'ic_push_logo_2',
-    importance: 'max',
-    priority: 'default',
-    color: 0xff67c1bf,
-    playSound: true,
-    enableVibration: true,
-    showBadge: true,
-    autoCancel: true,
-    showWhen: true,
-    ongoing: false,
-    showProgress: false,
-    enableLights: false,
-    fullScreenIntent: false,
-    allowWhileIdle: false,
-  },
+  android: { ...androidPrayerDetails, channelId: 'generalChannel', channelName: 'General Notification', allowWhileIdle: false },
 };
 
 let _sequence = 0;
