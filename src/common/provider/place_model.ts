@@ -6,7 +6,7 @@ import type { GoogleApiService } from '../api/google_api_service';
 import { NormalApi } from '../api/normal_api';
 import { Global } from '../helper/global';
 import { i18next } from '../helper/i18n';
-import { NOTIFICATION_DAYS } from './prayer_notifications';
+import { cancelPrayerNotifications, NOTIFICATION_DAYS } from './prayer_notifications';
 import { PrayerTimeViewModel } from './prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
@@ -137,6 +137,23 @@ export class PlaceModel {
   /** Reschedules the alarms from the days the current place and settings give. */
   reschedule(): void {
     void this._viewModel.sendLocaloNitification(alarmDays(this.appSetting, this.prayer));
+  }
+
+  /**
+   * After a sign-out: every pending notification is cancelled (a run still scheduling cannot add to
+   * them), then the prayer alarms, which need no sign-in, are set again.
+   */
+  async signedOut(): Promise<void> {
+    try {
+      await cancelPrayerNotifications();
+    } catch (e) {
+      logger(`sign-out cancel notifications failed: ${safeText(e)}`);
+    }
+    try {
+      this.reschedule();
+    } catch (e) {
+      logger(`sign-out reschedule failed: ${safeText(e)}`);
+    }
   }
 
   /** In zone mode, the years n days from `from` need (the next one near the year end); the alarms follow what came. */

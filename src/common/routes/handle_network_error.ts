@@ -1,19 +1,14 @@
-import { Global } from '../helper/global';
 import { tr } from '../helper/i18n';
 import { ResultCodes } from '../../models/common_result';
-import { notifications } from '../../platform/notifications';
 import { vantorGenericPopUp } from '../tools/vantor_pop_up';
 import { logger } from '../../platform/logger';
-import { PrayerTimeViewModel } from '../provider/prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { AppSettingModel } from '../provider/app_setting_model';
-import { PrayerModel } from '../provider/prayer_model';
+import { placeModel } from '../provider/place_model';
 import { readModel } from '../core/provider';
-import { alarmDays } from '../provider/zone_days';
 import { navigator } from './navigator';
 import { RouteNames } from './route_arguments';
-import { Crashlytics } from '../core/crashlytics';
 import { requestFailedText } from '../tools/network_check';
 import { showSnackBar } from '../tools/snack_bar';
 
@@ -43,24 +38,9 @@ function traceText(result: ResultTexts | null | undefined): string {
   return JSON.stringify({ errorCode: result.errorCode ?? null, msg: result.msg ?? null, developerMsg: result.developerMsg ?? null });
 }
 
-/** Prayer alarms do not depend on being signed in: put them back after the cancel. */
-function reschedulePrayerNotifications(): void {
-  try {
-    Global.viewModel ??= new PrayerTimeViewModel();
-    void Global.viewModel.sendLocaloNitification(alarmDays(read(AppSettingModel), read(PrayerModel) ?? Global.prayerModal));
-  } catch (e) {
-    void Crashlytics.nonFatalError(e, 'Failed to reschedule prayer notifications after sign-out');
-  }
-}
-
 async function forcedSignOut(result: ResultTexts): Promise<void> {
   void StorageHelper.instance().remove(StorageKeys.token);
-  try {
-    await notifications().cancelAll();
-  } catch (e) {
-    logger(`handleNetworkError cancel notifications failed: ${e}`);
-  }
-  reschedulePrayerNotifications();
+  await placeModel().signedOut();
   const appSetting = read(AppSettingModel);
   if (appSetting) appSetting.homeIsLogin = false;
   vantorGenericPopUp(tr('confirmText'), result.msg || tr('logout_error_tip'), {

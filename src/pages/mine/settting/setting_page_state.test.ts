@@ -6,7 +6,10 @@ import { tr } from '../../../common/helper/i18n';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
+import { PrayerModel } from '../../../common/provider/prayer_model';
 import { UserModel } from '../../../common/provider/user_model';
+import { registerModel } from '../../../common/core/provider';
+import { prayerNotificationsSettled } from '../../../common/provider/prayer_notifications';
 import { navigator } from '../../../common/routes/navigator';
 import { overlayStore } from '../../../common/tools/overlay_host';
 import { snackStore } from '../../../common/tools/snack_bar';
@@ -72,6 +75,19 @@ describe('settings', () => {
     expect(StorageHelper.instance().getJSON(StorageKeys.token)).toBeUndefined();
     expect(notifications.cancelAllCount).toBe(1);
     expect(notified).toBe(1);
+  });
+
+  it('log-out cancels what was pending and puts the prayer alarms back, which need no sign-in', async () => {
+    StorageHelper.instance().setString(StorageKeys.position, JSON.stringify({ latitude: 3.139, longitude: 101.6869 }));
+    StorageHelper.instance().setString(StorageKeys.timeZone, '8');
+    registerModel(new AppSettingModel());
+    registerModel(new PrayerModel());
+    await notifications.schedule([{ id: 5000, title: 'push', body: 'a message', payload: '', at: Date.now() + 3_600_000 }]);
+    navigator.start('settings');
+    await new SettingPageState(new UserModel(), undefined).logout();
+    await prayerNotificationsSettled();
+    expect([...notifications.pending.keys()]).not.toContain(5000);
+    expect(notifications.pending.size).toBeGreaterThan(0);
   });
 
   it('log-out without a reply keeps the user signed in and on the screen', async () => {

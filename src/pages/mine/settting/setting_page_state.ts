@@ -13,7 +13,7 @@ import { checkNetworkState } from '../../../common/tools/network_check';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { showWaitingDialog } from '../../../common/tools/waiting_dialog';
 import { successCode } from '../../../models/common_result';
-import { notifications } from '../../../platform/notifications';
+import { placeModel } from '../../../common/provider/place_model';
 import { vantorGenericPopUp } from '../../../common/tools/vantor_pop_up';
 import { fetchUserInfo, logout } from '../../../common/api/normal_api_account';
 
@@ -91,11 +91,7 @@ export class SettingPageState extends ChangeNotifier {
     }
     dialog.close();
     void StorageHelper.instance().remove(StorageKeys.token);
-    try {
-      await notifications().cancelAll();
-    } catch (e) {
-      logger(`logout cancel notifications failed: ${failureText(e)}`);
-    }
+    await placeModel().signedOut();
     this._appSetting?.notifyListeners();
     void navigator.pushNamedAndRemoveUntil(RouteNames.introduce, () => false);
   }
