@@ -70,7 +70,7 @@ describe('ZELRichText', () => {
     push.mockRestore();
   });
 
-  it.each(['javascript:alert(1)', 'http://x.my/a', 'data:text/html,x', '/stub/web/a', 'not an address'])('draws a link to %s as plain text', (url) => {
+  it.each(['javascript:alert(1)', 'http://x.my/a', 'https://user:secret@x.my/a', 'data:text/html,x', '/stub/web/a', 'not an address'])('draws a link to %s as plain text', (url) => {
     const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
     render(<ZELRichText text="click me" urls={[{ url, indices: [0, 5] }]} />);
     expect(screen.getByTestId('zel-rich-text').querySelectorAll('a')).toHaveLength(0);

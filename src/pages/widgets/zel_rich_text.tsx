@@ -2,6 +2,7 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { logger } from '../../platform/logger';
 import { navigator } from '../../common/routes/navigator';
+import { httpsAddress } from '../../common/tools/web_view';
 import '../../common/resources/kit.css';
 
 /** A link entity of a post text: the address and its run [start, end) in UTF-16 code units. */
@@ -17,14 +18,6 @@ export interface TextRun {
   url?: string;
 }
 
-function isHttpsUrl(url: string): boolean {
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** Links that are not https, or whose offsets are missing, not whole numbers, outside the text, backwards or overlapping are skipped (their text is plain). */
 function usableLinks(text: string, urls: readonly RichTextLink[]): { start: number; end: number; url: string }[] {
   const out: { start: number; end: number; url: string }[] = [];
@@ -33,7 +26,7 @@ function usableLinks(text: string, urls: readonly RichTextLink[]): { start: numb
     const [start, end] = u?.indices ?? [];
     if (!Number.isInteger(start) || !Number.isInteger(end) || u.indices.length < 2) continue;
     if (start < lastEnd || end < start || end > text.length) continue;
-    if (typeof u.url !== 'string' || !isHttpsUrl(u.url)) continue;
+    if (typeof u.url !== 'string' || !httpsAddress(u.url)) continue;
     out.push({ start, end, url: u.url });
     lastEnd = end;
   }

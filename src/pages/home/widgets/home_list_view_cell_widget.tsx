@@ -6,23 +6,15 @@ import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { ossResized } from '../../../common/tools/oss_image';
+import { httpsAddress } from '../../../common/tools/web_view';
 import type { Datum, Url } from '../../../models/recommends';
 import { ZELImagesWidget } from '../../widgets/zel_images_widget';
 import { type RichTextLink, ZELRichText } from '../../widgets/zel_rich_text';
 import type { PostKey } from '../home_page_state';
 
-function isHttps(url: string | undefined): boolean {
-  if (!url) return false;
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** The links of a post that may open: https only; any other stays plain text. */
 export function openableLinks(urls: readonly Url[]): RichTextLink[] {
-  return urls.filter((u) => isHttps(u.url)).map((u) => ({ url: u.url, indices: u.indices }));
+  return urls.filter((u) => httpsAddress(u.url) !== undefined).map((u) => ({ url: u.url, indices: u.indices }));
 }
 
 /** What a tap on a post's header opens: the merchant's store page in the home feed, nothing in a merchant's own feed. */
