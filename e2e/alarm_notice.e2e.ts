@@ -80,6 +80,13 @@ describe('the alarm page says when the alarms are not set as the switches say', 
     await poll(() => notice().getAttribute('data-status')).toBe('blocked');
     expect(await notice().getByTestId('alarm-notice-text').textContent()).toBe(en.alarm_blocked_tip);
     expect(await pendingNotifications(page)).toEqual([]);
+    // Today's list rings no bell while nothing is set.
+    await openRoute(page, 'prayer_time');
+    const bells = routePage(page, 'prayer_time').locator('.pt-prayer-row');
+    await poll(() => bells.count()).toBeGreaterThan(0);
+    expect(await routePage(page, 'prayer_time').getByTestId('alarm-on').count()).toBe(0);
+    await inApp(page, (a) => a.navigator.pop());
+    await alarm().getByTestId('alarm-clock-page').waitFor();
     await notice().getByTestId('alarm-notice-action').click();
     expect(await notice().getByTestId('alarm-notice-action').textContent()).toBe(en.alarm_open_settings);
 

@@ -6,6 +6,7 @@ import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
 import { deviceLocationState } from '../../common/helper/device_location_state';
 import { logger } from '../../platform/logger';
+import { prayerAlarmState } from '../../common/provider/prayer_notifications';
 import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
@@ -130,6 +131,8 @@ export function PrayerListWidget({ dayOffset, step, appSetting, today }: PrayerL
       }),
   );
   useNotifier(deviceLocationState);
+  // A bell rings only while the phone lets the alarms be set.
+  const alarmsSet = !['blocked', 'failed'].includes(useNotifier(prayerAlarmState).status);
   const [, tick] = useReducer((n: number) => n + 1, 0);
   const track = useRef<HTMLDivElement>(null);
   const shownDay = useRef(dayOffset);
@@ -181,7 +184,7 @@ export function PrayerListWidget({ dayOffset, step, appSetting, today }: PrayerL
           className={`pt-prayer-row${row.highlighted ? ' highlighted' : ''}`}
           testId={`prayer-row-${i}`}
           leading={
-            row.alarmOn ? (
+            row.alarmOn && alarmsSet ? (
               <IonIcon icon={notifications} style={{ color: PrayerColors.bell }} data-testid="alarm-on" />
             ) : (
               <IonIcon icon={notificationsOffOutline} style={{ color: PrayerColors.chevron }} data-testid="alarm-off" />
