@@ -71,6 +71,8 @@ async function signIn(opts: Parameters<typeof openApp>[1] = {}): Promise<Opened>
   const opened = await toSignIn(opts);
   await fillSignIn(opened.page, AISYAH, ssoPassword);
   await opened.page.getByTestId('account-page').waitFor();
+  // The sign-in page slides out after the account tab is drawn under it.
+  await expect.poll(() => routes(opened.page)).toEqual(['main_launch']);
   return opened;
 }
 
