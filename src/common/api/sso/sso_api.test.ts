@@ -127,25 +127,10 @@ describe('SSOApi sign-in', () => {
   });
 
   it.each([
-    [403, { code: 'FORBIDDEN', message: 'Not allowed to read this profile' }],
-    [404, { code: 'PROFILE_NOT_FOUND', message: 'No profile' }],
-    [401, { code: 'INVALID_ACCESS_TOKEN', message: 'Access token is invalid' }],
-    [503, { code: 'UNAVAILABLE', message: 'down' }],
-  ])('a loyalty-profile load that fails with %i gives the fallback profile and the sign-in completes', async (status, body) => {
-    app.server.stub.override({ path: '/stub/sso-life/profile/*', status, body });
-    await signIn();
-    expect(store().getJSON(StorageKeys.ssoLifeProfile)).toEqual({
-      firstName: 'Nur Aisyah',
-      lastName: 'Rahman',
-      vexaPoint: -1,
-      nickname: '',
-      avatar: '',
-      membershipTier: 'gold',
-    });
-    expect(store().isLogin).toBe(true);
-  });
-
-  it.each([
+    ["a 403 with the service's own error", { status: 403, body: { code: 'FORBIDDEN', message: 'Not allowed to read this profile' } }],
+    ["a 404 with the service's own error", { status: 404, body: { code: 'PROFILE_NOT_FOUND', message: 'No profile' } }],
+    ["a 401 with the service's own error", { status: 401, body: { code: 'INVALID_ACCESS_TOKEN', message: 'Access token is invalid' } }],
+    ["a 503 with the service's own error", { status: 503, body: { code: 'UNAVAILABLE', message: 'down' } }],
     ['an empty 404', { status: 404, raw: '' }],
     ['an HTML 403', foreignPage(403, 'Forbidden')],
     ['an HTML 503', foreignPage(503)],
