@@ -5,7 +5,6 @@ import { ssoPassword } from '../tests/stub/routes/sso';
 import { inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
 import { args as routeArgs } from './route_args';
 
-
 const KL = routeArgs.nearly_mosque;
 const nearbyPath = `${userBase}/merchants/nearby/101.6869-3.139`;
 

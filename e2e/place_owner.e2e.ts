@@ -12,8 +12,6 @@ const en = texts('en');
 
 const app = serveApp();
 
-
-
 /** The official day of a zone as the stub serves it: 2026, and (test data) 2027 as a relabelled 2026. */
 function official(code: string, day: DateTime): Record<string, string> {
   const table = (day.year === 2026 ? yearTimetable(code, 2026) : relabelledYear(code, 2026, 2027)) as Record<string, string>[];

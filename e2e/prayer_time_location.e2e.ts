@@ -14,7 +14,6 @@ beforeAll(async () => {
   app.stub.state.set('prayer.year', 2024);
 });
 
-
 const base = { isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur', position: KL_POSITION };
 
 async function whenOnTop(page: Page, route: string): Promise<void> {

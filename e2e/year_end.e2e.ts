@@ -33,8 +33,6 @@ function officialAt(day: DateTime, member: string): number | undefined {
 
 const app = serveApp();
 
-
-
 async function openOn(date: string, opts: { zoneMode: boolean; nextYear: boolean }): Promise<{ page: Page; close(): Promise<void> }> {
   app.stub.reset();
   if (opts.nextYear) app.stub.state.set(TEST_NEXT_YEAR_STATE, true);

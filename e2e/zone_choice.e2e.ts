@@ -10,8 +10,6 @@ const NOW = '2026-03-20T12:00:00+08:00';
 
 const app = serveApp();
 
-
-
 /** Tomorrow's official WLY01 Fajr. */
 function officialFajrOn21March(): number {
   const row = (yearTimetable('WLY01', 2026) as Record<string, string>[]).find((r) => r.date === '21-Mar-2026')!;

@@ -152,7 +152,6 @@ export function appFixture(options: AppFixtureOptions = {}): AppFixture {
   };
 }
 
-
 /** The merchant lists' refresh and load controller, recording what it is told. */
 export function fakeListControl(): { c: MerchantListControl; calls: string[] } {
   const calls: string[] = [];

@@ -12,7 +12,6 @@ new ApiLogInterceptor().install(client);
 
 const lines = () => loggerOutput.lines.map((l) => l.text);
 
-
 describe('ApiLogInterceptor', () => {
   it('logs each query value apart, then the request with a null body, and masks the token it still sends', async () => {
     app.server.stub.override({ path: '/stub/gateway/x', status: 200, body: { ok: true } });

@@ -7,8 +7,6 @@ import { GoogleApiService } from './google_api_service';
 
 const app = appFixture({ i18n: false });
 
-
-
 const KL = '3.139,101.6869';
 const offline = (path: string) => app.server.stub.override({ path: `/stub/google/${path}`, drop: true });
 const lastQuery = () => new URLSearchParams(app.server.stub.requests.at(-1)?.query ?? '');

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Settings } from 'luxon';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appFixture } from '../../../tests/app_fixture';
 import { issueGatewayToken, userBase, withAuth } from '../../../tests/stub/routes/gateway_core';
 import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../../../tests/stub/routes/prayer_service';
@@ -22,7 +22,6 @@ import { setClock } from '../core/clock';
 import { NormalApi, setAssetLoader } from './normal_api';
 
 const app = appFixture({ gateway: { timeoutMs: 400 } });
-
 
 const testPath = '/test/status';
 
@@ -56,7 +55,6 @@ beforeAll(() => {
     withAuth((_req, _s, user) => ({ body: { errorCode: '000000', msg: 'success', developerMsg: '', data: { user } } })),
   );
 });
-
 
 beforeEach(async () => {
   await StorageHelper.instance().init();

@@ -1,4 +1,4 @@
-import { describe, expect, it, } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appFixture } from '../../../tests/app_fixture';
 import { gatewayFeedback, gatewayPassword, gatewayPinCode, gatewayUser } from '../../../tests/stub/routes/gateway_account';
 import { accountBase, issueGatewayToken, userBase } from '../../../tests/stub/routes/gateway_core';
@@ -12,9 +12,7 @@ import { changeUserInfo, changeUserPhone, checkPinCode, fetchPinCode, fetchUserI
 
 const app = appFixture({ gateway: {} });
 
-
 const phone = { phoneNumber: '123456789', phonePrefix: '60' };
-
 
 function signIn(): { accessToken: string; refreshToken: string } {
   const token = issueGatewayToken(app.server.stub, 'user-1');

@@ -1,4 +1,4 @@
-import { describe, expect, it, } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appFixture } from '../../../tests/app_fixture';
 import { issueGatewayToken, userBase } from '../../../tests/stub/routes/gateway_core';
 import { feedPostCount, registeredPushTokens } from '../../../tests/stub/routes/gateway_merchant';
@@ -9,8 +9,6 @@ import { fetchFollowMerchants, fetchMerchantActivities, fetchMerchantDetail, fet
 import { fetchRecommends, relateToPushToken } from './normal_api_merchant';
 
 const app = appFixture({ gateway: { timeoutMs: 2000 } });
-
-
 
 const requests = () => app.server.stub.requests;
 const last = () => requests().at(-1)!;

@@ -36,6 +36,5 @@ export const StorageKeys = {
   cachedPrayerMonthTime: 'cached prayer month time',
 } as const;
 
-
 /** Keys whose values are credentials: kept in the secure store, never in plain preferences. */
 export const secureKeys: readonly string[] = [StorageKeys.token, StorageKeys.ssoCredentialData, StorageKeys.ssoOriginApiKey];

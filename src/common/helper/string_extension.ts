@@ -1,4 +1,3 @@
-
 const DATE = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
 // Linear-time form of ^[a-zA-Z]+(([\'\,\.\- ][a-zA-Z ])?[a-zA-Z]*)*$ (same answers, no runaway backtracking).
 const NAME = /^[a-zA-Z](?:[a-zA-Z]|[',.\- ][a-zA-Z ])*$/;

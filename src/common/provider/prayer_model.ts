@@ -81,7 +81,6 @@ function todayComponents(): DateComponents {
   return new DateComponents(now.year, now.month, now.day);
 }
 
-
 /** The calculation settings and today's prayer times. */
 export class PrayerModel extends ChangeNotifier {
   coordinates: Coordinates | undefined;

@@ -53,7 +53,6 @@ export function formatDayText(d: DayFields): string {
 
 const MINUTE_MS = 60_000;
 
-
 /** The zone's UTC offset in minutes at noon of a day. */
 export function offsetMinutesOn(zone: Zone, d: DayFields): number {
   const noonUtc = Date.UTC(d.year, d.month - 1, d.day, 12);

@@ -1,4 +1,3 @@
-
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { initI18n, tr } from '../helper/i18n';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
-import { openOverlay, } from '../tools/overlay_host';
+import { openOverlay } from '../tools/overlay_host';
 import { AppNavigator } from './navigator';
 import { NavigatorView, useRouteArguments, useRouteEntered } from './navigator_view';
 import { resetOverlays } from '../../../tests/app_fixture';

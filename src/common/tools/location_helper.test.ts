@@ -11,7 +11,6 @@ import { StorageKeys } from '../helper/storage_keys';
 
 const app = appFixture({});
 
-
 interface ShownPopUp {
   confirm: unknown;
   content: unknown;
@@ -62,7 +61,6 @@ function helper(): LocationHelper {
     },
   });
 }
-
 
 beforeEach(() => {
   device = new FakeDevice();

@@ -11,7 +11,6 @@ import { type OverlayHandle, openOverlay } from './overlay_host';
 import { fadeEnter, fadeLeave } from './overlay_animations';
 import { ossResized } from './oss_image';
 
-
 /** Smallest zoom of every page, as a share of the fitting scale. */
 export const PHOTO_VIEW_MIN_SCALE = 0.5;
 /** Largest zoom, as a multiple of the covering scale. */
@@ -64,7 +63,6 @@ export class MyPhotoViewState extends ChangeNotifier {
     return `${this.index + 1}/${this.count}`;
   }
 }
-
 
 interface Zoom {
   scale: number;

@@ -1,4 +1,3 @@
-
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { Config, Environment } from '../../common/core/environment';

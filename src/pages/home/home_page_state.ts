@@ -1,4 +1,3 @@
-
 import { handleNetworkError } from '../../common/routes/handle_network_error';
 import { NormalApi } from '../../common/api/normal_api';
 import * as merchantApi from '../../common/api/normal_api_merchant';

@@ -1,4 +1,3 @@
-
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { Global } from '../../common/helper/global';

@@ -1,4 +1,3 @@
-
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { StorageKeys } from '../../common/helper/storage_keys';

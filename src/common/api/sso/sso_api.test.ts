@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { beforeEach, describe, expect, it, } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { appFixture } from '../../../../tests/app_fixture';
 import { openStore } from '../../../../tests/helpers';
 import { expireSSOAccessTokens, revokeSSORefreshTokens, ssoClient, ssoPassword } from '../../../../tests/stub/routes/sso';
@@ -23,7 +23,6 @@ const auth = en.auth as Record<string, string>;
 
 let prefs: MemoryPreferences;
 let secure: MemorySecureStore;
-
 
 beforeEach(async () => {
   ({ prefs, secure } = await openStore());

@@ -1,4 +1,3 @@
-
 import { handleNetworkError } from '../../../common/routes/handle_network_error';
 import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
 import { logger, safeText } from '../../../platform/logger';

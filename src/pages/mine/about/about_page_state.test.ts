@@ -1,4 +1,3 @@
-
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config, Environment } from '../../../common/core/environment';
 import { initI18n, tr } from '../../../common/helper/i18n';

@@ -1,4 +1,3 @@
-
 import { tr } from '../../../common/helper/i18n';
 import { handleNetworkError } from '../../../common/routes/handle_network_error';
 import { failureText } from '../../../common/api/http';

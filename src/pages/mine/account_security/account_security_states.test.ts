@@ -1,4 +1,3 @@
-
 import { describe, expect, it, vi } from 'vitest';
 import { appFixture } from '../../../../tests/app_fixture';
 import { gatewayPassword, gatewayPinCode, gatewayUser } from '../../../../tests/stub/routes/gateway_account';
@@ -21,9 +20,6 @@ import { SetPasswordPageState } from './set_password_state';
 import { checkPinCode, fetchUserInfo } from '../../../common/api/normal_api_account';
 
 const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
-
-
-
 
 function signedIn(): UserModel {
   void StorageHelper.instance().setJSON(StorageKeys.token, issueGatewayToken(app.server.stub, 'user-1'));

@@ -1,4 +1,3 @@
-
 import { tr } from '../../../common/helper/i18n';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';

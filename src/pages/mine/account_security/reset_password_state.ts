@@ -1,4 +1,3 @@
-
 import { tr } from '../../../common/helper/i18n';
 import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';

@@ -1,5 +1,4 @@
-
-import { describe, expect, it, } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appFixture } from '../../../../tests/app_fixture';
 import { gatewayFeedback } from '../../../../tests/stub/routes/gateway_account';
 import { userBase } from '../../../../tests/stub/routes/gateway_core';
@@ -9,9 +8,6 @@ import { snackStore } from '../../../common/tools/snack_bar';
 import { FeedBackPageState } from './feedback_page_state';
 
 const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: ['about', 'feedback'] });
-
-
-
 
 const FEEDBACK = `${userBase}/o/feedback`;
 

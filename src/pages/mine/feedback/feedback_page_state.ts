@@ -1,4 +1,3 @@
-
 import { tr } from '../../../common/helper/i18n';
 import { failureText } from '../../../common/api/http';
 import { logger } from '../../../platform/logger';

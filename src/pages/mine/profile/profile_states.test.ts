@@ -1,5 +1,4 @@
-
-import { describe, expect, it, } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appFixture } from '../../../../tests/app_fixture';
 import { gatewayUser } from '../../../../tests/stub/routes/gateway_account';
 import { issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
@@ -19,9 +18,6 @@ import { ProfilePhotoState } from './photo/profile_photo_state';
 import { birthdayShown, birthdayText, formatBirthdayTime, genderShown } from './profile_format';
 
 const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
-
-
-
 
 const USER = `${userBase}/user`;
 const patches = () => app.server.stub.requests.filter((r) => r.path === USER && r.method === 'PATCH').map((r) => r.body);

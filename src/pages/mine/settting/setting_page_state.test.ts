@@ -1,5 +1,4 @@
-
-import { afterEach, beforeEach, describe, expect, it, } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appFixture } from '../../../../tests/app_fixture';
 import { issueGatewayToken, userBase } from '../../../../tests/stub/routes/gateway_core';
 import { tr } from '../../../common/helper/i18n';
@@ -19,7 +18,6 @@ import { SettingPageState } from './setting_page_state';
 const app = appFixture({ gateway: { timeoutMs: 2000 }, routes: [] });
 
 let notifications: RecordingNotifications;
-
 
 beforeEach(() => {
   notifications = new RecordingNotifications();
