@@ -117,18 +117,18 @@ describe('prayer settings', () => {
   });
 
   it('a convention is stored and reschedules', async () => {
-    const fajrBefore = await pendingAt(page, 10);
+    const ishaBefore = await pendingAt(page, 15);
     await setting().getByTestId('setting-row-1').click();
     const conventions = routePage(page, 'conventions');
     await conventions.getByTestId('convention-page').waitFor();
     expect(await conventions.getByTestId('choice-row-8').getByTestId('pt-check').count()).toBe(1);
-    expect(await conventions.getByTestId('choice-row-8').locator('.pt-tile-subtitle').textContent()).toBe("Fajr: 20.0° / Isha'a: 18.0°");
+    expect(await conventions.getByTestId('choice-row-8').locator('.pt-tile-subtitle').textContent()).toBe("Fajr: 18.0° / Isha'a: 18.0°");
     expect(await conventions.getByTestId('choice-row-4').locator('.pt-tile-subtitle').textContent()).toBe("Fajr: 19.5° / Isha'a: 90 min after Maghrib");
     await conventions.getByTestId('choice-row-10').click();
     await poll(() => opened.stored('prayer times setting paryerConventionsIndex')).toBe('10');
     expect(await conventions.getByTestId('choice-row-10').getByTestId('pt-check').count()).toBe(1);
-    // 18° instead of 20°: tomorrow's Fajr alarm comes later.
-    expect(await pendingChange(10, fajrBefore)).toBeGreaterThan(fajrBefore!);
+    // Isha at 17° instead of 18°: tomorrow's Isha alarm comes earlier.
+    expect(await pendingChange(15, ishaBefore)).toBeLessThan(ishaBefore!);
     expect(await pendingNotifications(page)).toHaveLength(35);
     await back();
   });

@@ -13,7 +13,7 @@ describe('conventions', () => {
   });
 
   it.each([
-    [8, 20, 18, 0],
+    [8, 18, 18, 0],
     [2, 19.5, 17.5, 0],
     [4, 19.5, 0, 90],
     [16, 19.5, 0, 90],
@@ -24,6 +24,6 @@ describe('conventions', () => {
   });
 
   it.each([-1, 18, 2.5, Number.NaN])('falls back to the JAKIM row for index %s', (index) => {
-    expect(conventionParameters(index).fajrAngle).toBe(20);
+    expect(conventionParameters(index).fajrAngle).toBe(18);
   });
 });

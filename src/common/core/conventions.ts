@@ -21,7 +21,7 @@ export const conventions: readonly Convention[] = Object.freeze([
   { name: 'France - Angle 15°', value: { Fajr: 15.0, Isha: 15.0 } },
   { name: 'France - Angle 18°', value: { Fajr: 18.0, Isha: 18.0 } },
   { name: 'Islamic university, Karachi', value: { Fajr: 18.0, Isha: 18.0 } },
-  { name: 'JAKIM(Jabatan Kemajuan Islam Malaysia)', value: { Fajr: 20.0, Isha: 18.0 } },
+  { name: 'JAKIM(Jabatan Kemajuan Islam Malaysia)', value: { Fajr: 18.0, Isha: 18.0 } },
   { name: 'MUIS (Majlis Ugama Islam Singapura)', value: { Fajr: 20.0, Isha: 18.0 } },
   { name: 'Muslim World League (MWL)', value: { Fajr: 18.0, Isha: 17.0 } },
   { name: 'Musulmans de France (ex-UOIF) - Angle 12°', value: { Fajr: 12.0, Isha: 12.0 } },

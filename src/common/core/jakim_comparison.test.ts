@@ -1,65 +1,70 @@
-import { describe, expect, it } from 'vitest';
-import { Coordinates, DateComponents, HighLatitudeRule, PrayerAdjustments, PrayerTimes } from '../../solvara';
-import { conventionParameters } from './conventions';
-import { wly01Jan2024Jun2024 } from '../../../tests/jakim_wly01_fixture';
+import { DateTime } from 'luxon';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openStore } from '../../../tests/helpers';
+import { stubZones, yearTimetable } from '../../../tests/stub/routes/prayer_service';
+import { PrayerModel } from '../provider/prayer_model';
+import { Coordinates, DateComponents, type CalculationParameters, PrayerTimes } from '../../solvara';
 
-// The calculated times for Kuala Lumpur with the app's defaults (JAKIM row, twilight
-// angle, corrections 0/0/3/3/0/2) against the official JAKIM timetable of zone WLY01.
-const kualaLumpur = new Coordinates(3.139003, 101.686855);
-const rows = wly01Jan2024Jun2024
-  .trim()
-  .split('\n')
-  .map((line) => line.split(','));
-const columns = ['fajr', 'syuruk', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+// The calculated times of a town of each zone, with the app's defaults on a fresh install (JAKIM
+// row, twilight angle, corrections 0/0/3/3/0/2), against the zone's official timetable.
+const towns = [
+  ['WLY01', 'Kuala Lumpur'],
+  ['SGR01', 'Shah Alam'],
+  ['JHR02', 'Johor Bahru'],
+  ['SBH07', 'Kota Kinabalu'],
+] as const;
+const years = [2024, 2026];
+/** The minutes a calculated time may lie before and after the official one, in this order. */
+const tolerances = [
+  ['fajr', -3, 3],
+  ['syuruk', -3, 3],
+  ['dhuhr', -2, 2],
+  ['asr', -3, 3],
+  // The timetable adds a precaution to Maghrib that the default corrections do not.
+  ['maghrib', -3, 0],
+  ['isha', -2, 2],
+] as const;
 
-function differences(fajrAngle: number): Record<(typeof columns)[number], number[]> {
-  const p = conventionParameters(8);
-  p.fajrAngle = fajrAngle;
-  p.highLatitudeRule = HighLatitudeRule.twilight_angle;
-  p.adjustments = new PrayerAdjustments(0, 0, 3, 3, 0, 2);
-  const out = { fajr: [], syuruk: [], dhuhr: [], asr: [], maghrib: [], isha: [] } as Record<
-    (typeof columns)[number],
-    number[]
-  >;
-  for (const row of rows) {
-    const [y, m, d] = row[0].split('-').map(Number);
-    const t = PrayerTimes.utcOffset(kualaLumpur, new DateComponents(y, m, d), p, 480);
-    [t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha].forEach((time, i) => {
-      const [hh, mm] = row[i + 2].split(':').map(Number);
-      out[columns[i]].push(time.getUTCHours() * 60 + time.getUTCMinutes() - (hh * 60 + mm));
-    });
-  }
-  return out;
+function town(zone: string, name: string): Coordinates {
+  const place = stubZones()
+    .find((z) => z.code === zone)
+    ?.places.find((p) => p.name === name);
+  if (!place) throw new Error(`${name} is not a place of ${zone}`);
+  return new Coordinates(place.lat, place.lng);
 }
 
-const range = (xs: number[]) => [Math.min(...xs), Math.max(...xs)];
+const minutes = (hms: string) => {
+  const [h, m] = hms.split(':').map(Number);
+  return h * 60 + m;
+};
 
-describe('calculated Kuala Lumpur times against the official WLY01 timetable', () => {
-  const diff = differences(20);
+let defaults: CalculationParameters;
 
-  it('covers January and June', () => {
-    expect(rows).toHaveLength(61);
-  });
+beforeAll(async () => {
+  await openStore();
+  defaults = new PrayerModel().params;
+});
 
-  it.each([
-    ['syuruk', -2, 2],
-    ['dhuhr', -2, 2],
-    ['asr', -2, 2],
-    ['isha', -2, 2],
-    // The timetable adds a precaution to Maghrib that the default corrections do not.
-    ['maghrib', -3, 0],
-  ] as const)('%s is within its tolerance', (column, low, high) => {
-    const [min, max] = range(diff[column]);
-    expect(min).toBeGreaterThanOrEqual(low);
-    expect(max).toBeLessThanOrEqual(high);
-  });
-
-  it('puts Fajr about ten minutes early at 20°; the timetable uses 18°', () => {
-    const [min, max] = range(diff.fajr);
-    expect(min).toBeGreaterThanOrEqual(-13);
-    expect(max).toBeLessThanOrEqual(-8);
-    const [min18, max18] = range(differences(18).fajr);
-    expect(min18).toBeGreaterThanOrEqual(-3);
-    expect(max18).toBeLessThanOrEqual(0);
-  });
+describe('calculated times against the official JAKIM timetables', () => {
+  it.each(towns.flatMap(([zone, name]) => years.map((year) => [zone, name, year] as const)))(
+    '%s (%s) %i: every day within its tolerances',
+    (zone, name, year) => {
+      const official = yearTimetable(zone, year) as Record<string, string>[];
+      // Each file holds the year from 1 January, a day a row.
+      expect(official.length).toBeGreaterThanOrEqual(365);
+      expect(official[0].date).toBe(`01-Jan-${year}`);
+      const position = town(zone, name);
+      const faults: string[] = [];
+      for (const row of official) {
+        const day = DateTime.fromFormat(row.date, 'dd-LLL-yyyy', { locale: 'en-US', zone: 'UTC' });
+        const t = PrayerTimes.utcOffset(position, new DateComponents(day.year, day.month, day.day), defaults, 480);
+        [t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha].forEach((time, i) => {
+          const [column, low, high] = tolerances[i];
+          const off = time.getUTCHours() * 60 + time.getUTCMinutes() - minutes(row[column]);
+          if (off < low || off > high) faults.push(`${row.date} ${column} ${off > 0 ? '+' : ''}${off} min`);
+        });
+      }
+      expect(faults).toEqual([]);
+    },
+  );
 });

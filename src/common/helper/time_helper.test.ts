@@ -18,7 +18,7 @@ import {
 
 const KL_ZONE = 'Asia/Kuala_Lumpur';
 
-/** Kuala Lumpur, 1 January 2024, offset +8: 05:55 07:18 13:19 16:44 19:15 20:32 (or with other corrections). */
+/** Kuala Lumpur, 1 January 2024, offset +8: 06:03 07:18 13:19 16:44 19:15 20:32 (or with other corrections). */
 function klDay(adjustments = new PrayerAdjustments(0, 0, 3, 3, 0, 2)): PrayerTimes {
   const p = conventionParameters(8);
   p.highLatitudeRule = HighLatitudeRule.twilight_angle;
@@ -44,8 +44,8 @@ afterEach(() => {
 
 describe('localCurrentPrayerTime', () => {
   it.each([
-    ['05:24:59', Prayer.none],
-    ['05:25:00', Prayer.fajr],
+    ['05:32:59', Prayer.none],
+    ['05:33:00', Prayer.fajr],
     ['12:48:59', Prayer.sunrise],
     ['12:49:00', Prayer.dhuhr],
     ['21:00:00', Prayer.isha],
@@ -64,12 +64,12 @@ describe('localCurrentPrayerTime', () => {
   });
 
   it('reads the times on the chosen place’s clock, whatever the phone’s zone is', async () => {
-    // A phone in London with Kuala Lumpur chosen: 21:25 in London on 31 December is 05:25 in Kuala Lumpur on 1 January.
+    // A phone in London with Kuala Lumpur chosen: 21:33 in London on 31 December is 05:33 in Kuala Lumpur on 1 January.
     await openStore({ 'time zone': '8', 'time zone id': KL_ZONE });
     Settings.defaultZone = 'Europe/London';
-    at('05:25:00');
+    at('05:33:00');
     expect(localCurrentPrayerTime(klDay())).toBe(Prayer.fajr);
-    at('05:24:59');
+    at('05:32:59');
     expect(localCurrentPrayerTime(klDay())).toBe(Prayer.none);
   });
 });
@@ -86,7 +86,7 @@ describe('localChangeUTCtoLocal', () => {
 describe('clock texts', () => {
   it('formats a calculated day without the date', () => {
     const day = klDay();
-    expect(clockTextsHHmm(day)).toEqual({ fajr: '05:55', syuruk: '07:18', dhuhr: '13:19', asr: '16:44', maghrib: '19:15', isha: '20:32' });
+    expect(clockTextsHHmm(day)).toEqual({ fajr: '06:03', syuruk: '07:18', dhuhr: '13:19', asr: '16:44', maghrib: '19:15', isha: '20:32' });
     expect(clockTextsHHmmss(day).isha).toBe('20:32:00');
     expect(formatClockHHmm(new Date('1969-12-31T23:05:00Z'))).toBe('23:05');
   });

@@ -60,7 +60,7 @@ describe('PrayerModel', () => {
     expect(m.prayerTimesList).toBeUndefined();
     expect(m.changeToPrayerTimeResult(undefined)).toBeUndefined();
     const p = m.params;
-    expect([p.fajrAngle, p.ishaAngle, p.ishaInterval, p.madhab, p.highLatitudeRule]).toEqual([20, 18, 0, Madhab.shafi, HighLatitudeRule.twilight_angle]);
+    expect([p.fajrAngle, p.ishaAngle, p.ishaInterval, p.madhab, p.highLatitudeRule]).toEqual([18, 18, 0, Madhab.shafi, HighLatitudeRule.twilight_angle]);
     expect(p.adjustments).toBe(m.adjustments);
   });
 
@@ -81,12 +81,12 @@ describe('PrayerModel', () => {
     await openStore({ position: KL });
     const m = new PrayerModel();
     const day = m.changeToPrayerTimeResult(m.prayerTimes)!;
-    expect([day.fajr, day.syuruk, day.dhuhr, day.asr, day.maghrib, day.isha]).toEqual(['05:55:00', '07:18:00', '13:19:00', '16:44:00', '19:15:00', '20:32:00']);
+    expect([day.fajr, day.syuruk, day.dhuhr, day.asr, day.maghrib, day.isha]).toEqual(['06:03:00', '07:18:00', '13:19:00', '16:44:00', '19:15:00', '20:32:00']);
     expect([day.date, day.hijri, day.day, day.imsak]).toEqual([undefined, undefined, undefined, undefined]);
     const list = m.prayerTimesList!;
     expect(list).toHaveLength(365);
     expect(list[0]).toEqual(
-      new PrayerTimeResult({ date: '01-Jan-2024', fajr: '05:55', syuruk: '07:18', dhuhr: '13:19', asr: '16:44', maghrib: '19:15', isha: '20:32' }),
+      new PrayerTimeResult({ date: '01-Jan-2024', fajr: '06:03', syuruk: '07:18', dhuhr: '13:19', asr: '16:44', maghrib: '19:15', isha: '20:32' }),
     );
     expect(list[364].date).toBe('30-Dec-2024');
   });

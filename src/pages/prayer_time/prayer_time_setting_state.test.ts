@@ -158,7 +158,7 @@ describe('the settings page', () => {
 
 describe('the choice pages', () => {
   it.each([
-    [8, 'Fajr: 20.0° / Isha\'a: 18.0°'],
+    [8, 'Fajr: 18.0° / Isha\'a: 18.0°'],
     [2, 'Fajr: 19.5° / Isha\'a: 17.5°'],
     [4, "Fajr: 19.5° / Isha'a: 90 min after Maghrib"],
     [5, "Fajr: 15.0° / Isha'a: 15.0°"],
