@@ -213,6 +213,8 @@ describe('SSOApi token renewal', () => {
     ['is rate-limited (429)', { status: 429, body: { code: 'TOO_MANY_REQUESTS', message: 'slow down' } }],
     ["gets a hotel network's page (403)", foreignPage(403, 'Forbidden')],
     ["gets a load balancer's page (401)", foreignPage(401, 'Unauthorized')],
+    ["gets a load balancer's page (502)", foreignPage(502, 'Bad Gateway')],
+    ['gets an empty 502', { status: 502, raw: '' }],
   ])('a renewal that %s fails the call and keeps the credentials; the next call renews', async (_name, o) => {
     await signIn();
     const before = store().getJSON<{ accessToken: string; refreshToken: string }>(StorageKeys.ssoCredentialData)!;
