@@ -13,9 +13,14 @@ export const MASK = '***';
 /** Header names whose values are credentials (compared without regard to case). */
 export const sensitiveHeaders = new Set(['authorization', 'x-temporarytoken', 'x-api-key', 'cookie', 'set-cookie']);
 
-/** Body keys (at any depth) and query names whose values are credentials (compared without regard to case). */
+/**
+ * Body keys (at any depth) and query names whose values are credentials or the user's phone number
+ * (compared without regard to case).
+ */
 export const sensitiveKeys = new Set(
   [
+    'phoneNumber',
+    'mobilePhone',
     'password',
     'oldPassword',
     'tempToken',
