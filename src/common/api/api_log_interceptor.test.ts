@@ -29,6 +29,22 @@ describe('ApiLogInterceptor', () => {
     expect(app.server.stub.requests[0].headers.authorization).toBe('Bearer real-token-123');
   });
 
+  const phone = '0123456789';
+  it.each([
+    ['the request body', { method: 'post', data: { phoneNumber: phone, phonePrefix: '60' } }, { status: 200, body: { errorCode: '000000' } }, true],
+    ['the query', { method: 'get', params: { phoneNumber: phone } }, { status: 200, body: { errorCode: '000000' } }, true],
+    ['a user record', { method: 'get' }, { status: 200, body: { data: { user: { phoneNumber: phone, phonePrefix: '60' } } } }, false],
+    ['a single-sign-on user record', { method: 'get' }, { status: 200, body: { mobilePhone: `+6${phone}`, phoneNumber: phone } }, false],
+    ['a refusal echoing it', { method: 'post', data: { phoneNumber: phone } }, { status: 400, body: { errorCode: '100002', data: { phoneNumber: phone } } }, true],
+  ])("masks the user's phone number in %s", async (_where, request, reply, sends) => {
+    app.server.stub.override({ path: '/stub/gateway/phone', ...reply });
+    await client.request({ url: `${app.server.origin}/stub/gateway/phone`, ...request }).catch(() => undefined);
+    expect(lines().join('\n')).not.toContain(phone);
+    expect(lines().join('\n')).toContain('***');
+    const sent = app.server.stub.requests[0];
+    expect(`${JSON.stringify(sent.body)}${sent.query}`.includes(phone)).toBe(sends);
+  });
+
   it('logs a 404 with its path and body, reports it once and passes the failure on unchanged', async () => {
     const failure = await client.get(`${app.server.origin}/stub/nothing/here`).catch((e) => e);
     expect(isAxiosFailure(failure) && failure.response?.status).toBe(404);

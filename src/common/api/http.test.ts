@@ -10,7 +10,7 @@ describe('masking', () => {
       data: { token: { accessToken: 'A1', refreshToken: 'R1', expiry: 'x' }, list: [{ pinCode: '123456' }] },
     });
     expect(masked).toEqual({
-      phoneNumber: '0123',
+      phoneNumber: '***',
       password: '***',
       data: { token: { accessToken: '***', refreshToken: '***', expiry: 'x' }, list: [{ pinCode: '***' }] },
     });

@@ -13,9 +13,14 @@ export const MASK = '***';
 /** Header names whose values are credentials (compared without regard to case). */
 export const sensitiveHeaders = new Set(['authorization', 'x-temporarytoken', 'x-api-key', 'cookie', 'set-cookie']);
 
-/** Body keys (at any depth) and query names whose values are credentials (compared without regard to case). */
+/**
+ * Body keys (at any depth) and query names whose values are credentials or the user's phone number
+ * (compared without regard to case).
+ */
 export const sensitiveKeys = new Set(
   [
+    'phoneNumber',
+    'mobilePhone',
     'password',
     'oldPassword',
     'tempToken',
@@ -234,7 +239,10 @@ export class RenewalUnanswered extends Error {
   }
 }
 
-/** The back end says the user is gone with this status; any other 5xx is a passing server failure. */
+/**
+ * The back end says the user is gone with this status, in a body of its own; any other 5xx, or a 502
+ * with another body (a proxy's page), is a passing server failure.
+ */
 export const userGoneStatus = 502;
 
 /** Refusals by the way to the service, not by the service: proxy authentication, time-out, too many requests. */
@@ -247,14 +255,13 @@ export function isJsonObject(v: unknown): v is Record<string, unknown> {
 /**
  * A failed request that tells nothing about the sign-in: no reply, a server failure other than 502, a
  * passing refusal, or a reply whose body is not the service's own (`isOwnBody`), such as the page of a
- * hotel network or a load balancer.
+ * hotel network or a load balancer (a 502 included).
  */
 export function isUnansweredFailure(e: unknown, isOwnBody: (body: unknown) => boolean = isJsonObject): boolean {
   if (!isAxiosFailure(e)) return false;
   const status = e.response?.status;
   if (status === undefined) return true;
-  if (status === userGoneStatus) return false;
-  if (status >= 500 || passingStatuses.has(status)) return true;
+  if (status !== userGoneStatus && (status >= 500 || passingStatuses.has(status))) return true;
   return !isOwnBody(e.response?.data);
 }
 

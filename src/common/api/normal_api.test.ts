@@ -118,6 +118,19 @@ describe('result codes of failed requests', () => {
     expect(app.reporter.reports.filter((r) => r.reason === 'Failed to fetch data')).toHaveLength(1);
   });
 
+  it.each([
+    ["a load balancer's page", foreignPage(502, 'Bad Gateway')],
+    ['an empty body', { status: 502, raw: '' }],
+    ['an empty JSON body', { status: 502, raw: '', headers: { 'content-type': 'application/json' } }],
+    ["JSON that is not the back end's", { status: 502, body: { message: 'Bad Gateway' } }],
+  ])('fails like a dropped request on a 502 with %s, so the sign-in stays', async (_name, o) => {
+    const token = signIn();
+    app.server.stub.override({ path: `${userBase}/test/whoami`, ...o });
+    await expect(mapped('/test/whoami', true)).rejects.toMatchObject({ isAxiosError: true, response: { status: 502 } });
+    expect(app.api.storedToken().accessToken).toBe(token.accessToken);
+    expect(renewals()).toBe(0);
+  });
+
   it('fails on a 400 whose body is not JSON', async () => {
     app.server.stub.override({ path: `/stub/gateway/app/v1/api${testPath}`, status: 400, raw: '<html>Bad Request</html>' });
     await expect(mapped()).rejects.toThrow(/not a JSON object/);
@@ -173,6 +186,9 @@ describe('result codes of failed requests', () => {
     ["gets a load balancer's page (401)", foreignPage(401, 'Unauthorized')],
     ['gets an empty refusal (400)', { status: 400, raw: '' }],
     ['gets JSON that is not the back end\'s (403)', { status: 403, body: { message: 'Forbidden' } }],
+    ["gets a load balancer's page (502)", foreignPage(502, 'Bad Gateway')],
+    ['gets an empty 502', { status: 502, raw: '' }],
+    ["gets JSON that is not the back end's (502)", { status: 502, body: { message: 'Bad Gateway' } }],
   ])('fails like a dropped request when the renewal %s; the token stays and the next call renews', async (_name, o) => {
     const old = signIn();
     app.server.stub.override({ path: '/stub/gateway/app/d/v1/api/account/refreshToken/*', ...o, times: 2 });
@@ -536,7 +552,7 @@ describe('prayer-time service calls', () => {
     expect(await app.api.fetchMonthTime(body)).toBe(page);
     await expect(app.api.fetchMonthTime({ ...body, title: { ...body.title, desc: 'Kota Kinabalu' } })).rejects.toThrow();
     app.server.stub.reset();
-    app.server.stub.override({ path: '/stub/gateway/app/v1/api/o/prayer-schedule', status: 502, body: {} });
+    app.server.stub.override({ path: '/stub/gateway/app/v1/api/o/prayer-schedule', status: 502, body: { errorCode: '502', msg: 'User missing' } });
     expect(await app.api.fetchMonthTime({ ...body, contents: [] })).toBe('000020');
     expect(await app.api.fetchMonthTime(body)).toBe(page);
   });

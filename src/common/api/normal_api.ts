@@ -301,7 +301,7 @@ export class NormalApi {
     }
   }
 
-  /** Turns the failure of a request into a result code; fails when no reply came. */
+  /** Turns the failure of a request into a result code; fails when no reply came, or a 502 not from the back end. */
   async _handleErrorHandle(error: unknown): Promise<CommonResult> {
     logger(`_handleErrorHandle: ${failureText(error)}`);
     if (!isAxiosFailure(error) || !error.response) throw error;
@@ -317,15 +317,20 @@ export class NormalApi {
       const renewal = await this.refreshToken();
       return new CommonResult(renewal.errorCode === successCode ? ResultCodes.showMessage : ResultCodes.signedOut);
     }
-    if (status === userGoneStatus) return new CommonResult(ResultCodes.signedOut, tr('user_missing'));
+    if (status === userGoneStatus) {
+      // A proxy's 502 page says nothing of the user: a failure without a reply.
+      if (isUnansweredFailure(error, isEnvelope)) throw error;
+      return new CommonResult(ResultCodes.signedOut, tr('user_missing'));
+    }
     return new CommonResult(String(status));
   }
 
   /**
    * Renews the stored back-end token: "000000" on success, empty texts when the back end refuses.
    * Fails when no usable token is stored, and with `RenewalUnanswered` when no usable answer came
-   * (no reply, a server failure other than 502, a passing refusal such as 429, a body that is not the
-   * back end's own); the token then stays for the next try. Overlapping calls share one renewal.
+   * (no reply, a server failure other than the back end's own 502, a passing refusal such as 429, a
+   * body that is not the back end's own); the token then stays for the next try. Overlapping calls
+   * share one renewal.
    */
   refreshToken(): Promise<CommonResult> {
     this._renewal ??= this._renew().finally(() => {

@@ -171,6 +171,9 @@ describe('dynamic links', () => {
     ['with a javascript address', link('page=umrah&url=javascript%3Aalert(1)&title=x')],
     ['from another host', link(`page=umrah&url=${campaign}&title=x`, 'https://links.example.com.evil.test')],
     ['from our host over http', link(`page=umrah&url=${campaign}&title=x`, 'http://links.example.com')],
+    ['from our host on another port', link(`page=umrah&url=${campaign}&title=x`, 'https://links.example.com:8443')],
+    ['with a user name before our host', link(`page=umrah&url=${campaign}&title=x`, 'https://someone@links.example.com')],
+    ['with a user name and password before our host', link(`page=umrah&url=${campaign}&title=x`, 'https://u:p@links.example.com')],
     ['that is not an address', 'links.example.com/?page=umrah'],
   ])('opens nothing %s', async (_what, l) => {
     await initDynamicLinks(deps());
@@ -178,6 +181,12 @@ describe('dynamic links', () => {
     links.fail(new Error('bad link'));
     expect(pushNamed).not.toHaveBeenCalled();
     expect(openOutside).not.toHaveBeenCalled();
+  });
+
+  it.each(['https://LINKS.Example.com', 'https://links.example.com:443'])('follows a link of our host written as %s', async (origin) => {
+    await initDynamicLinks(deps());
+    links.open(link(`page=sadaqah&url=${campaign}&title=x`, origin));
+    expect(pushNamed.mock.calls).toEqual([['sadaqah', { url: 'https://www.example.com/sadaqah/banjir', title: 'x' }]]);
   });
 
   const umrah = (url: string) => link(`page=umrah&title=Umrah&url=${encodeURIComponent(url)}`);

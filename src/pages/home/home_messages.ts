@@ -132,13 +132,17 @@ export async function requestPermissions(deps: HomeMessagesDeps): Promise<Unsubs
   return undo;
 }
 
-/** The query of a link from our own link host over https; none for any other link. */
+/**
+ * The query of a link from our own link host over https on its own port; none for any other link, or
+ * for one with a user name part.
+ */
 export function dynamicLinkQuery(link: string): URLSearchParams | undefined {
-  const host = AppSettings.dynamicLinkHost.trim().toLowerCase();
-  if (!host) return undefined;
+  const host = AppSettings.dynamicLinkHost.trim();
+  const ours = host ? originOf(`https://${host}`) : undefined;
+  if (!ours) return undefined;
   try {
     const u = new URL(link);
-    if (u.protocol !== 'https:' || u.hostname.toLowerCase() !== host) return undefined;
+    if (u.origin !== ours || u.username !== '' || u.password !== '') return undefined;
     return u.searchParams;
   } catch {
     return undefined;

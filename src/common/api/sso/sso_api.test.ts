@@ -181,6 +181,23 @@ describe('SSOApi token renewal', () => {
     expect(users.map((r) => r.headers.authorization)).toEqual([before.accessToken, after.accessToken]);
   });
 
+  it('calls that meet an expired access token together share one renewal, and each is repeated with the new token', async () => {
+    await signIn();
+    const before = store().getJSON<{ accessToken: string }>(StorageKeys.ssoCredentialData)!.accessToken;
+    expireSSOAccessTokens(app.server.stub);
+    app.server.stub.requests.length = 0;
+    // One refusal arrives only after the others' renewal has ended.
+    app.server.stub.override({ path: '/stub/sso/um/v2/users/*', delayMs: 1000, times: 1 });
+    const late = sso().ssoUmV2Users();
+    const results = await Promise.all([sso().ssoUmV2Users(), sso().ssoUmV2Users(), sso().ssoLifeProfile()]);
+    expect([...results, await late]).toEqual([null, null, null, null]);
+    expect(sent('by-refresh-token')).toHaveLength(1);
+    expect(sent('by-origin')).toHaveLength(1);
+    const after = store().getJSON<{ accessToken: string }>(StorageKeys.ssoCredentialData)!.accessToken;
+    expect(sent('/um/v2/users/').map((r) => r.headers.authorization).sort()).toEqual([before, before, before, after, after, after].sort());
+    expect(sent('/profile/').map((r) => r.headers.authorization)).toEqual([`Bearer ${before}`, `Bearer ${after}`]);
+  });
+
   it('a token refused again after the renewal is shown, not renewed again', async () => {
     await signIn();
     app.server.stub.requests.length = 0;
@@ -213,6 +230,8 @@ describe('SSOApi token renewal', () => {
     ['is rate-limited (429)', { status: 429, body: { code: 'TOO_MANY_REQUESTS', message: 'slow down' } }],
     ["gets a hotel network's page (403)", foreignPage(403, 'Forbidden')],
     ["gets a load balancer's page (401)", foreignPage(401, 'Unauthorized')],
+    ["gets a load balancer's page (502)", foreignPage(502, 'Bad Gateway')],
+    ['gets an empty 502', { status: 502, raw: '' }],
   ])('a renewal that %s fails the call and keeps the credentials; the next call renews', async (_name, o) => {
     await signIn();
     const before = store().getJSON<{ accessToken: string; refreshToken: string }>(StorageKeys.ssoCredentialData)!;

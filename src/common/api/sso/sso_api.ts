@@ -68,7 +68,8 @@ interface Call {
 /**
  * The client of the single-sign-on service and its loyalty-profile service; one instance.
  * Results: null is success; a `NormalResult` carries a code ("000002": the renewal failed) or a message.
- * An expired access token is renewed once and the call sent once more, inside the call.
+ * An expired access token is renewed once (one renewal for the calls it refuses) and the call sent once
+ * more, inside the call.
  */
 export class SSOApi {
   private static _instance: SSOApi | undefined;
@@ -77,6 +78,7 @@ export class SSOApi {
   readonly interceptor = new ApiLogInterceptor();
   private readonly _ssoBase!: string;
   private readonly _lifeBase!: string;
+  private _renewal: Promise<CommonResult | undefined> | undefined;
 
   /** Returns the one instance; fails while the static configuration lacks the two gateway addresses. */
   constructor() {
@@ -194,6 +196,7 @@ export class SSOApi {
     if (!this._store.checkAvailable()) await this.ssoByOrigin();
     for (let attempt = 0; ; attempt += 1) {
       let res: AxiosResponse;
+      const sentWith = this.storedCredentials()?.accessToken;
       try {
         res = await call.send();
       } catch (e) {
@@ -201,7 +204,7 @@ export class SSOApi {
         const own = call.onFailure ? await call.onFailure(e) : undefined;
         if (own !== undefined) return own;
         reportRequestFailure(e, call.reason);
-        const mapped = await this._handleSSOErrorMessage(e, attempt === 0);
+        const mapped = await this._handleSSOErrorMessage(e, attempt === 0, sentWith);
         // One renewal and one repeat per call; a second refusal is shown as it is.
         if (mapped.errorCode === ResultCodes.ssoRenewed && attempt === 0) continue;
         return new NormalResult(mapped.errorCode, mapped.msg);
@@ -210,8 +213,11 @@ export class SSOApi {
     }
   }
 
-  /** Maps a failure with a reply; a refused access token is renewed when `renew` allows. */
-  async _handleSSOErrorMessage(error: AxiosError, renew = true): Promise<CommonResult> {
+  /**
+   * Maps a failure with a reply; a refused access token (`sentWith`, the one the request carried) is
+   * renewed when `renew` allows.
+   */
+  async _handleSSOErrorMessage(error: AxiosError, renew = true, sentWith?: string): Promise<CommonResult> {
     const data = error.response?.data;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('single-sign-on error reply is not a JSON object');
     const body = data as Record<string, unknown>;
@@ -219,12 +225,8 @@ export class SSOApi {
     const bodyCode = typeof body.code === 'string' ? body.code : '';
     const hasExp = body.exp !== undefined && body.exp !== null;
     if (renew && (hasExp || bodyCode === 'INVALID_ACCESS_TOKEN') && error.response?.status === 401) {
-      await this.ssoByOrigin();
-      if (this.storedCredentials()?.accessToken) {
-        logger('RefreshToken');
-        const renewal = await this.ssoRefreshToken();
-        return new CommonResult(renewal === null ? ResultCodes.ssoRenewed : ResultCodes.ssoRenewalFailed);
-      }
+      const renewal = await this._renewAccessToken(sentWith);
+      if (renewal) return renewal;
     }
     let code = bodyCode;
     if (typeof message === 'object' && message !== null) {
@@ -232,6 +234,30 @@ export class SSOApi {
       code = typeof inner === 'string' ? inner : '';
     }
     return new CommonResult('', getSSOErrorMessage(code));
+  }
+
+  /**
+   * Fetches the client configuration again and renews the access token: "000001" or "000002", none
+   * when no access token is stored. Calls refused together share one renewal; a call refused a token
+   * that has since been replaced only repeats.
+   */
+  private _renewAccessToken(refused: string | undefined): Promise<CommonResult | undefined> {
+    if (!this._renewal) {
+      const current = this.storedCredentials()?.accessToken;
+      if (current && refused !== undefined && current !== refused) return Promise.resolve(new CommonResult(ResultCodes.ssoRenewed));
+      this._renewal = this._renew().finally(() => {
+        this._renewal = undefined;
+      });
+    }
+    return this._renewal;
+  }
+
+  private async _renew(): Promise<CommonResult | undefined> {
+    await this.ssoByOrigin();
+    if (!this.storedCredentials()?.accessToken) return undefined;
+    logger('RefreshToken');
+    const renewal = await this.ssoRefreshToken();
+    return new CommonResult(renewal === null ? ResultCodes.ssoRenewed : ResultCodes.ssoRenewalFailed);
   }
 
   // ---- operations ----
