@@ -25,7 +25,7 @@ export function resetQiblaLocationAsk(): void {
   _askedThisStart = false;
 }
 
-/** The qibla page: checks the location status, asking for the permission once when it is missing. */
+/** The qibla page: checks the location status, asking for a missing permission once per start. */
 export class QiblaDirectionState extends ChangeNotifier {
   /** Undefined until the first check has finished. */
   status: LocationStatus | undefined = undefined;
