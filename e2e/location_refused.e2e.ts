@@ -50,7 +50,7 @@ describe('location refused at first start', () => {
       await off.waitFor();
       expect(await off.getByTestId('location-off-text').textContent()).toBe(en.location_off);
       expect(await off.locator('button').allTextContents()).toEqual([en.location_off_search, en.location_off_region]);
-      expect(await page.getByTestId('home-location-line').textContent()).toBe(en.location_off_search);
+      expect(await page.getByTestId('home-location-line').textContent()).toBe(en.no_place_line);
 
       await openRoute(page, 'prayer_time');
       const today = routePage(page, 'prayer_time');

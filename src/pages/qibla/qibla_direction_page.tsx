@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../../common/helper/global';
@@ -6,7 +6,7 @@ import { LocationHelper } from '../../common/tools/location_helper';
 import { usePageState } from '../../common/core/provider';
 import { useIsCurrentRoute } from '../../common/routes/navigator_view';
 import { locationService } from '../../platform/location';
-import { VantorBackButton, VantorTitle } from '../../vantor_widgets/vantor_title';
+import { VantorAppBar } from '../../vantor_widgets/vantor_app_bar';
 import { LocationOffPanel } from '../widgets/location_off_panel';
 import { LocationErrorWidget } from './location_error_widget';
 import { QiblaDirectionState } from './qibla_direction_state';
@@ -21,7 +21,7 @@ const chosenPlaceOnly: FetchLocation = () => Promise.reject(new Error('the locat
 export function QiblaDirectionPage() {
   const { t } = useTranslation();
   // "denied" is a permission that has not been given yet and may still be asked for.
-  const state = usePageState(() => new QiblaDirectionState(locationService(), (p) => p === 'denied'));
+  const state = usePageState(() => new QiblaDirectionState(locationService(), (p) => p === 'denied', undefined, fetchLocation));
 
   useEffect(() => {
     void state._checkLocationStatus();
@@ -34,7 +34,7 @@ export function QiblaDirectionPage() {
 
   let body: React.ReactNode;
   if (state.status === undefined) body = <CompassSpinner />;
-  else if (state.showCompass) body = <QiblahCompassWidget fetchLocation={state.status.serviceEnabled ? fetchLocation : chosenPlaceOnly} />;
+  else if (state.showCompass) body = <QiblahCompassWidget fetchLocation={state.status.serviceEnabled ? state.fetchLocation : chosenPlaceOnly} />;
   else
     body = (
       <LocationErrorWidget
@@ -46,16 +46,7 @@ export function QiblaDirectionPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <VantorBackButton color="#000000" />
-          </IonButtons>
-          <IonTitle className="ion-text-center">
-            <VantorTitle text={t('qibla_title')} fontSize={16} fontWeight={500} />
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <VantorAppBar title={t('qibla_title')} showBack />
       <IonContent scrollY={false} data-testid="qibla-direction-page">
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       </IonContent>

@@ -1,7 +1,8 @@
 import { logger } from '../../platform/logger';
+import { isLocationAllowed, type LocationPermission } from '../../platform/location';
 import { ChangeNotifier } from '../../common/core/change_notifier';
 import type { LatLng } from './map_sample_state';
-import { storedPosition } from './qiblah_compass_state';
+import { type FetchLocation, storedPosition } from './qiblah_compass_state';
 
 /** Whether the location service is on, and the app's permission. */
 export interface LocationStatus {
@@ -16,7 +17,15 @@ export interface LocationStatusSource {
   requestPermission(): Promise<string>;
 }
 
-/** The qibla page: checks the location status, asking for the permission once when it is missing. */
+/** Whether the qibla page has asked about the location (the permission, the pop-up of a refusal) since the app started. */
+let _askedThisStart = false;
+
+/** A new start, for tests. */
+export function resetQiblaLocationAsk(): void {
+  _askedThisStart = false;
+}
+
+/** The qibla page: checks the location status, asking for a missing permission once per start. */
 export class QiblaDirectionState extends ChangeNotifier {
   /** Undefined until the first check has finished. */
   status: LocationStatus | undefined = undefined;
@@ -29,9 +38,27 @@ export class QiblaDirectionState extends ChangeNotifier {
     /** Whether a permission state is one the page may ask about (not yet granted, not refused for ever). */
     private readonly _canAsk: (permission: string) => boolean,
     private readonly _storedPlace: () => LatLng | undefined = storedPosition,
+    /** The device's position, asking for what is missing and explaining a refusal. */
+    private readonly _fetchDevice?: FetchLocation,
   ) {
     super();
   }
+
+  /**
+   * The compass's fix. The location is asked about once per start; on later visits the fix is taken
+   * only where the location is on and allowed, else it fails quietly and the page offers the place search.
+   */
+  readonly fetchLocation: FetchLocation = async () => {
+    if (!this._fetchDevice) throw new Error('qibla: no position source');
+    if (_askedThisStart) {
+      const status = await this._status();
+      if (!status.serviceEnabled || !isLocationAllowed(status.permission as LocationPermission)) {
+        throw new Error('qibla: the location was refused earlier in this start');
+      }
+    }
+    _askedThisStart = true;
+    return this._fetchDevice();
+  };
 
   /** The compass shows once the location service is on, whatever the permission, or a place was chosen. */
   get showCompass(): boolean {
@@ -67,7 +94,7 @@ export class QiblaDirectionState extends ChangeNotifier {
   async _checkLocationStatus(): Promise<void> {
     try {
       let status = await this._status();
-      if (status.serviceEnabled && this._canAsk(status.permission)) {
+      if (status.serviceEnabled && this._canAsk(status.permission) && !_askedThisStart) {
         await this._location.requestPermission();
         status = await this._status();
       }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { deviceLocationState } from '../../common/helper/device_location_state';
 import { StorageHelper } from '../../common/helper/storage_helper';
@@ -6,7 +6,7 @@ import { StorageKeys } from '../../common/helper/storage_keys';
 import { Position } from '../../models/position';
 import { FakeHeading } from '../../platform/heading';
 import { Prayer } from '../../solvara/prayer';
-import { QiblaDirectionState } from './qibla_direction_state';
+import { QiblaDirectionState, resetQiblaLocationAsk } from './qibla_direction_state';
 import { compassReadout, QiblahCompassWidgetState } from './qiblah_compass_state';
 
 const kl = { latitude: 3.139, longitude: 101.6869 };
@@ -90,6 +90,38 @@ describe('QiblaDirectionState._checkLocationStatus', () => {
     await state._checkLocationStatus();
     expect(state.status).toBeUndefined();
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('QiblaDirectionState asks about the location once per start', () => {
+  beforeEach(resetQiblaLocationAsk);
+
+  /** One visit of the page: its status check, then the compass's fix. */
+  async function visit(permission: string) {
+    const { source, calls } = location({ permission: [permission, permission, permission], service: [true, true, true] });
+    const fetchDevice = vi.fn(async () => ({ msg: kl }));
+    const state = new QiblaDirectionState(source, canAsk, () => undefined, fetchDevice);
+    await state._checkLocationStatus();
+    const fix = await state.fetchLocation().then(
+      () => 'fix',
+      () => 'refused',
+    );
+    return { requests: calls.filter((c) => c === 'request').length, asked: fetchDevice.mock.calls.length, fix };
+  }
+
+  it.each([
+    ['still refused', 'denied', { requests: 0, asked: 0, fix: 'refused' }],
+    ['allowed since', 'whileInUse', { requests: 0, asked: 1, fix: 'fix' }],
+    ['still off in the settings', 'deniedForever', { requests: 0, asked: 0, fix: 'refused' }],
+  ])('a second visit with the permission %s', async (_name, permission, second) => {
+    expect(await visit('denied')).toEqual({ requests: 1, asked: 1, fix: 'fix' });
+    expect(await visit(permission)).toEqual(second);
+  });
+
+  it('asks again after a new start', async () => {
+    await visit('denied');
+    resetQiblaLocationAsk();
+    expect(await visit('denied')).toEqual({ requests: 1, asked: 1, fix: 'fix' });
   });
 });
 

@@ -65,6 +65,9 @@ export function QiblahCompassWidget({ fetchLocation }: { fetchLocation: FetchLoc
   const r = state.readout(clock.now(), hasTimes, current);
   if (r.mode === 'waiting') return <CompassSpinner />;
   const position = state.position;
+  const inactive = r.mode === 'noCompass' || r.mode === 'needsPermission';
+  // Without a compass the dial leaves room below it for the message (the permission's tip and button the most).
+  const dialSize = inactive ? `min(100cqw, 100cqh - ${r.mode === 'noCompass' ? 64 : 150}px)` : '100cqmin';
 
   return (
     <div className="qibla-compass" data-testid="qibla-compass" data-mode={r.mode} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -92,11 +95,23 @@ export function QiblahCompassWidget({ fetchLocation }: { fetchLocation: FetchLoc
           <div style={{ ...fill, ...columnStyle, color: '#4C4C50', fontSize: 14 }}>{t('qibla_finding_location')}</div>
         ) : null}
       </div>
-      <div style={{ flex: 1, minHeight: 0, margin: '0 20px', display: 'flex', alignItems: 'center', justifyContent: 'center', containerType: 'size' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          margin: '0 20px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 12,
+          containerType: 'size',
+        }}
+      >
         <div
           data-testid="qibla-dial"
           data-turn={r.dialTurn}
-          style={{ position: 'relative', width: '100cqmin', height: '100cqmin', transform: `rotate(${r.dialTurn}deg)` }}
+          style={{ position: 'relative', flex: 'none', width: dialSize, height: dialSize, transform: `rotate(${r.dialTurn}deg)` }}
         >
           <img src={rotaryTable} alt="" draggable={false} style={{ ...fill, width: '100%', height: '100%' }} />
           {r.sunAngle !== undefined ? (
@@ -104,25 +119,23 @@ export function QiblahCompassWidget({ fetchLocation }: { fetchLocation: FetchLoc
               <img src={sunny} alt="" draggable={false} style={{ position: 'absolute', top: 0, left: '40%', width: '20%', height: '20%' }} />
             </div>
           ) : null}
-          {r.mode === 'noCompass' || r.mode === 'needsPermission' ? (
-            // The padding keeps the text inside the ring of the letters N, E, S and W.
-            <div
-              data-testid="qibla-no-compass"
-              style={{ ...fill, ...columnStyle, gap: 12, background: 'rgba(255, 255, 255, 0.7)', padding: '22%', color: '#212124' }}
-            >
-              {r.mode === 'noCompass' ? (
-                <span>{t('No compass available on this device')}</span>
-              ) : (
-                <>
-                  <span>{t('qibla_compass_permission_tip')}</span>
-                  <IonButton data-testid="qibla-enable-compass" style={{ '--background': brand } as CSSProperties} onClick={() => void state.enableCompass()}>
-                    {t('qibla_compass_permission')}
-                  </IonButton>
-                </>
-              )}
-            </div>
-          ) : null}
+          {inactive ? <div data-testid="qibla-dial-veil" style={{ ...fill, background: 'rgba(255, 255, 255, 0.7)' }} /> : null}
         </div>
+        {inactive ? (
+          // Under the dial, clear of the needle.
+          <div data-testid="qibla-no-compass" style={{ ...columnStyle, flex: 'none', gap: 12, color: '#212124' }}>
+            {r.mode === 'noCompass' ? (
+              <span data-testid="qibla-no-compass-text">{t('No compass available on this device')}</span>
+            ) : (
+              <>
+                <span>{t('qibla_compass_permission_tip')}</span>
+                <IonButton data-testid="qibla-enable-compass" style={{ '--background': brand } as CSSProperties} onClick={() => void state.enableCompass()}>
+                  {t('qibla_compass_permission')}
+                </IonButton>
+              </>
+            )}
+          </div>
+        ) : null}
       </div>
     </div>
   );

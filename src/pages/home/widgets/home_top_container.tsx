@@ -2,12 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { calendarClearOutline, locationOutline } from 'ionicons/icons';
 import type { DateTime } from 'luxon';
 import { tr } from '../../../common/helper/i18n';
-import { deviceLocationState } from '../../../common/helper/device_location_state';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
-import { useModel, useNotifier } from '../../../common/core/provider';
+import { useModel } from '../../../common/core/provider';
 import { placeNow } from '../../../common/helper/time_helper';
 import { dateLocale, hijriDateLine, zoneSettingOn } from '../../prayer_time/prayer_time_common';
+import { noPlaceChosen } from './prayer_time_container_state';
 import { PrayerTimeContainerWidget } from './prayer_time_container_widget';
 
 /** "20 March 2024 / 10 Ramadan 1445 H" for today, in the user's language. */
@@ -19,10 +19,9 @@ export function getCalendarString(now: DateTime = placeNow()): string {
 export function HomeTopContainer({ onLocationTap }: { onLocationTap: () => void }) {
   const prayer = useModel(PrayerModel);
   const settings = useModel(AppSettingModel);
-  useNotifier(deviceLocationState);
-  // Without a city: the chosen zone's name, else an offer to choose a place once the position is known to be unavailable.
+  // Without a city: the chosen zone's name; without any place, a line that says so.
   const zonePlace = zoneSettingOn(settings) ? settings.appSetting?.locationCity || undefined : undefined;
-  const place = prayer.city ?? zonePlace ?? (deviceLocationState.unavailable ? tr('location_off_search') : tr('positioning'));
+  const place = noPlaceChosen(prayer, settings) ? tr('no_place_line') : (prayer.city ?? zonePlace ?? tr('positioning'));
   return (
     <section className="home-top" data-testid="home-top">
       <PrayerTimeContainerWidget appSetting={settings.appSetting} />

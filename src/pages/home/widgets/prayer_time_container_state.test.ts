@@ -149,6 +149,32 @@ describe('the header prayer card in calculation mode', () => {
   });
 });
 
+describe('the card without a place', () => {
+  it.each([
+    ['no position and no zone', {}, true],
+    ['a damaged stored position and no zone', { [StorageKeys.position]: '{"latitude":"north"' }, true],
+    ['a zone chosen without a position', { [StorageKeys.malaysiaPlaceCode]: 'SGR01' }, false],
+    ['a position without a zone', { [StorageKeys.position]: JSON.stringify({ latitude: 3.139, longitude: 101.6869 }) }, false],
+  ])('with %s: no place %s', async (_name, stored, noPlace) => {
+    await openStore({ [StorageKeys.timeZone]: '8', [StorageKeys.timeZoneId]: zone, ...stored });
+    prayer = new PrayerModel();
+    settings = new AppSettingModel();
+    expect(open(calcMode).noPlace).toBe(noPlace);
+  });
+
+  it('has a place as soon as a zone is chosen', async () => {
+    await openStore({ [StorageKeys.timeZone]: '8', [StorageKeys.timeZoneId]: zone });
+    prayer = new PrayerModel();
+    settings = new AppSettingModel();
+    const c = open(undefined);
+    expect(c.noPlace).toBe(true);
+    settings.assignMalaysiaPrayerTimes([day('20-Mar-2024', '05:50:00'), day('21-Mar-2024', '05:49:00')]);
+    settings.malaysiaPlaceCode = 'SGR01';
+    settings.appSetting = zoneMode;
+    expect([c.noPlace, c.label]).toEqual([false, 'Next Fajr']);
+  });
+});
+
 describe('the card says where its times come from', () => {
   beforeEach(() => {
     prayer.changeToLocations(3.139, 101.687);

@@ -28,6 +28,11 @@ export const NOW_WINDOW_SECONDS = 1800;
 /** The card looks at its day again at least this often. */
 export const RECOMPUTE_EVERY_MS = 1800 * 1000;
 
+/** No place to give times for: no position and no prayer zone chosen. */
+export function noPlaceChosen(prayer: Pick<PrayerModel, 'coordinates'>, settings: Pick<AppSettingModel, 'malaysiaPlaceCode'>): boolean {
+  return prayer.coordinates === undefined && settings.malaysiaPlaceCode === '';
+}
+
 function localDay(ms: number): string {
   return DateTime.fromMillis(ms, { zone: placeZone() }).toISODate() ?? '';
 }
@@ -80,6 +85,11 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
   get calculatedMark(): boolean {
     const calculated = this.source === 'calculated' || this._tomorrowCalculated;
     return calculated && (this.isZoneMode || this.appSetting === undefined);
+  }
+
+  /** No times, for want of a place: the card leads to the place search and the prayer zone. */
+  get noPlace(): boolean {
+    return this.day === undefined && noPlaceChosen(this._prayerModel, this._appSettingModel);
   }
 
   get hasTimer(): boolean {

@@ -47,6 +47,13 @@ export function PrayerTimeContainerWidget({ appSetting }: { appSetting: AppPraye
     <div className="prayer-card" data-testid="prayer-card" data-zone-mode={state.isZoneMode ? 'true' : 'false'} data-source={state.source ?? ''}>
       {!state.day && deviceLocationState.unavailable ? (
         <LocationOffPanel color="#ffffff" />
+      ) : state.noPlace ? (
+        <div className="prayer-card-texts" data-testid="prayer-card-no-place" style={{ gap: 8 }}>
+          <span data-testid="prayer-card-no-place-text" style={{ fontSize: 14, fontWeight: 500 }}>
+            {tr('no_place_chosen')}
+          </span>
+          <LocationOffPanel color="#ffffff" showText={false} />
+        </div>
       ) : (
         <div className="prayer-card-texts">
           <div className="prayer-card-label" data-testid="prayer-card-label">
