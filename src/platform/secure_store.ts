@@ -288,12 +288,7 @@ class KeyStoreWithMove implements SecureStore {
     await (await this._target()).remove(key);
     await this._removeOld([key]);
     // A copy the web store could not remove must not be moved back.
-    if (this._install && this._pending.includes(key)) {
-      await this._keepPending(
-        this._install,
-        this._pending.filter((k) => k !== key),
-      );
-    }
+    if (this._install && this._pending.includes(key)) await this._keepPending(this._install, this._pending.filter((k) => k !== key));
   }
 }
 
