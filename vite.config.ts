@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { checkReleaseSettings, RELEASE_MODE, readEnvFile } from './scripts/release_settings.mjs';
 import { stubPlugin } from './tests/stub/plugin.ts';
 
 // The dev server's inline scripts and live reload do not fit the app's policy: only the build keeps it.
@@ -37,13 +39,22 @@ const dropUnreferencedChunks: Plugin = {
   },
 };
 
+/** A release for the real services is refused, before anything is written, while its settings are those of the stub. */
+const releaseSettings: Plugin = {
+  name: 'release-settings',
+  apply: 'build',
+  configResolved(config) {
+    if (config.mode === RELEASE_MODE) checkReleaseSettings(config.env, readEnvFile(join(config.root, '.env')));
+  },
+};
+
 // Read here rather than from npm's environment, so `npx vite build` has it too.
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const appVersion: string = pkg.version;
 const appBuildNumber = String(pkg.buildNumber);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), policyOnlyInBuild, ...(mode === 'production-real' ? [dropUnreferencedChunks] : [stubPlugin()])],
+  plugins: [react(), policyOnlyInBuild, ...(mode === RELEASE_MODE ? [releaseSettings, dropUnreferencedChunks] : [stubPlugin()])],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
     __APP_BUILD_NUMBER__: JSON.stringify(appBuildNumber),

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { releaseEnv, withBuildSettings } from '../tests/release_env';
 
 // What the built files hold, read from disk: the build of the screen tests and a release build.
 const root = resolve(__dirname, '..');
@@ -39,12 +40,19 @@ describe('the release build', () => {
 
   beforeAll(async () => {
     out = mkdtempSync(join(tmpdir(), 'release-build-'));
-    await build({ root, mode: 'production-real', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+    // Settings of its own: a release is never built for the stub back end.
+    await withBuildSettings(releaseEnv(), (envDir) => build({ root, mode: 'production-real', envDir, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } }));
     files = scripts(out);
   }, 120000);
 
   afterAll(() => {
     if (out) rmSync(out, { recursive: true, force: true });
+  });
+
+  it('carries the services it was given', () => {
+    const code = [...files.values()].join('\n');
+    expect(code).toContain(releaseEnv().VITE_API_GATEWAY_BASE_URL);
+    expect(code).toContain(releaseEnv().VITE_PRAYER_ZONE_SERVICE_URL);
   });
 
   it('writes no chunk of the developer pages', () => {

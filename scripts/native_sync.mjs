@@ -1,6 +1,7 @@
 // Builds the release web app and copies it and the plugins into android/ and ios/ (`npm run native:sync`).
-// The Capacitor tool needs Node 24; on an older Node it runs on a Node 24 binary from the npm registry,
-// fetched on demand by `npm exec`, so the Node of the other scripts and the tests stays as it is.
+// The build stops, before anything is written, while the release settings are missing or the stub's.
+// The Capacitor tool needs Node 22 or later; on an older Node it runs on a Node binary from the npm
+// registry, fetched on demand by `npm exec`, so the Node of the other scripts and the tests stays as it is.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -12,7 +13,7 @@ const cli = join('node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
 /** The Node release that runs the Capacitor tool when this Node is older; one that every package below has. */
 export const TOOL_NODE_VERSION = '24.18.1';
-const TOOL_NODE_MAJOR = 24;
+export const TOOL_NODE_MAJOR = 22;
 
 // The registry's Node packages by platform; Apple silicon runs the x64 build under Rosetta.
 const NODE_PACKAGES = {

@@ -67,3 +67,18 @@ describe('the Android adapter', () => {
     if (!refused) expect(failure).toBe(error);
   });
 });
+
+describe('the iOS adapter', () => {
+  beforeEach(() => vi.resetAllMocks());
+
+  it('with location restricted (parental controls, device management): the permission and the position read as refused', async () => {
+    // The plugin reads a restriction as "denied", and fails the position with its own code.
+    geo.checkPermissions.mockResolvedValue({ location: 'denied', coarseLocation: 'denied' });
+    geo.requestPermissions.mockResolvedValue({ location: 'denied', coarseLocation: 'denied' });
+    geo.getCurrentPosition.mockRejectedValue(pluginError('OS-PLUG-GLOC-0008', "Application's use of location services was restricted."));
+    const device = locationService();
+    expect(await device.checkPermission()).toBe('deniedForever');
+    expect(await device.requestPermission()).toBe('deniedForever');
+    await expect(device.getCurrentPosition()).rejects.toBeInstanceOf(LocationPermissionError);
+  });
+});

@@ -32,8 +32,9 @@ export interface LocationAdapter {
 const DEFAULT_TIMEOUT_MS = 30000;
 // The plugin's code for "Location services are not enabled".
 const SERVICE_DISABLED = 'OS-PLUG-GLOC-0007';
-// "Location permission request was denied" and "Location permissions are not declared in manifest".
-const PERMISSION_CODES = ['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0018'];
+// "Location permission request was denied", "Location permissions are not declared in manifest", and
+// iOS's "Application's use of location services was restricted" (parental controls, device management).
+const PERMISSION_CODES = ['OS-PLUG-GLOC-0003', 'OS-PLUG-GLOC-0018', 'OS-PLUG-GLOC-0008'];
 
 /** The position was refused: the permission is missing, or the build does not declare it. */
 export class LocationPermissionError extends Error {

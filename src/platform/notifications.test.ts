@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotificationsPlugin, type Phone, phones } from '../../tests/local_notifications_plugin';
 
@@ -117,6 +119,27 @@ describe('CapacitorNotifications', () => {
     await expect(n.schedule([dhuhr])).rejects.toBeInstanceOf(NotificationsBlockedError);
   });
 
+  it.each(['Android 13', 'Android 14'])('on %s, notifications switched off in the settings block scheduling without a prompt; the user may allow them again', async (name) => {
+    const fake = onPhone(phones[name]);
+    fake.answer = 'allow';
+    fake.exactAllowed = true;
+    const n = new CapacitorNotifications();
+    expect(await n.requestPermission()).toBe('granted');
+    fake.disabledInSettings = true;
+    // The plugin reads a permission revoked in the settings as never asked.
+    expect(await fake.checkPermissions()).toEqual({ display: 'prompt' });
+    const next = new CapacitorNotifications();
+    await expect(next.schedule([dhuhr])).rejects.toBeInstanceOf(NotificationsBlockedError);
+    await next.show({ ...dhuhr, id: 1001 });
+    expect(fake.prompts).toBe(1);
+    expect(fake.scheduled.size).toBe(0);
+    // The one request of this start shows the system's prompt again.
+    expect(await next.requestPermission()).toBe('granted');
+    expect(fake.prompts).toBe(2);
+    expect(await next.schedule([dhuhr])).toEqual({ exact: true });
+    expect(await next.requestPermission()).toBe('granted');
+  });
+
   it('opens the exact-alarm screen only when asked, and schedules exact once allowed', async () => {
     const fake = onPhone(phones['Android 14']);
     fake.answer = 'allow';
@@ -147,5 +170,23 @@ describe('CapacitorNotifications', () => {
     expect(await n.exactAlarmsAllowed()).toBe(true);
     expect(await n.openExactAlarmSettings()).toBe(true);
     expect(fake.exactScreens).toBe(0);
+  });
+});
+
+describe('the plugin fake', () => {
+  const source = (file: string) =>
+    readFileSync(join(__dirname, '..', '..', 'node_modules', '@capacitor', 'local-notifications', 'android', 'src', 'main', 'kotlin', 'com', 'capacitorjs', 'plugins', 'localnotifications', file), 'utf8');
+  const androidCode = (name: string) => new RegExp(`${name}\\(\\s*"(OS-PLUG-LNOT-\\d{4})",\\s*"([^"]*)"`).exec(source('LocalNotificationsError.kt'))?.slice(1);
+
+  it('fails and warns with the codes and texts of the plugin’s Android code', async () => {
+    const fake = onPhone(phones['Android 13']);
+    const failure = (await fake.schedule({ notifications: [{ id: 1, title: '', body: '' }] }).catch((e: unknown) => e)) as { code?: string; message?: string };
+    expect([failure.code, failure.message]).toEqual(androidCode('NOTIFICATIONS_DISABLED'));
+
+    fake.answer = 'allow';
+    await fake.requestPermissions();
+    fake.exactAllowed = false;
+    const { warning } = await fake.schedule({ notifications: [{ id: 1, title: '', body: '', isExactNotification: true }] });
+    expect([warning?.code, warning?.message]).toEqual(androidCode('SCHEDULED_INEXACT'));
   });
 });

@@ -46,7 +46,10 @@ export function normalisePushMessage(raw: { title?: unknown; body?: unknown; dat
   return { notification: { title: text(raw?.title), body: text(raw?.body) }, data };
 }
 
-/** Capacitor's push notifications (Firebase Cloud Messaging on Android, APNs/FCM on iOS). */
+/**
+ * Capacitor's push notifications. The token is Firebase's registration token on both phones: on iOS the
+ * app delegate hands Apple's device token to Firebase Messaging and passes on what Firebase gives.
+ */
 class CapacitorPushMessaging implements PushMessaging {
   /** Set once the app has been in the background: a message opened before that started the app. */
   private _wasInBackground = false;
@@ -129,7 +132,8 @@ class WindowPushMessaging implements PushMessaging {
 
 /**
  * A phone build without the push configuration: no token and no messages. Registering there would
- * end the app (Android's push service is not set up without google-services.json).
+ * end the app on Android (its push service is not set up without google-services.json) and get no
+ * Firebase token on iOS (without GoogleService-Info.plist).
  */
 export class NoPushMessaging implements PushMessaging {
   async requestPermission(): Promise<PushPermission> {

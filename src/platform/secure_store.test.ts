@@ -6,6 +6,7 @@ import {
   INSTALL_MARK_KEY,
   type InstallMark,
   MemorySecureStore,
+  PENDING_MOVES_KEY,
   preferencesInstallMark,
   type SecureStore,
   WebCryptoSecureStore,
@@ -109,15 +110,17 @@ describe('key store on a phone', () => {
     expect(keyStore.log).toEqual([]);
   });
 
-  it('keeps the web store values until the key store holds them', async () => {
+  it('keeps the web store values until the key store holds them, and starts with them', async () => {
     const keyStore = new RecordingStore();
     keyStore.failSets = 1;
     const old = new RecordingStore();
     old.values.set('token', 'old-token');
     const store = phone(keyStore, old);
-    await expect(store.readAll(keys)).rejects.toThrow('key store locked');
-    expect(old.values.get('token')).toBe('old-token');
     expect(Object.fromEntries(await store.readAll(keys))).toEqual({ token: 'old-token' });
+    expect(old.values.get('token')).toBe('old-token');
+    expect(keyStore.values.has('token')).toBe(false);
+    expect(Object.fromEntries(await store.readAll(keys))).toEqual({ token: 'old-token' });
+    expect(keyStore.values.get('token')).toBe('old-token');
     expect(old.values.size).toBe(0);
   });
 
@@ -239,7 +242,97 @@ describe('key store of an install', () => {
   });
 });
 
+describe('the move at the first start of an install, when a write fails', () => {
+  function start(keyStore: SecureStore, old: SecureStore, prefs: MemoryPreferences) {
+    return chooseSecureStore({ native: true, keyStore: async () => keyStore, webStore: () => old, install: preferencesInstallMark(() => prefs) });
+  }
+
+  it('leaves that value in the web store, starts with it, and moves it at the next start', async () => {
+    const keyStore = new RecordingStore();
+    keyStore.failSets = 1;
+    const old = new RecordingStore();
+    old.values.set('token', 'old-token');
+    old.values.set('ssoCredentialData', 'old-credentials');
+    const prefs = new MemoryPreferences();
+
+    // The first write (token) fails; the second (credentials) lands.
+    expect(Object.fromEntries(await start(keyStore, old, prefs).readAll(keys))).toEqual({ token: 'old-token', ssoCredentialData: 'old-credentials' });
+    expect(Object.fromEntries(old.values)).toEqual({ token: 'old-token' });
+    expect(Object.fromEntries(keyStore.values)).toEqual({ ssoCredentialData: 'old-credentials' });
+    expect(prefs.values.get(INSTALL_MARK_KEY)).toBe('true');
+
+    expect(Object.fromEntries(await start(keyStore, old, prefs).readAll(keys))).toEqual({ token: 'old-token', ssoCredentialData: 'old-credentials' });
+    expect(Object.fromEntries(keyStore.values)).toEqual({ token: 'old-token', ssoCredentialData: 'old-credentials' });
+    expect(old.values.size).toBe(0);
+    expect(prefs.values.has(PENDING_MOVES_KEY)).toBe(false);
+
+    keyStore.log.length = 0;
+    await start(keyStore, old, prefs).readAll(keys);
+    expect(keyStore.log).toEqual([]);
+  });
+
+  it('keeps trying at every start while the write fails', async () => {
+    const keyStore = new RecordingStore();
+    keyStore.failSets = 3;
+    const old = new RecordingStore();
+    old.values.set('token', 'old-token');
+    const prefs = new MemoryPreferences();
+    for (let i = 0; i < 3; i++) expect(Object.fromEntries(await start(keyStore, old, prefs).readAll(keys))).toEqual({ token: 'old-token' });
+    expect(keyStore.values.has('token')).toBe(false);
+    expect(Object.fromEntries(await start(keyStore, old, prefs).readAll(keys))).toEqual({ token: 'old-token' });
+    expect(keyStore.values.get('token')).toBe('old-token');
+    expect(old.values.size).toBe(0);
+  });
+
+  it('never brings back a value removed before it was moved, even when the web store keeps its copy', async () => {
+    const keyStore = new RecordingStore();
+    keyStore.failSets = 1;
+    const old = new RecordingStore();
+    old.values.set('token', 'old-token');
+    const prefs = new MemoryPreferences();
+    const first = start(keyStore, old, prefs);
+    await first.readAll(keys);
+    old.remove = () => Promise.reject(new Error('database busy'));
+    await first.remove('token'); // sign-out
+    expect(old.values.get('token')).toBe('old-token');
+    expect(Object.fromEntries(await start(keyStore, old, prefs).readAll(keys))).toEqual({});
+    expect(keyStore.values.has('token')).toBe(false);
+  });
+
+  it('writes over nothing the key store got since: a newer value stays', async () => {
+    const keyStore = new RecordingStore();
+    keyStore.failSets = 1;
+    const old = new RecordingStore();
+    old.values.set('token', 'old-token');
+    const prefs = new MemoryPreferences();
+    const first = start(keyStore, old, prefs);
+    await first.readAll(keys);
+    await first.set('token', 'renewed');
+    expect(Object.fromEntries(await start(keyStore, old, prefs).readAll(keys))).toEqual({ token: 'renewed' });
+    expect(old.values.size).toBe(0);
+  });
+});
+
 describe('key store of an install that cannot be emptied', () => {
+  it('keeps the web store values for the next start, which empties the key store and moves them', async () => {
+    const keyStore = new RecordingStore();
+    keyStore.values.set('ssoCredentialData', 'previous-install');
+    const remove = keyStore.remove.bind(keyStore);
+    keyStore.remove = () => Promise.reject(new Error('Remove failed'));
+    const old = new RecordingStore();
+    old.values.set('token', 'old-token');
+    const prefs = new MemoryPreferences();
+    const start = () => chooseSecureStore({ native: true, keyStore: async () => keyStore, webStore: () => old, install: preferencesInstallMark(() => prefs) });
+
+    expect(Object.fromEntries(await start().readAll(keys))).toEqual({ token: 'old-token' });
+    expect(old.values.get('token')).toBe('old-token');
+
+    keyStore.remove = remove;
+    expect(Object.fromEntries(await start().readAll(keys))).toEqual({ token: 'old-token' });
+    expect(Object.fromEntries(keyStore.values)).toEqual({ token: 'old-token' });
+    expect(old.values.size).toBe(0);
+  });
+
   it('starts without what the previous install left, and empties it at the next start', async () => {
     const keyStore = new RecordingStore();
     keyStore.values.set('token', 'previous-install');

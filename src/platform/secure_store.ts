@@ -145,6 +145,9 @@ class OrderedSecureStore implements SecureStore {
 export interface InstallMark {
   isSet(): Promise<boolean>;
   set(): Promise<void>;
+  /** The keys whose move from the web store failed, to be moved at a later start. */
+  pendingMoves(): Promise<string[]>;
+  setPendingMoves(keys: readonly string[]): Promise<void>;
 }
 
 /** The mark in the plain preferences, which an uninstall deletes (unlike the iOS key chain). */
@@ -152,20 +155,36 @@ export function preferencesInstallMark(prefs: () => PreferencesAdapter = prefere
   return {
     isSet: async () => (await prefs().readAll()).get(INSTALL_MARK_KEY) === 'true',
     set: () => prefs().set(INSTALL_MARK_KEY, 'true'),
+    pendingMoves: async () => {
+      const raw = (await prefs().readAll()).get(PENDING_MOVES_KEY);
+      if (raw === undefined) return [];
+      try {
+        const keys: unknown = JSON.parse(raw);
+        return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
+      } catch {
+        return [];
+      }
+    },
+    setPendingMoves: (keys) => (keys.length > 0 ? prefs().set(PENDING_MOVES_KEY, JSON.stringify(keys)) : prefs().remove(PENDING_MOVES_KEY)),
   };
 }
 
 export const INSTALL_MARK_KEY = 'keyStoreReady';
+export const PENDING_MOVES_KEY = 'keyStoreMovesPending';
 
 /**
  * The key store, whose adapter is loaded on first use (a failed load is tried again), with the values
  * that an earlier version kept in the web store moved into it: each is written to the key store
- * (unless it already holds one) and then removed from the web store.
+ * (unless it already holds one) and then removed from the web store. A value whose write fails stays
+ * in the web store and is used from there; the move tries it again at the next start.
  * With an install mark, the first start of an install first empties the key store (the iOS key chain
- * outlives the app), and the move runs only then: a value removed later never comes back.
+ * outlives the app), and the move runs only then and for what it could not write: a value removed
+ * later never comes back.
  */
 class KeyStoreWithMove implements SecureStore {
   private readonly _target: () => Promise<SecureStore>;
+  /** The keys still to move, as the last start left them. */
+  private _pending: string[] = [];
 
   constructor(
     load: () => Promise<SecureStore>,
@@ -177,34 +196,67 @@ class KeyStoreWithMove implements SecureStore {
 
   async readAll(keys: readonly string[]): Promise<Map<string, string>> {
     const target = await this._target();
-    const newInstall = this._install ? !(await this._install.isSet()) : false;
+    const install = this._install;
+    const newInstall = install ? !(await install.isSet()) : false;
     // A new install uses nothing an earlier one left; the mark waits until the key store is empty.
     const found = newInstall ? new Map<string, string>() : await target.readAll(keys);
     const emptied = newInstall && (await this._empty(target, keys));
-    let old: Map<string, string>;
-    try {
-      old = await this._old.readAll(keys);
-    } catch (e) {
-      // Moved on a later start; the key store's values are the ones in use.
-      logger(`secure store: the web store cannot be read (${safeText(e)})`);
-      old = new Map();
+    const toMove = !install || newInstall ? keys : await this._pendingMoves(install, keys);
+    let old = new Map<string, string>();
+    if (toMove.length > 0) {
+      try {
+        old = await this._old.readAll(toMove);
+      } catch (e) {
+        // Moved on a later start; the key store's values are the ones in use.
+        logger(`secure store: the web store cannot be read (${safeText(e)})`);
+      }
     }
-    if (!this._install || newInstall) {
-      for (const [key, value] of old) {
-        if (found.has(key)) continue;
-        await target.set(key, value);
+    const moved: string[] = [];
+    const failed: string[] = [];
+    for (const [key, value] of old) {
+      if (!found.has(key)) {
+        try {
+          await target.set(key, value);
+        } catch (e) {
+          logger(`secure store: "${key}" stays in the web store until the next start (${safeText(e)})`);
+          failed.push(key);
+          found.set(key, value);
+          continue;
+        }
         found.set(key, value);
       }
+      moved.push(key);
     }
     if (emptied) {
       try {
-        await this._install!.set();
+        await install!.set();
       } catch (e) {
         logger(`secure store: the install mark cannot be kept (${safeText(e)})`);
       }
     }
-    await this._removeOld(old.keys());
+    if (install && (failed.length > 0 || this._pending.length > 0)) await this._keepPending(install, failed);
+    // A key store that could not be emptied is emptied again at the next start: the values wait there for it.
+    if (!newInstall || emptied) await this._removeOld(moved);
     return found;
+  }
+
+  private async _pendingMoves(install: InstallMark, keys: readonly string[]): Promise<string[]> {
+    try {
+      this._pending = (await install.pendingMoves()).filter((key) => keys.includes(key));
+    } catch (e) {
+      logger(`secure store: the moves left to do cannot be read (${safeText(e)})`);
+      this._pending = [];
+    }
+    return this._pending;
+  }
+
+  private async _keepPending(install: InstallMark, keys: string[]): Promise<void> {
+    this._pending = keys;
+    try {
+      await install.setPendingMoves(keys);
+    } catch (e) {
+      logger(`secure store: the moves left to do cannot be kept (${safeText(e)})`);
+    }
   }
 
   private async _empty(target: SecureStore, keys: readonly string[]): Promise<boolean> {
@@ -235,6 +287,8 @@ class KeyStoreWithMove implements SecureStore {
   async remove(key: string): Promise<void> {
     await (await this._target()).remove(key);
     await this._removeOld([key]);
+    // A copy the web store could not remove must not be moved back.
+    if (this._install && this._pending.includes(key)) await this._keepPending(this._install, this._pending.filter((k) => k !== key));
   }
 }
 
