@@ -62,7 +62,7 @@ describe('the home feed without posts', () => {
     const empty = page.getByTestId('home-feed-empty');
     await poll(() => empty.textContent()).toContain(t.no_updates_content);
     await empty.scrollIntoViewIfNeeded();
-    const shown = () => page.getByTestId('home-page').innerText();
+    const shown = () => page.getByTestId('home-page').textContent();
     await poll(shown).toContain(t.no_updates_content);
     expect(await page.getByTestId('home-page').getByTestId('load-footer').count()).toBe(0);
     expect(await shown()).not.toContain(t.no_more);
