@@ -61,10 +61,8 @@ describe('the home feed without posts', () => {
     const page = await phone({ locale });
     const empty = page.getByTestId('home-feed-empty');
     await poll(() => empty.textContent()).toContain(t.no_updates_content);
-    await empty.scrollIntoViewIfNeeded();
-    const shown = () => page.getByTestId('home-page').textContent();
-    await poll(shown).toContain(t.no_updates_content);
-    expect(await page.getByTestId('home-page').getByTestId('load-footer').count()).toBe(0);
-    expect(await shown()).not.toContain(t.no_more);
+    const home = page.getByTestId('home-page');
+    expect(await home.getByTestId('load-footer').count()).toBe(0);
+    expect(await home.textContent()).not.toContain(t.no_more);
   });
 });
