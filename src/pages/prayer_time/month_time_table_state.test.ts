@@ -7,7 +7,7 @@ import { PrayerModel } from '../../common/provider/prayer_model';
 import { setClock } from '../../common/core/clock';
 import { AppPrayerTimeSetting, PrayerTimeResult, PrayerTimesResult } from '../../models/prayer_time_result';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
-import { formatClockText } from './prayer_time_common';
+import { formatClockText, prayerRowKeys } from './prayer_time_common';
 import { drawnTimetablePage, isResultCode, type MonthBody, MonthTimeTableState } from './month_time_table_state';
 
 const ZONE = 'Asia/Kuala_Lumpur';
@@ -91,7 +91,7 @@ describe('the monthly timetable', () => {
     const body = sent[0];
     expect(Object.keys(body)).toEqual(['title', 'contents', 'content_key']);
     expect(body.title).toEqual({ title: 'Prayer Timetable', desc: 'Kuala Lumpur, Malaysia', detail: '' });
-    expect(body.content_key).toEqual(['Date', 'Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
+    expect(body.content_key).toEqual(['Date', 'Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
     expect(body.contents).toHaveLength(30);
     expect(body.contents[0].date).toBe('28 March 2024');
     expect(body.contents[29].date).toBe('26 April 2024');
@@ -102,6 +102,18 @@ describe('the monthly timetable', () => {
     expect(body.contents[0].maghrib).toMatch(/^7:\d\d PM$/);
     expect(state.page).toBe('<html><body>table</body></html>');
     expect(deps.close).toHaveBeenCalled();
+  });
+
+  it.each(['en', 'my'] as const)('in %s heads the sunrise column with the word of today’s list', async (locale) => {
+    await openStore({ position: KL });
+    await initI18n(locale);
+    try {
+      const { state, sent } = timetable(async () => '<p>ok</p>');
+      await state._fetchTimeTable();
+      expect(sent[0].content_key[2]).toBe(tr(prayerRowKeys[1]));
+    } finally {
+      await initI18n('en');
+    }
   });
 
   it('writes Malay dates and takes the chosen start date', async () => {
