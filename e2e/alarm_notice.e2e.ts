@@ -59,7 +59,8 @@ describe('the alarm page says when the alarms are not set as the switches say', 
     });
     await toggle();
     await poll(() => notice().getAttribute('data-status')).toBe('inexact');
-    expect(await notice().getByTestId('alarm-notice-text').textContent()).toBe(en.alarm_inexact_tip);
+    // The Maghrib alarm is now off: the notice speaks of the alarms that are on.
+    expect(await notice().getByTestId('alarm-notice-text').textContent()).toBe(en.alarm_inexact_off_tip);
     expect(await notice().getByTestId('alarm-notice-action').textContent()).toBe(en.alarm_allow_exact);
     expect(await inApp(page, (a) => (a.notifications as unknown as { exactScreens: number }).exactScreens)).toBe(0);
 
@@ -106,7 +107,7 @@ describe('the alarm page says when the alarms are not set as the switches say', 
     });
     await toggle();
     await poll(() => notice().getAttribute('data-status')).toBe('failed');
-    expect(await notice().getByTestId('alarm-notice-text').textContent()).toBe(en.alarm_failed_tip);
+    expect(await notice().getByTestId('alarm-notice-text').textContent()).toBe(en.alarm_failed_off_tip);
     expect(await notice().getByTestId('alarm-notice-action').count()).toBe(0);
   });
 });

@@ -14,7 +14,7 @@ beforeAll(async () => {
 
 let RelativeDateFormat: typeof import('./relative_date_format').RelativeDateFormat;
 
-/** The formatter as the app starts it: no unit text looked up yet (it keeps them from then on). */
+/** The formatter as the app starts it. */
 async function freshFormatter(): Promise<void> {
   vi.resetModules();
   ({ RelativeDateFormat } = await import('./relative_date_format'));
@@ -45,5 +45,14 @@ describe('RelativeDateFormat.format', () => {
     expect(RelativeDateFormat.format(NOW - 3 * 24 * HOUR)).toBe('Jun 12, 2024');
     expect(RelativeDateFormat.format(NOW - 2 * HOUR)).toBe('2j');
     await initI18n('en');
+  });
+
+  it('follows a change of language from one label to the next', async () => {
+    const ages = () => [RelativeDateFormat.format(NOW - 30 * SEC), RelativeDateFormat.format(NOW - 5 * MIN), RelativeDateFormat.format(NOW - 5 * HOUR)];
+    expect(ages()).toEqual(['30s', '5m', '5h']);
+    await initI18n('my');
+    expect(ages()).toEqual(['30s', '5m', '5j']);
+    await initI18n('en');
+    expect(ages()).toEqual(['30s', '5m', '5h']);
   });
 });

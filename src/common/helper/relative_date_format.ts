@@ -1,23 +1,6 @@
 import { DateTime } from 'luxon';
-import { i18next, tr } from './i18n';
+import { tr } from './i18n';
 import { clock } from '../core/clock';
-
-let _s: string | undefined;
-let _m: string | undefined;
-let _h: string | undefined;
-
-function unit(key: 's' | 'm' | 'h'): string {
-  // Kept from the first use once the texts are loaded (a later language change keeps them).
-  const kept = key === 's' ? _s : key === 'm' ? _m : _h;
-  if (kept !== undefined) return kept;
-  const text = tr(key);
-  if (i18next.isInitialized) {
-    if (key === 's') _s = text;
-    else if (key === 'm') _m = text;
-    else _h = text;
-  }
-  return text;
-}
 
 function millisOf(time: Date | DateTime | number): number {
   if (typeof time === 'number') return Math.trunc(time);
@@ -27,14 +10,15 @@ function millisOf(time: Date | DateTime | number): number {
 
 /** The age label of a post: "30s", "5m", "3h", then the date ("Jan 05, 2024"). */
 export class RelativeDateFormat {
+  // Looked up at each use, so a label follows a change of language.
   static get oneSecondAgo(): string {
-    return unit('s');
+    return tr('s');
   }
   static get oneMinuteAgo(): string {
-    return unit('m');
+    return tr('m');
   }
   static get oneHourAgo(): string {
-    return unit('h');
+    return tr('h');
   }
 
   static format(time: Date | DateTime | number): string {

@@ -95,7 +95,7 @@ describe('clock texts', () => {
 describe('timeForPrayerToString', () => {
   it.each([
     [Prayer.fajr, 'Fajr'],
-    [Prayer.sunrise, 'Sunrise'],
+    [Prayer.sunrise, 'Syuruk'],
     [Prayer.isha, 'Isha'],
     [Prayer.none, ''],
   ])('names %s "%s"', (prayer, name) => {

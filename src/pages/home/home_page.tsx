@@ -81,7 +81,8 @@ export function HomePage({ reloadCounter, setupGate }: HomePageProps) {
         controller={state.refreshController}
         scrollController={state.scrollController}
         onRefresh={state._onRefresh}
-        onLoad={state.postList ? state._onLoad : undefined}
+        // The empty feed says it has nothing; no load footer under it.
+        onLoad={state.postList?.length ? state._onLoad : undefined}
         content={
           <div className="home-list">
             <HomeTopContainer onLocationTap={state._repositionClick} />

@@ -55,13 +55,13 @@ export class AlarmClockState {
     return Math.max(0, advanceChoices.indexOf(this.advance));
   }
 
-  /** Nothing while the alarms ring as set. */
+  /** Nothing while the alarms ring as set; with this alarm off, it speaks of the alarms that are on. */
   get notice(): AlarmNotice | undefined {
     switch (this._deps.alarmStatus) {
       case 'inexact':
         return {
           status: 'inexact',
-          text: tr('alarm_inexact_tip'),
+          text: tr(this.enabled ? 'alarm_inexact_tip' : 'alarm_inexact_off_tip'),
           action: { label: tr('alarm_allow_exact'), run: () => void allowExactPrayerAlarms() },
         };
       case 'blocked':
@@ -72,7 +72,7 @@ export class AlarmClockState {
           action: { label: tr('alarm_open_settings'), run: () => void appSettings().openAppSettings() },
         };
       case 'failed':
-        return { status: 'failed', text: tr('alarm_failed_tip') };
+        return { status: 'failed', text: tr(this.enabled ? 'alarm_failed_tip' : 'alarm_failed_off_tip') };
       default:
         return undefined;
     }

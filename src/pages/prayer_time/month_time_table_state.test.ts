@@ -7,12 +7,30 @@ import { PrayerModel } from '../../common/provider/prayer_model';
 import { setClock } from '../../common/core/clock';
 import { AppPrayerTimeSetting, PrayerTimeResult, PrayerTimesResult } from '../../models/prayer_time_result';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
-import { formatClockText } from './prayer_time_common';
-import { isResultCode, type MonthBody, MonthTimeTableState } from './month_time_table_state';
+import { formatClockText, prayerRowKeys } from './prayer_time_common';
+import { drawnTimetablePage, isResultCode, type MonthBody, MonthTimeTableState } from './month_time_table_state';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 const KL = JSON.stringify({ latitude: 3.139, longitude: 101.6869 });
 const zoneSettings = JSON.stringify([new AppPrayerTimeSetting(undefined, 'KL', 'KL', true, 0, [0, 0, 3, 3, 0, 0], 0, 2, true).toJson()]);
+
+/** The zone days of 2024, Fajr at 06:02 on 15 March. */
+function year2024(): PrayerTimeResult[] {
+  return Array.from({ length: 366 }, (_, i) => {
+    const day = DateTime.fromObject({ year: 2024, month: 1, day: 1 }, { zone: ZONE }).plus({ days: i });
+    const date = day.setLocale('en-US').toFormat('dd-MMM-yyyy');
+    return new PrayerTimeResult({
+      hijri: { year: 1445, month: 9, day: 5 },
+      date,
+      fajr: date === '15-Mar-2024' ? '06:02:00' : '06:00:00',
+      syuruk: '07:10:00',
+      dhuhr: '13:15:00',
+      asr: '16:30:00',
+      maghrib: '19:20:00',
+      isha: '20:30:00',
+    });
+  });
+}
 
 /** The zone days of December 2024. */
 function december(): PrayerTimeResult[] {
@@ -73,7 +91,7 @@ describe('the monthly timetable', () => {
     const body = sent[0];
     expect(Object.keys(body)).toEqual(['title', 'contents', 'content_key']);
     expect(body.title).toEqual({ title: 'Prayer Timetable', desc: 'Kuala Lumpur, Malaysia', detail: '' });
-    expect(body.content_key).toEqual(['Date', 'Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
+    expect(body.content_key).toEqual(['Date', 'Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
     expect(body.contents).toHaveLength(30);
     expect(body.contents[0].date).toBe('28 March 2024');
     expect(body.contents[29].date).toBe('26 April 2024');
@@ -84,6 +102,18 @@ describe('the monthly timetable', () => {
     expect(body.contents[0].maghrib).toMatch(/^7:\d\d PM$/);
     expect(state.page).toBe('<html><body>table</body></html>');
     expect(deps.close).toHaveBeenCalled();
+  });
+
+  it.each(['en', 'my'] as const)('in %s heads the sunrise column with the word of today’s list', async (locale) => {
+    await openStore({ position: KL });
+    await initI18n(locale);
+    try {
+      const { state, sent } = timetable(async () => '<p>ok</p>');
+      await state._fetchTimeTable();
+      expect(sent[0].content_key[2]).toBe(tr(prayerRowKeys[1]));
+    } finally {
+      await initI18n('en');
+    }
   });
 
   it('writes Malay dates and takes the chosen start date', async () => {
@@ -201,6 +231,57 @@ describe('the monthly timetable', () => {
     empty.deps.checkNetwork.mockReturnValue(false);
     await empty.state.changeStartDate(2024, 4, 2);
     expect([empty.state.page, empty.state.message, empty.state.notice, empty.state.startDateText]).toEqual([undefined, tr('no_network_tip'), undefined, '2024-04-02']);
+  });
+
+  it.each(['', ' \n'])('an empty page %j answered as a success shows the stored page of the same request', async (empty) => {
+    await openStore({ position: KL });
+    const { state, deps, sent } = timetable(async () => empty);
+    const storedPage = vi.fn((body: MonthBody) => (JSON.stringify(body) === JSON.stringify(sent[0]) ? '<p>stored</p>' : undefined));
+    Object.assign(deps, { storedPage });
+    await state._fetchTimeTable();
+    expect([state.page, state.message, state.notice]).toEqual(['<p>stored</p>', undefined, undefined]);
+    expect(deps.handleNetworkError).not.toHaveBeenCalled();
+    // Without a stored page it is an error, as before.
+    storedPage.mockReturnValue(undefined);
+    await state.changeStartDate(2024, 4, 2);
+    expect(deps.handleNetworkError).toHaveBeenCalledWith({ errorCode: '' });
+    expect([state.page, state.startDateText]).toEqual(['<p>stored</p>', '2024-03-28']);
+  });
+
+  it('offline in zone mode with the year held draws a new start date from it', async () => {
+    await openStore({ position: KL, 'app settings': zoneSettings, 'malaysia place code': 'WLY01' });
+    const appSetting = new AppSettingModel();
+    appSetting.assignMalaysiaPrayerTimes(year2024());
+    const { state, deps, sent } = timetable(async () => '<p>online</p>', appSetting);
+    Object.assign(deps, { storedPage: vi.fn(() => undefined) });
+    deps.checkNetwork.mockReturnValue(false);
+    await state.changeStartDate(2024, 3, 15);
+    expect(sent).toHaveLength(0);
+    expect([state.message, state.notice, state.startDateText]).toEqual([undefined, undefined, '2024-03-15']);
+    expect(state.page).toMatch(/^<h1>Prayer Timetable<\/h1><p>Kuala Lumpur, Malaysia<\/p><table><thead><tr><th>Date<\/th><th>Fajr<\/th>/);
+    expect(state.page).toContain('<tr><td>15-Mar-2024</td><td>6:02 AM</td><td>7:10 AM</td><td>1:15 PM</td><td>4:30 PM</td><td>7:20 PM</td><td>8:30 PM</td></tr>');
+    expect(state.page?.match(/<tr><td>/g)).toHaveLength(30);
+    expect(deps.snackBar).not.toHaveBeenCalled();
+
+    // Across the year end the calculated days are named, as the service's page names them.
+    await state.changeStartDate(2024, 12, 20);
+    expect(state.page).toContain('<p>Calculated times: 01-Jan-2025 – 18-Jan-2025</p>');
+  });
+
+  it('offline in zone mode without the year held still says it is offline', async () => {
+    await openStore({ position: KL, 'app settings': zoneSettings, 'malaysia place code': 'WLY01' });
+    const { state, deps } = timetable(async () => '<p>online</p>');
+    deps.checkNetwork.mockReturnValue(false);
+    await state.changeStartDate(2024, 3, 15);
+    expect([state.page, state.message]).toEqual([undefined, tr('no_network_tip')]);
+  });
+
+  it('draws the page with every text from outside as text', () => {
+    const row = { date: '<b>1</b>', fajr: 'a&b', sunrise: '"', dhuhr: "'", asr: '>', maghrib: '', isha: '' };
+    const page = drawnTimetablePage({ title: { title: 'T', desc: '<img src=x onerror=alert(1)>', detail: '' }, contents: [row], content_key: ['<i>'] });
+    expect(page).toBe(
+      '<h1>T</h1><p>&lt;img src=x onerror=alert(1)&gt;</p><table><thead><tr><th>&lt;i&gt;</th></tr></thead><tbody><tr><td>&lt;b&gt;1&lt;/b&gt;</td><td>a&amp;b</td><td>&quot;</td><td>&#39;</td><td>&gt;</td><td></td><td></td></tr></tbody></table>',
+    );
   });
 
   it.each([

@@ -63,6 +63,18 @@ export function zoneRow(record: PrayerTimeResult): MonthRow | undefined {
   return { date: formatDayText(day), fajr, sunrise, dhuhr, asr, maghrib, isha };
 }
 
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
+
+/** The timetable page drawn on the phone from the request body (offline, from the zone year held). */
+export function drawnTimetablePage(body: MonthBody): string {
+  const keys = ['date', 'fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+  const head = body.content_key.map((k) => `<th>${escapeHtml(k)}</th>`).join('');
+  const rows = body.contents.map((r) => `<tr>${keys.map((k) => `<td>${escapeHtml(r[k])}</td>`).join('')}</tr>`).join('');
+  const detail = body.title.detail ? `<p>${escapeHtml(body.title.detail)}</p>` : '';
+  return `<h1>${escapeHtml(body.title.title)}</h1><p>${escapeHtml(body.title.desc)}</p>${detail}<table><thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table>`;
+}
+
 /** A calculated day as a row; "--" where the sun gives no time. */
 function calculatedRow(date: string, times: PrayerTimes | undefined): MonthRow {
   const at = (d: Date | undefined) => (d ? (formatClockText(formatClockHHmm(d)) ?? '--') : '--');
@@ -157,6 +169,11 @@ export class MonthTimeTableState extends ChangeNotifier {
 
   /** The request body; none (after telling the user) when there is nothing to lay out. */
   buildBody(): MonthBody | undefined {
+    return this._buildBody()?.body;
+  }
+
+  /** The body, and whether its rows come from the zone year held. */
+  private _buildBody(): { body: MonthBody; fromZone: boolean } | undefined {
     const { prayer, appSetting } = this._deps;
     const title = { title: tr('Prayer Timetable'), desc: prayer.city ? prayer.city : DEFAULT_TIMETABLE_PLACE, detail: '' };
     const calculatedDates: string[] = [];
@@ -165,6 +182,7 @@ export class MonthTimeTableState extends ChangeNotifier {
     if (contents && calculatedDates.length > 0) {
       title.detail = `${tr('calculated_mark')}: ${calculatedDates[0]} – ${calculatedDates[calculatedDates.length - 1]}`;
     }
+    const fromZone = contents !== undefined;
     if (!contents) {
       if (zoneSettingOn(appSetting)) this._deps.snackBar(tr('network_error'));
       if (!prayer.prayerTimes) {
@@ -177,7 +195,7 @@ export class MonthTimeTableState extends ChangeNotifier {
     }
     this.needsPlace = false;
     const content_key = ['Date', 'Fajr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'].map((k) => tr(k));
-    return { title, contents, content_key };
+    return { body: { title, contents, content_key }, fromZone };
   }
 
   /** Back on the screen after a place search or a zone choice: the timetable of the place now known. */
@@ -236,22 +254,34 @@ export class MonthTimeTableState extends ChangeNotifier {
       this._show(reply, body, start);
       return;
     }
+    // An empty page is a failure like any other: the stored page of the same request, when there is one.
+    const stored = reply.trim() === '' ? deps.storedPage?.(body) : undefined;
+    if (stored) {
+      this._show(stored, body, start);
+      return;
+    }
     if (!deps.isShown()) return;
     this._notShown('network_error');
     await deps.handleNetworkError({ errorCode: reply.trim() });
   }
 
-  /** Offline: the stored page of the same request, else the offline message (over the page kept). */
+  /**
+   * Offline: the stored page of the same request, else the page drawn here from the zone year held,
+   * else the offline message (over the page kept).
+   */
   private _showStoredPage(start: DateTime): void {
-    let body: MonthBody | undefined;
+    let built: { body: MonthBody; fromZone: boolean } | undefined;
     try {
-      body = this.buildBody();
+      built = this._buildBody();
     } catch (e) {
       logger(`_fetchTimeTable body ${e}`);
     }
-    const stored = body ? this._deps.storedPage?.(body) : undefined;
-    if (body && stored) this._show(stored, body, start);
-    else if (body) this._notShown('no_network_tip');
+    if (!built) return;
+    const { body, fromZone } = built;
+    const stored = this._deps.storedPage?.(body);
+    if (stored) this._show(stored, body, start);
+    else if (fromZone) this._show(drawnTimetablePage(body), body, start);
+    else this._notShown('no_network_tip');
   }
 
   private _show(page: string, body: MonthBody, start: DateTime): void {

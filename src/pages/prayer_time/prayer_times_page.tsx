@@ -23,7 +23,7 @@ import { HorizontalLine } from '../widgets/layout';
 import { LocationOffPanel } from '../widgets/location_off_panel';
 import './prayer_time.css';
 import { officialDayHeld, PrayerColors, zoneSettingOn } from './prayer_time_common';
-import { locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
+import { alarmsNotSetLine, locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
 import { Chevron, PtSpinner, PtTile } from './prayer_widgets';
 
 /** Today's prayer page ("prayer_time"): the day's six prayers, stepping between days. */
@@ -90,6 +90,7 @@ export function PrayerTimesPage() {
               <IonIcon icon={chevronForward} />
             </button>
           </div>
+          <AlarmsNotSetRow />
           <PrayerListWidget dayOffset={state.dayOffset} step={state.lastStep} appSetting={appSetting.appSetting} today={state.today} />
           <div className="pt-month-button">
             <VantorButton
@@ -104,6 +105,23 @@ export function PrayerTimesPage() {
         </div>
       </IonContent>
     </>
+  );
+}
+
+/** While no bell can ring, one line says why; it opens the alarm page, whose notice offers the way out. */
+function AlarmsNotSetRow() {
+  const user = useModel(UserModel);
+  const line = alarmsNotSetLine(useNotifier(prayerAlarmState).status, user.alarmClock);
+  if (!line) return null;
+  return (
+    <PtTile
+      className="pt-alarms-not-set"
+      testId="alarms-not-set-line"
+      leading={<IonIcon icon={notificationsOffOutline} aria-hidden="true" />}
+      title={line.text}
+      trailing={<Chevron />}
+      onTap={() => void navigator.pushNamed('alarmClockPage', { index: line.index })}
+    />
   );
 }
 
@@ -132,7 +150,7 @@ export function PrayerListWidget({ dayOffset, step, appSetting, today }: PrayerL
   );
   useNotifier(deviceLocationState);
   // A bell rings only while the phone lets the alarms be set.
-  const alarmsSet = !['blocked', 'failed'].includes(useNotifier(prayerAlarmState).status);
+  const alarmsSet = alarmsNotSetLine(useNotifier(prayerAlarmState).status, user.alarmClock) === undefined;
   const [, tick] = useReducer((n: number) => n + 1, 0);
   const track = useRef<HTMLDivElement>(null);
   const shownDay = useRef(dayOffset);

@@ -2,7 +2,7 @@ import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { Global } from '../../common/helper/global';
-import { changeLocale, initI18n } from '../../common/helper/i18n';
+import { changeLocale, initI18n, tr } from '../../common/helper/i18n';
 import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
@@ -12,7 +12,7 @@ import { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time
 import { StaticConfiguration } from '../../models/static_configuration';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { formatClockText, hijriDateLine, normalDateLine } from './prayer_time_common';
-import { locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
+import { alarmsNotSetLine, locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 const KL = JSON.stringify({ latitude: 3.139, longitude: 101.6869 });
@@ -225,5 +225,25 @@ describe('the location band', () => {
     expect(locationBandLines(prayer, appSetting, false)[0]).toBe('3.1390°, 101.6869°');
     appSetting.networkState = 'none';
     expect(locationBandLines(prayer, appSetting, false)[0]).toBe('3.1390°, 101.6869° · Offline');
+  });
+});
+
+describe('the line over the list while no bell can ring', () => {
+  const defaults = [true, false, true, true, true, true];
+  beforeEach(async () => {
+    await openStore();
+  });
+
+  it.each([
+    ['blocked', defaults, 'alarm_blocked_line', 0],
+    ['failed', defaults, 'alarm_failed_line', 0],
+    ['blocked', [false, false, false, true, true, false], 'alarm_blocked_line', 3],
+    ['blocked', [false, false, false, false, false, false], 'alarm_blocked_line', 0],
+    ['scheduled', defaults, undefined, undefined],
+    ['inexact', defaults, undefined, undefined],
+    ['unknown', defaults, undefined, undefined],
+  ] as const)('with the alarms %s and the switches %j says %s and opens the alarm page of prayer %s', (status, switches, key, index) => {
+    const line = alarmsNotSetLine(status, switches);
+    expect(line && [line.text, line.index]).toEqual(key && [tr(key), index]);
   });
 });

@@ -2,6 +2,7 @@ import { tr } from '../../common/helper/i18n';
 import { conventions, defaultConventionIndex } from '../../common/core/conventions';
 import { deviceLocationState } from '../../common/helper/device_location_state';
 import { logger } from '../../platform/logger';
+import type { PrayerAlarmStatus } from '../../common/provider/prayer_notifications';
 import type { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/core/change_notifier';
@@ -224,4 +225,19 @@ export class PrayerListWidgetState extends ChangeNotifier {
       return { key, title, time, alarmOn: alarms[i] === true, highlighted: i === highlighted };
     });
   }
+}
+
+/** The line over today's list while no bell can ring. */
+export interface AlarmsNotSetLine {
+  status: 'blocked' | 'failed';
+  text: string;
+  /** The alarm page it opens (the first prayer whose alarm is on), whose notice says what to do. */
+  index: number;
+}
+
+/** Why no bell rings, while the phone blocks the app's notifications or the alarms could not be set; none otherwise. */
+export function alarmsNotSetLine(status: PrayerAlarmStatus, alarmClock: readonly boolean[]): AlarmsNotSetLine | undefined {
+  if (status !== 'blocked' && status !== 'failed') return undefined;
+  const firstOn = alarmClock.indexOf(true);
+  return { status, text: tr(status === 'blocked' ? 'alarm_blocked_line' : 'alarm_failed_line'), index: Math.max(0, firstOn) };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedPosts } from '../../../../tests/stub/routes/gateway_merchant';
 import { initI18n } from '../../../common/helper/i18n';
@@ -68,6 +68,18 @@ describe('a merchant post', () => {
     show(http);
     expect(screen.queryByRole('link')).toBeNull();
     expect(screen.getByTestId('zel-rich-text').textContent).toContain('http://aqiqahbarakah.example/korban');
+  });
+
+  it('writes its age again in the new language after a live switch', async () => {
+    show(datum({ ...byMerchant('42'), postTime: new Date(now - 5 * 3_600_000).toISOString() }));
+    expect(screen.getByTestId('home-cell-age').textContent).toBe('5h');
+    try {
+      await act(() => initI18n('my'));
+      expect(screen.getByTestId('home-cell-age').textContent).toBe('5j');
+    } finally {
+      await act(() => initI18n('en'));
+    }
+    expect(screen.getByTestId('home-cell-age').textContent).toBe('5h');
   });
 
   it('shows no photo grid for a post without photos', () => {

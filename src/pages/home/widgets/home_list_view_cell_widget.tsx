@@ -1,5 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { person } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 import { isValidMerchantId } from '../../../common/api/normal_api_merchant';
 import { RelativeDateFormat } from '../../../common/helper/relative_date_format';
 import { navigator } from '../../../common/routes/navigator';
@@ -36,6 +37,8 @@ export interface HomeListViewCellWidgetProps {
 
 /** One merchant post: avatar, name and age, the text with its links, the photos. */
 export function HomeListViewCellWidget({ cellKey, post, onFold, previewUrl }: HomeListViewCellWidgetProps) {
+  // The age is written at each draw, in the language of the moment.
+  useTranslation();
   const avatar = previewUrl ?? post.preViewPhoto.url;
   const action = headerTapAction(post, previewUrl);
   const open = () => {

@@ -1,0 +1,82 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { inApp, type Opened, openApp, serveApp, texts } from './harness';
+import { KL_POSITION, openRoute, pendingNotifications, poll, routePage, routeNames } from './prayer_time_helpers';
+
+const PHONE = { width: 390, height: 844 };
+const PLACE = { isNotFreshInstall: 'true', position: KL_POSITION, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' };
+
+const app = serveApp();
+let opened: Opened | undefined;
+
+afterEach(async () => {
+  await opened?.context.close();
+  opened = undefined;
+});
+
+/** A phone in Kuala Lumpur whose first week of alarms is set. */
+async function phone(locale: 'en' | 'my'): Promise<Page> {
+  opened = await openApp(app, { now: '2024-03-20T04:00:00+08:00', viewport: PHONE, storage: { ...PLACE, locale } });
+  const page = opened.page;
+  await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+  await poll(async () => (await pendingNotifications(page)).length).toBeGreaterThan(0);
+  return page;
+}
+
+const alarm = (page: Page) => routePage(page, 'alarmClockPage');
+const notice = (page: Page): Locator => alarm(page).getByTestId('alarm-notice');
+
+/** Opens the alarm page of a prayer and flips its switch, which sets the week again. */
+async function flip(page: Page, index: number): Promise<void> {
+  if ((await routeNames(page)).at(-1) !== 'alarmClockPage') await openRoute(page, 'alarmClockPage', { index });
+  await alarm(page).getByTestId('alarm-toggle').click();
+}
+
+describe.each(['en', 'my'] as const)('in %s', (locale) => {
+  const t = texts(locale);
+
+  it('the page of a prayer whose alarm is off speaks of the alarms that are on', async () => {
+    const page = await phone(locale);
+    await inApp(page, (a) => {
+      (a.notifications as unknown as { exactAllowed: boolean }).exactAllowed = false;
+    });
+    // Maghrib off.
+    await flip(page, 4);
+    await poll(() => notice(page).getAttribute('data-status')).toBe('inexact');
+    await poll(() => notice(page).getByTestId('alarm-notice-text').textContent()).toBe(t.alarm_inexact_off_tip);
+    // Maghrib on again.
+    await flip(page, 4);
+    await poll(() => notice(page).getByTestId('alarm-notice-text').textContent()).toBe(t.alarm_inexact_tip);
+  });
+
+  it("today's page with notifications blocked says why no bell rings, and leads to the alarm page's notice", async () => {
+    const page = await phone(locale);
+    await inApp(page, (a) => {
+      (a.notifications as unknown as { permissionState: string }).permissionState = 'denied';
+    });
+    // Syuruk on: the week is set again, and refused.
+    await flip(page, 1);
+    await poll(() => notice(page).getAttribute('data-status')).toBe('blocked');
+    await inApp(page, (a) => a.navigator.pop());
+    await alarm(page).waitFor({ state: 'detached' });
+
+    await openRoute(page, 'prayer_time');
+    const today = routePage(page, 'prayer_time');
+    const line = today.getByTestId('alarms-not-set-line');
+    await poll(() => line.textContent()).toBe(t.alarm_blocked_line);
+    expect(await today.getByTestId('alarm-on').count()).toBe(0);
+    // The line lies on the page, above the list, readable at full width.
+    const [box, list] = [await line.boundingBox(), await today.getByTestId('prayer-list').boundingBox()];
+    expect(box!.x).toBe(0);
+    expect(box!.width).toBe(PHONE.width);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(list!.y + 1);
+
+    await line.click();
+    await poll(async () => (await routeNames(page)).at(-1)).toBe('alarmClockPage');
+    // The first prayer whose alarm is on: Fajr.
+    expect(await alarm(page).locator('.vantor-app-bar-title').textContent()).toBe(t.prayer_alarm_title.replace('{{prayer}}', t.Fajr));
+    await poll(() => notice(page).getAttribute('data-status')).toBe('blocked');
+    expect(await notice(page).getByTestId('alarm-notice-text').textContent()).toBe(t.alarm_blocked_tip);
+    expect(await notice(page).getByTestId('alarm-notice-action').textContent()).toBe(t.alarm_open_settings);
+  });
+});
