@@ -41,7 +41,7 @@ describe('a true first start with location refused', () => {
       await page.getByTestId('login-close').click();
       await poll(() => routeNames(page)).toEqual(['main_launch']);
       const popup = page.getByTestId('vantor-popup');
-      await popup.waitFor({ timeout: 20_000 });
+      await popup.waitFor();
       await poll(() => popup.textContent()).toContain(en.location_content);
       await popup.getByText('Cancel', { exact: true }).click();
       await popup.waitFor({ state: 'detached' });
@@ -66,7 +66,7 @@ async function refusedPhone(locale?: string) {
   });
   await opened.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
   const popup = opened.page.getByTestId('vantor-popup');
-  await popup.waitFor({ timeout: 20_000 });
+  await popup.waitFor();
   await popup.getByText('Cancel', { exact: true }).click();
   await popup.waitFor({ state: 'detached' });
   return opened;

@@ -116,7 +116,7 @@ describe('following from the nearby list in Chromium', () => {
     await openRoute(page, 'nearly_mosque', KL);
     const list = top(page, 'nearly_mosque');
     const row = list.locator('[data-testid="nearby-row"][data-id="42"]');
-    await row.waitFor({ timeout: 15000 });
+    await row.waitFor();
     await poll(() => row.getByTestId('nearby-follow').textContent()).toBe(my.follow);
     await row.getByTestId('nearby-follow').click();
     // The list is asked again after the follow, with the token: the row now says so.
@@ -129,7 +129,7 @@ describe('following from the nearby list in Chromium', () => {
     await inApp(page, (a) => a.navigator.popUntil('main_launch'));
     await openRoute(page, 'nearly_mosque', KL);
     const again = top(page, 'nearly_mosque').locator('[data-testid="nearby-row"][data-id="42"]');
-    await again.waitFor({ timeout: 15000 });
+    await again.waitFor();
     await poll(() => again.getByTestId('nearby-follow').textContent()).toBe(my.following);
   });
 
@@ -139,7 +139,7 @@ describe('following from the nearby list in Chromium', () => {
     await openRoute(page, 'nearly_mosque', KL);
     const list = top(page, 'nearly_mosque');
     const row = list.locator('[data-testid="nearby-row"][data-id="42"]');
-    await row.waitFor({ timeout: 15000 });
+    await row.waitFor();
     expect(app.stub.requests.filter((r) => r.path === nearbyPath).every((r) => r.headers.authorization === undefined)).toBe(true);
     await row.getByTestId('nearby-follow').click();
     const tip = page.getByTestId('follow-sign-in-tip');

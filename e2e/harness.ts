@@ -221,6 +221,14 @@ export function openRoute(page: Page, name: string, args?: unknown): Promise<voi
   return inApp(page, (app, a: { name: string; args: unknown }) => void app.navigator.pushNamed(a.name, a.args ?? undefined), { name, args });
 }
 
+/** The hardware back button, as the native shell reports it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const cap = (window as unknown as { Capacitor: { Plugins: Record<string, { notifyListeners(e: string, d: unknown): void }> } }).Capacitor;
+    cap.Plugins.App.notifyListeners('backButton', { canGoBack: false });
+  });
+}
+
 export interface PendingNotification {
   id: number;
   at: number;

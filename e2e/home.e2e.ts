@@ -61,7 +61,7 @@ describe('the home tab in Malaysia (zone mode)', () => {
     });
     page = opened.page;
     await page.getByTestId('home-page').waitFor();
-    await page.locator('[data-testid="prayer-card"][data-zone-mode="true"]').waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="prayer-card"][data-zone-mode="true"]').waitFor();
   });
   afterAll(async () => {
     await opened?.context.close();
@@ -237,7 +237,7 @@ describe('the home tab outside Malaysia and without posts', () => {
       storage: { isNotFreshInstall: 'true', locale: 'my' },
     });
     const { page } = opened;
-    await page.getByTestId('home-feed-empty').waitFor({ timeout: 20000 });
+    await page.getByTestId('home-feed-empty').waitFor();
     await poll(() => text(page, 'home-feed-empty')).toContain('Belum ada kemas kini');
     await poll(() => opened.stored('app settings'), 20000).not.toBeNull();
     await poll(async () => JSON.parse((await opened.stored('app settings'))!)[0]).toMatchObject({ autoSetting: false, locationCity: 'Makkah Province, Saudi Arabia', locationCountry: 'Saudi Arabia' });
@@ -255,7 +255,7 @@ describe('the home tab outside Malaysia and without posts', () => {
     // Every try is cut off: the browser itself sends a cut-off request once more.
     app.stub.override({ method: 'POST', path: RECOMMEND, drop: true });
     const opened = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
-    await opened.page.getByTestId('home-feed-offline').waitFor({ timeout: 20000 });
+    await opened.page.getByTestId('home-feed-offline').waitFor();
     await poll(() => text(opened.page, 'home-feed-offline')).toContain('This list could not be loaded');
     expect(await cells(opened.page)).toBe(0);
     await opened.context.close();

@@ -196,7 +196,7 @@ describe('opened offline', () => {
     await poll(() => text(page, 'prayer-card-countdown')).toMatch(/^Starts in 00:\d\d:\d\d$/);
     // No zone timetable could be fetched: the times are worked out on the device.
     await poll(() => page.getByTestId('prayer-card').getAttribute('data-zone-mode')).toBe('false');
-    await page.getByTestId('home-feed-offline').waitFor({ timeout: 20_000 });
+    await page.getByTestId('home-feed-offline').waitFor();
     await poll(() => text(page, 'home-feed-offline')).toContain('No network connection');
   });
 

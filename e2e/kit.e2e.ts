@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningStub, startStubServer } from '../tests/stub/server';
-import { loopbackCertificate, openApp, type Opened, openRoute, poll, serveApp } from './harness';
+import { loopbackCertificate, openApp, type Opened, openRoute, poll, pressBack, serveApp } from './harness';
 
 const app = serveApp();
 
@@ -41,14 +41,6 @@ async function drag(page: Page, dy: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
   await page.mouse.up();
-}
-
-/** The hardware back button, as the native shell reports it. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const cap = (window as unknown as { Capacitor: { Plugins: Record<string, { notifyListeners(e: string, d: unknown): void }> } }).Capacitor;
-    cap.Plugins.App.notifyListeners('backButton', { canGoBack: false });
-  });
 }
 
 /** Starts recording every state the refresh header passes through (some last only a second). */

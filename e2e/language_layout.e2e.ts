@@ -202,7 +202,7 @@ describe('qibla without a compass', () => {
     const page = await phone({ locale, position: KL_POSITION });
     await openRoute(page, 'qibla_direction');
     const overlay = page.getByTestId('qibla-no-compass');
-    await overlay.waitFor({ timeout: 15_000 });
+    await overlay.waitFor();
     expect(DIAL_LETTERS.map((l) => l.letter).sort()).toEqual(['E', 'N', 'S', 'W']);
     const dial = (await page.getByTestId('qibla-dial').boundingBox())!;
     const text = (await overlay.locator('span').first().boundingBox())!;

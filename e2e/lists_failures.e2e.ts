@@ -166,7 +166,7 @@ describe('list pages in Chromium', () => {
         app.stub.override({ method: c.method, path: c.path, status: 500, body: { errorCode: '500' }, times: c.firstRequests ?? 1 }),
       );
       const retry = screen.getByTestId('list-retry');
-      await retry.waitFor({ timeout: 15000 });
+      await retry.waitFor();
       await poll(() => screen.getByText(t.list_load_failed).count()).toBe(1);
       expect(await screen.getByText(t.no_network_tip).count()).toBe(0);
       expect(await screen.getByText(t.push_to_load).count()).toBe(0);

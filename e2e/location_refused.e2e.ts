@@ -30,7 +30,7 @@ async function firstStartRefused(locale?: string, zone = 'Asia/Kuala_Lumpur') {
 
 async function dismissRefusal(page: Page): Promise<void> {
   const popup = page.getByTestId('vantor-popup');
-  await popup.waitFor({ timeout: 20_000 });
+  await popup.waitFor();
   await popup.getByText('Cancel', { exact: true }).click();
   await popup.waitFor({ state: 'detached' });
 }
@@ -66,7 +66,7 @@ describe('location refused at first start', () => {
       await dismissRefusal(page);
       const qibla = routePage(page, 'qibla_direction');
       const qiblaOffer = qibla.getByTestId('location-off');
-      await qiblaOffer.waitFor({ timeout: 10_000 });
+      await qiblaOffer.waitFor();
       await poll(() => qiblaOffer.locator('button').allTextContents()).toEqual([en.location_off_search]);
       await poll(() => qibla.getByTestId('qibla-angle').textContent()).toBe('--');
 
@@ -103,7 +103,7 @@ describe('location refused at first start', () => {
       await poll(async () => (await routeNames(page)).at(-1)).toBe('main_launch');
       await poll(async () => JSON.parse((await stored('app settings'))!)[0]).toMatchObject({ autoSetting: true, userAutoSetting: true });
 
-      await page.locator('[data-testid="prayer-card"][data-zone-mode="true"]').waitFor({ timeout: 20_000 });
+      await page.locator('[data-testid="prayer-card"][data-zone-mode="true"]').waitFor();
       await poll(() => card(page).getByTestId('location-off').count()).toBe(0);
       // 12:00 on 20 March: Syuruk is long past, Zohor is next.
       await poll(() => page.getByTestId('prayer-card-label').textContent()).toBe('Seterusnya Zohor');
@@ -164,14 +164,14 @@ describe('location service off', () => {
     try {
       await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       const popup = page.getByTestId('vantor-popup');
-      await popup.waitFor({ timeout: 20_000 });
+      await popup.waitFor();
       await popup.getByText('OK', { exact: true }).click();
       await popup.waitFor({ state: 'detached' });
 
       await openRoute(page, 'qibla_direction');
       const qibla = routePage(page, 'qibla_direction');
       const panel = qibla.getByTestId('qibla-location-error');
-      await panel.waitFor({ timeout: 10_000 });
+      await panel.waitFor();
       await poll(() => panel.getByText(en['Please enable Location service'], { exact: true }).count()).toBe(1);
       await poll(() => panel.getByTestId('qibla-retry').textContent()).toBe(en.Retry);
       const offer = panel.getByTestId('location-off');
