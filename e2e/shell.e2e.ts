@@ -30,7 +30,7 @@ describe('the shell', () => {
   it('opens sign-in over the shell on the first start, once', async () => {
     const { page, stored, context } = await openApp(app);
     await poll(() => topRoute(page)).toBe('login');
-    expect(await routes(page)).toEqual(['main_launch', 'login']);
+    await poll(() => routes(page)).toEqual(['main_launch', 'login']);
     await poll(() => stored('isNotFreshInstall')).toBe('true');
 
     // The back key closes it (a focused text field keeps Escape for itself).
@@ -52,7 +52,7 @@ describe('the shell', () => {
     await home.waitFor();
     const counter = () => home.getAttribute('data-reload-counter');
     const tab = () => page.getByTestId('main-page').getAttribute('data-current-tab');
-    expect(await counter()).toBe('0');
+    await poll(() => counter()).toBe('0');
 
     await menuItem(page, 0).click();
     await poll(counter).toBe('1');
