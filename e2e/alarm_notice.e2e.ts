@@ -60,17 +60,18 @@ describe('the alarm page says when the alarms are not set as the switches say', 
     await toggle();
     await poll(() => notice().getAttribute('data-status')).toBe('inexact');
     // The Maghrib alarm is now off: the notice speaks of the alarms that are on.
-    expect(await notice().getByTestId('alarm-notice-text').textContent()).toBe(en.alarm_inexact_off_tip);
-    expect(await notice().getByTestId('alarm-notice-action').textContent()).toBe(en.alarm_allow_exact);
+    await poll(() => notice().getByTestId('alarm-notice-text').textContent()).toBe(en.alarm_inexact_off_tip);
+    await poll(() => notice().getByTestId('alarm-notice-action').textContent()).toBe(en.alarm_allow_exact);
     expect(await inApp(page, (a) => (a.notifications as unknown as { exactScreens: number }).exactScreens)).toBe(0);
 
     await notice().getByTestId('alarm-notice-action').click();
     await poll(() => notice().count()).toBe(0);
-    const after = await inApp(page, (a) => {
-      const n = a.notifications as unknown as { exactScreens: number; lastExact: boolean };
-      return [n.exactScreens, n.lastExact];
-    });
-    expect(after).toEqual([1, true]);
+    await poll(() =>
+      inApp(page, (a) => {
+        const n = a.notifications as unknown as { exactScreens: number; lastExact: boolean };
+        return [n.exactScreens, n.lastExact];
+      }),
+    ).toEqual([1, true]);
   });
 
   it('with notifications blocked: says so, offers the settings, and sets the week on return once allowed', async () => {
@@ -79,17 +80,17 @@ describe('the alarm page says when the alarms are not set as the switches say', 
     });
     await toggle();
     await poll(() => notice().getAttribute('data-status')).toBe('blocked');
-    expect(await notice().getByTestId('alarm-notice-text').textContent()).toBe(en.alarm_blocked_tip);
-    expect(await pendingNotifications(page)).toEqual([]);
+    await poll(() => notice().getByTestId('alarm-notice-text').textContent()).toBe(en.alarm_blocked_tip);
+    await poll(() => pendingNotifications(page)).toEqual([]);
     // Today's list rings no bell while nothing is set.
     await openRoute(page, 'prayer_time');
     const bells = routePage(page, 'prayer_time').locator('.pt-prayer-row');
     await poll(() => bells.count()).toBeGreaterThan(0);
-    expect(await routePage(page, 'prayer_time').getByTestId('alarm-on').count()).toBe(0);
+    await poll(() => routePage(page, 'prayer_time').getByTestId('alarm-on').count()).toBe(0);
     await inApp(page, (a) => a.navigator.pop());
     await alarm().getByTestId('alarm-clock-page').waitFor();
     await notice().getByTestId('alarm-notice-action').click();
-    expect(await notice().getByTestId('alarm-notice-action').textContent()).toBe(en.alarm_open_settings);
+    await poll(() => notice().getByTestId('alarm-notice-action').textContent()).toBe(en.alarm_open_settings);
 
     // Allowed in the phone's settings, then back to the app.
     await inApp(page, (a) => {
@@ -97,7 +98,7 @@ describe('the alarm page says when the alarms are not set as the switches say', 
     });
     await leaveAndReturn();
     await poll(() => notice().count()).toBe(0);
-    expect((await pendingNotifications(page)).length).toBeGreaterThan(0);
+    await poll(async () => (await pendingNotifications(page)).length).toBeGreaterThan(0);
   });
 
   it('when every try fails: says the alarms could not be set', async () => {
@@ -107,7 +108,7 @@ describe('the alarm page says when the alarms are not set as the switches say', 
     });
     await toggle();
     await poll(() => notice().getAttribute('data-status')).toBe('failed');
-    expect(await notice().getByTestId('alarm-notice-text').textContent()).toBe(en.alarm_failed_off_tip);
-    expect(await notice().getByTestId('alarm-notice-action').count()).toBe(0);
+    await poll(() => notice().getByTestId('alarm-notice-text').textContent()).toBe(en.alarm_failed_off_tip);
+    await poll(() => notice().getByTestId('alarm-notice-action').count()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type App, inApp, openApp, type Opened, openRoute, serveApp } from './harness';
+import { type App, inApp, openApp, type Opened, openRoute, poll, serveApp } from './harness';
 
 const GRAPHQL = '/stub/content/stacks/bltstubstackkey0001';
 
@@ -48,11 +48,11 @@ describe('articles page', () => {
     const screen = top(page, 'article');
     await screen.getByText('Articles', { exact: true }).waitFor();
     const cards = screen.getByTestId('article-card');
-    await expect.poll(() => cards.count()).toBe(20);
+    await poll(() => cards.count()).toBe(20);
     const first = cards.first();
-    expect(await first.textContent()).toContain('Panduan Lengkap Solat Sunat Dhuha');
-    expect(await first.textContent()).toContain('20 Mar 2026');
-    expect(await first.locator('.article-tag').textContent()).toBe('Ibadah');
+    await poll(() => first.textContent()).toContain('Panduan Lengkap Solat Sunat Dhuha');
+    await poll(() => first.textContent()).toContain('20 Mar 2026');
+    await poll(() => first.locator('.article-tag').textContent()).toBe('Ibadah');
 
     // The token travels in a header, never in the address.
     const asked = requests(app, GRAPHQL);
@@ -63,11 +63,11 @@ describe('articles page', () => {
     const footer = screen.getByTestId('load-footer');
     await footer.scrollIntoViewIfNeeded();
     await footer.click();
-    await expect.poll(() => cards.count()).toBe(40);
+    await poll(() => cards.count()).toBe(40);
     expect(requests(app, GRAPHQL).map((q) => /skip: (\d+)/.exec(q.get('query') ?? '')?.[1])).toEqual(['0', '20']);
 
     await cards.first().click();
-    await expect.poll(() => topSettings(page)).toEqual({
+    await poll(() => topSettings(page)).toEqual({
       name: 'web_view',
       arguments: { url: `${app.origin}/stub/web/bm/posts/dhuha`, title: 'Panduan Lengkap Solat Sunat Dhuha' },
     });
@@ -81,8 +81,8 @@ describe('articles page', () => {
     const screen = top(page, 'article');
     await screen.getByText('Artikel', { exact: true }).waitFor();
     const cards = screen.getByTestId('article-card');
-    await expect.poll(() => cards.count()).toBe(20);
-    expect(await cards.first().textContent()).toContain('20 Mac 2026');
+    await poll(() => cards.count()).toBe(20);
+    await poll(() => cards.first().textContent()).toContain('20 Mac 2026');
 
     app.stub.override({ path: GRAPHQL, status: 503, body: { errors: [{ message: 'Service Unavailable' }] }, times: 1 });
     const footer = screen.getByTestId('load-footer');
@@ -91,10 +91,10 @@ describe('articles page', () => {
     await page.getByTestId('snack-bar').getByText('Perkhidmatan tidak memberi respons dengan betul. Sila cuba lagi.').waitFor();
     expect(await cards.count()).toBe(20);
 
-    await expect.poll(() => footer.getAttribute('data-state'), { timeout: 5000 }).not.toBe('running');
+    await poll(() => footer.getAttribute('data-state')).not.toBe('running');
     await footer.click();
-    await expect.poll(() => cards.count()).toBe(40);
-    expect(await cards.nth(20).textContent()).toContain(
+    await poll(() => cards.count()).toBe(40);
+    await poll(() => cards.nth(20).textContent()).toContain(
       // The 21st newest post: nothing was skipped.
       'Cara Menentukan Arah Kiblat Ketika Bermusafir',
     );
@@ -123,14 +123,14 @@ describe('charity campaign page', () => {
     const screen = top(page, 'sadaqah');
     await screen.getByText('Sadaqah', { exact: true }).waitFor();
     const cards = screen.getByTestId('campaign-card');
-    await expect.poll(() => cards.count()).toBe(6);
-    expect(await cards.first().textContent()).toContain('Clean Water for Rural Kelantan');
-    expect(await screen.getByTestId('load-footer').getAttribute('data-state')).toBe('noMore');
+    await poll(() => cards.count()).toBe(6);
+    await poll(() => cards.first().textContent()).toContain('Clean Water for Rural Kelantan');
+    await poll(() => screen.getByTestId('load-footer').getAttribute('data-state')).toBe('noMore');
     expect(requests(app, GRAPHQL)[0].get('query')).toContain('locale: "en-gb"');
-    expect(await routes(page)).toEqual(['main_launch', 'sadaqah']);
+    await poll(() => routes(page)).toEqual(['main_launch', 'sadaqah']);
 
     await cards.first().click();
-    await expect.poll(() => topSettings(page)).toEqual({
+    await poll(() => topSettings(page)).toEqual({
       name: 'web_view_dialog',
       arguments: { url: `${app.origin}/stub/web/sadaqah/en/clean-water-kelantan`, title: 'Clean Water for Rural Kelantan' },
     });
@@ -142,15 +142,15 @@ describe('charity campaign page', () => {
     const { page, context } = await open(app, 'my');
     const url = `${app.origin}/stub/web/sadaqah/bm/flood-relief-pantai-timur`;
     await openRoute(page, 'sadaqah', { title: 'Bantuan Banjir', url });
-    await expect.poll(() => topSettings(page)).toEqual({ name: 'web_view', arguments: { url, title: 'Bantuan Banjir' } });
-    expect(await routes(page)).toEqual(['main_launch', 'sadaqah', 'web_view']);
+    await poll(() => topSettings(page)).toEqual({ name: 'web_view', arguments: { url, title: 'Bantuan Banjir' } });
+    await poll(() => routes(page)).toEqual(['main_launch', 'sadaqah', 'web_view']);
 
     await top(page, 'web_view').locator('ion-back-button, [data-testid="vantor-back-button"], [data-testid="route-back"]').first().click();
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'sadaqah']);
+    await poll(() => routes(page)).toEqual(['main_launch', 'sadaqah']);
     const screen = top(page, 'sadaqah');
     await screen.getByText('Sedekah', { exact: true }).waitFor();
-    await expect.poll(() => screen.getByTestId('campaign-card').count()).toBe(6);
-    expect(await screen.getByTestId('campaign-card').first().textContent()).toContain('Air Bersih untuk Pedalaman Kelantan');
+    await poll(() => screen.getByTestId('campaign-card').count()).toBe(6);
+    await poll(() => screen.getByTestId('campaign-card').first().textContent()).toContain('Air Bersih untuk Pedalaman Kelantan');
     expect(requests(app, GRAPHQL)[0].get('query')).toContain('locale: "ms-my"');
     await page.waitForTimeout(300);
     expect(await routes(page)).toEqual(['main_launch', 'sadaqah']);
@@ -169,10 +169,10 @@ describe('qurban and aqiqah page', () => {
     const screen = top(page, 'aqiqah_qurban');
     await screen.getByText(title, { exact: true }).waitFor();
     const card = screen.getByTestId('aqiqah-card');
-    expect(await card.locator('h2').textContent()).toBe(heading);
-    expect(await screen.getByTestId('qurban-card').locator('img').getAttribute('src')).toBe('assets/images/qurban_bg.png');
+    await poll(() => card.locator('h2').textContent()).toBe(heading);
+    await poll(() => screen.getByTestId('qurban-card').locator('img').getAttribute('src')).toBe('assets/images/qurban_bg.png');
     await card.click();
-    await expect.poll(() => topSettings(page)).toEqual({ name: 'web_view', arguments: { url: `${app.origin}/stub/web/aqiqah/en/`, title: 'Aqiqah' } });
+    await poll(() => topSettings(page)).toEqual({ name: 'web_view', arguments: { url: `${app.origin}/stub/web/aqiqah/en/`, title: 'Aqiqah' } });
     expect(app.stub.requests.some((r: Logged) => r.path === GRAPHQL)).toBe(false);
     await context.close();
   });

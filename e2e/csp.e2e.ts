@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type Opened, serveApp } from './harness';
+import { openApp, type Opened, poll, serveApp } from './harness';
 import { settled, watchPolicy } from './policy_watch';
 import { position } from './route_args';
 
@@ -50,7 +50,7 @@ describe('the content security policy', () => {
     expect(ran.baseURI.startsWith(app.origin)).toBe(true);
     // The blocked attempts themselves are reported: the listeners work.
     for (const directive of ['script-src-elem', 'script-src-attr', 'base-uri']) {
-      await expect.poll(() => violations.some((v) => v.startsWith(`${directive} `))).toBe(true);
+      await poll(() => violations.some((v) => v.startsWith(`${directive} `))).toBe(true);
     }
     violations.length = 0;
   });

@@ -41,14 +41,14 @@ describe('a true first start with location refused', () => {
       await page.getByTestId('login-close').click();
       await poll(() => routeNames(page)).toEqual(['main_launch']);
       const popup = page.getByTestId('vantor-popup');
-      await popup.waitFor({ timeout: 20_000 });
-      expect(await popup.textContent()).toContain(en.location_content);
+      await popup.waitFor();
+      await poll(() => popup.textContent()).toContain(en.location_content);
       await popup.getByText('Cancel', { exact: true }).click();
       await popup.waitFor({ state: 'detached' });
 
       const off = page.getByTestId('prayer-card').getByTestId('location-off');
       await off.waitFor();
-      expect(await off.locator('button').allTextContents()).toEqual([en.location_off_search, en.location_off_region]);
+      await poll(() => off.locator('button').allTextContents()).toEqual([en.location_off_search, en.location_off_region]);
       expect(await overlapped(page)).toBe(false);
     } finally {
       await context.close();
@@ -66,7 +66,7 @@ async function refusedPhone(locale?: string) {
   });
   await opened.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
   const popup = opened.page.getByTestId('vantor-popup');
-  await popup.waitFor({ timeout: 20_000 });
+  await popup.waitFor();
   await popup.getByText('Cancel', { exact: true }).click();
   await popup.waitFor({ state: 'detached' });
   return opened;
@@ -83,14 +83,14 @@ describe('the monthly timetable without a position', () => {
       const month = routePage(page, 'prayer_timer');
       const needed = month.getByTestId('timetable-place-needed');
       await needed.waitFor();
-      expect(await needed.textContent()).toContain(en.location_content);
-      expect(await needed.locator('button').allTextContents()).toEqual([en.location_off_search, en.location_off_region]);
+      await poll(() => needed.textContent()).toContain(en.location_content);
+      await poll(() => needed.locator('button').allTextContents()).toEqual([en.location_off_search, en.location_off_region]);
 
       await needed.getByTestId('location-off-search').click();
       await pickPlace(page, 'Shah Alam', 'prayer_timer');
       await poll(() => frameRows(month).count()).toBe(30);
       // Shah Alam lies in a prayer zone: its official rows.
-      expect(await firstDate(month)).toBe('20-Mar-2024');
+      await poll(() => firstDate(month)).toBe('20-Mar-2024');
       await poll(() => month.getByTestId('timetable-cover').count()).toBe(0);
     } finally {
       await context.close();
@@ -104,7 +104,7 @@ describe('the monthly timetable without a position', () => {
       const month = routePage(page, 'prayer_timer');
       const needed = month.getByTestId('timetable-place-needed');
       await needed.waitFor();
-      expect(await needed.locator('button').allTextContents()).toEqual([my.location_off_search, my.location_off_region]);
+      await poll(() => needed.locator('button').allTextContents()).toEqual([my.location_off_search, my.location_off_region]);
 
       await needed.getByTestId('location-off-region').click();
       const region = routePage(page, 'region');
@@ -113,7 +113,7 @@ describe('the monthly timetable without a position', () => {
       await poll(async () => (await routeNames(page)).at(-1)).toBe('prayer_timer');
       await poll(() => frameRows(month).count()).toBe(30);
       // The zone's own rows keep their "dd-MMM-yyyy" dates.
-      expect(await firstDate(month)).toBe('20-Mar-2024');
+      await poll(() => firstDate(month)).toBe('20-Mar-2024');
     } finally {
       await context.close();
     }
@@ -142,7 +142,7 @@ describe('the monthly timetable offline', () => {
       await pickStart(page, month, 'May', '10');
       const notice = month.getByTestId('timetable-notice');
       await notice.waitFor();
-      expect(await notice.textContent()).toBe(`${en.no_network_tip} This timetable shows 25 April 2024 to 24 May 2024.`);
+      await poll(() => notice.textContent()).toBe(`${en.no_network_tip} This timetable shows 25 April 2024 to 24 May 2024.`);
       expect([await header(), await firstDate(month)]).toEqual(['2024-04-25', '25 April 2024']);
 
       // The stored copy of a request is shown as the page of that date.

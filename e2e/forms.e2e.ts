@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { ssoPassword } from '../tests/stub/routes/sso';
-import { inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
+import { inApp, openApp, type Opened, openRoute, poll, serveApp, texts } from './harness';
 import { args as routeArgs } from './route_args';
 
 const KL = routeArgs.nearly_mosque;
@@ -97,16 +97,14 @@ describe('forms in Chromium', () => {
     const screen = top(page, f.route);
     await f.fill(screen);
     const button = screen.getByTestId(f.submit);
-    await expect.poll(() => disabled(button)).toBe(false);
+    await poll(() => disabled(button)).toBe(false);
     // The reply comes late, so the request is still running when the second tap lands.
     app.stub.override({ method: f.method, path: f.path, delayMs: 1500, times: 1 });
     await doubleTap(button);
-    await expect.poll(() => sent(f.method, f.path)).toBe(1);
-    expect(await disabled(button)).toBe(true);
+    await poll(() => sent(f.method, f.path)).toBe(1);
+    await poll(() => disabled(button)).toBe(true);
     // Once answered the form has done its work: it is closed, or its button is enabled again.
-    await expect
-      .poll(async () => (await screen.count()) === 0 || !(await disabled(button)), { timeout: 10000 })
-      .toBe(true);
+    await poll(async () => (await screen.count()) === 0 || !(await disabled(button))).toBe(true);
     expect(sent(f.method, f.path)).toBe(1);
   });
 });
@@ -118,21 +116,21 @@ describe('following from the nearby list in Chromium', () => {
     await openRoute(page, 'nearly_mosque', KL);
     const list = top(page, 'nearly_mosque');
     const row = list.locator('[data-testid="nearby-row"][data-id="42"]');
-    await row.waitFor({ timeout: 15000 });
-    expect(await row.getByTestId('nearby-follow').textContent()).toBe(my.follow);
+    await row.waitFor();
+    await poll(() => row.getByTestId('nearby-follow').textContent()).toBe(my.follow);
     await row.getByTestId('nearby-follow').click();
     // The list is asked again after the follow, with the token: the row now says so.
-    await expect.poll(() => row.getByTestId('nearby-follow').textContent(), { timeout: 10000 }).toBe(my.following);
-    const asked = app.stub.requests.filter((r) => r.path === nearbyPath);
-    expect(asked.length).toBe(2);
-    expect(asked.every((r) => String(r.headers.authorization ?? '').startsWith('Bearer '))).toBe(true);
+    await poll(() => row.getByTestId('nearby-follow').textContent()).toBe(my.following);
+    const asked = () => app.stub.requests.filter((r) => r.path === nearbyPath);
+    await poll(() => asked().length).toBe(2);
+    expect(asked().every((r) => String(r.headers.authorization ?? '').startsWith('Bearer '))).toBe(true);
 
     // A fresh list on another visit still knows the follow.
     await inApp(page, (a) => a.navigator.popUntil('main_launch'));
     await openRoute(page, 'nearly_mosque', KL);
     const again = top(page, 'nearly_mosque').locator('[data-testid="nearby-row"][data-id="42"]');
-    await again.waitFor({ timeout: 15000 });
-    expect(await again.getByTestId('nearby-follow').textContent()).toBe(my.following);
+    await again.waitFor();
+    await poll(() => again.getByTestId('nearby-follow').textContent()).toBe(my.following);
   });
 
   it('signed out, Follow asks the user to sign in instead of saying "Network error"', async () => {
@@ -141,15 +139,15 @@ describe('following from the nearby list in Chromium', () => {
     await openRoute(page, 'nearly_mosque', KL);
     const list = top(page, 'nearly_mosque');
     const row = list.locator('[data-testid="nearby-row"][data-id="42"]');
-    await row.waitFor({ timeout: 15000 });
+    await row.waitFor();
     expect(app.stub.requests.filter((r) => r.path === nearbyPath).every((r) => r.headers.authorization === undefined)).toBe(true);
     await row.getByTestId('nearby-follow').click();
     const tip = page.getByTestId('follow-sign-in-tip');
-    await tip.waitFor({ timeout: 5000 });
-    expect(await tip.textContent()).toBe(en.follow_sign_in_tip);
+    await tip.waitFor();
+    await poll(() => tip.textContent()).toBe(en.follow_sign_in_tip);
     expect(await page.getByText(en.network_error).count()).toBe(0);
     expect(sent('POST', `${userBase}/social/follow/merchant/42`)).toBe(0);
     await page.getByRole('button', { name: en.account_sign_in }).click();
-    await expect.poll(() => inApp(page, (a) => a.navigator.routeNames)).toEqual(['main_launch', 'nearly_mosque', 'login']);
+    await poll(() => inApp(page, (a) => a.navigator.routeNames)).toEqual(['main_launch', 'nearly_mosque', 'login']);
   });
 });

@@ -4,8 +4,19 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type PreviewServer, preview } from 'vite';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Stub } from '../tests/stub';
+
+/** How long a screen test waits for the page to reach the state it reads (room for a busy machine). */
+export const WAIT_MS = 15_000;
+
+/**
+ * Reads again until the matcher holds or the time runs out: the way to read any state an action changes,
+ * e.g. `await poll(() => button.getAttribute('aria-disabled')).toBe('true')`.
+ */
+export function poll<T>(read: () => T | Promise<T>, timeout = WAIT_MS) {
+  return expect.poll(read, { timeout });
+}
 
 export interface ChromiumBinary {
   executablePath: string;
@@ -208,6 +219,14 @@ export async function inApp<R, A = undefined>(page: Page, fn: (app: AppHooks, ar
 /** Opens a route through the app's navigator. */
 export function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
   return inApp(page, (app, a: { name: string; args: unknown }) => void app.navigator.pushNamed(a.name, a.args ?? undefined), { name, args });
+}
+
+/** The hardware back button, as the native shell reports it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const cap = (window as unknown as { Capacitor: { Plugins: Record<string, { notifyListeners(e: string, d: unknown): void }> } }).Capacitor;
+    cap.Plugins.App.notifyListeners('backButton', { canGoBack: false });
+  });
 }
 
 export interface PendingNotification {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedNow } from '../tests/stub/routes/gateway_merchant';
-import { type App, inApp, openApp, type Opened, serveApp } from './harness';
+import { type App, inApp, openApp, type Opened, poll, serveApp } from './harness';
 
 const GATEWAY = '/stub/gateway/app/v1/api';
 const RECOMMEND = `${GATEWAY}/merchant/feeds/recommend`;
@@ -61,7 +61,7 @@ describe('the home tab in Malaysia (zone mode)', () => {
     });
     page = opened.page;
     await page.getByTestId('home-page').waitFor();
-    await page.locator('[data-testid="prayer-card"][data-zone-mode="true"]').waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="prayer-card"][data-zone-mode="true"]').waitFor();
   });
   afterAll(async () => {
     await opened?.context.close();
@@ -69,36 +69,36 @@ describe('the home tab in Malaysia (zone mode)', () => {
 
   it('at 05:00 with Fajr at 05:50 shows "Next Fajr", its time and the countdown, and the dates and place', async () => {
     await page.clock.pauseAt(myt('05:00:00'));
-    expect([await text(page, 'prayer-card-label'), await text(page, 'prayer-card-clock'), await text(page, 'prayer-card-countdown')]).toEqual([
+    await poll(async () => [await text(page, 'prayer-card-label'), await text(page, 'prayer-card-clock'), await text(page, 'prayer-card-countdown')]).toEqual([
       'Next Fajr',
       '5:50 AM',
       'Ends in 00:50:00',
     ]);
-    expect(await page.getByTestId('prayer-card-picture').getAttribute('data-index')).toBe('0');
+    await poll(() => page.getByTestId('prayer-card-picture').getAttribute('data-index')).toBe('0');
     await page.clock.runFor(1000);
-    expect(await text(page, 'prayer-card-countdown')).toBe('Ends in 00:49:59');
-    expect(await text(page, 'home-date-line')).toBe('20 March 2024 / 10 Ramadan 1445 H');
-    expect(await text(page, 'home-location-line')).toBe('Shah Alam');
+    await poll(() => text(page, 'prayer-card-countdown')).toBe('Ends in 00:49:59');
+    await poll(() => text(page, 'home-date-line')).toBe('20 March 2024 / 10 Ramadan 1445 H');
+    await poll(() => text(page, 'home-location-line')).toBe('Shah Alam');
   });
 
   it('stores the position, time zone, zone code, region and zone settings of a place inside Malaysia', async () => {
     const json = async (key: string) => JSON.parse((await opened.stored(key)) ?? 'null');
-    expect(await json('position')).toMatchObject({ latitude: 3.0733, longitude: 101.5185 });
-    expect([await json('time zone'), await opened.stored('time zone id'), await opened.stored('malaysia place code'), await opened.stored('region')]).toEqual([
+    await poll(() => json('position')).toMatchObject({ latitude: 3.0733, longitude: 101.5185 });
+    await poll(async () => [await json('time zone'), await opened.stored('time zone id'), await opened.stored('malaysia place code'), await opened.stored('region')]).toEqual([
       8,
       'Asia/Kuala_Lumpur',
       'sgr01',
       'Shah Alam',
     ]);
-    expect((await json('app settings'))[0]).toMatchObject({ autoSetting: true, userAutoSetting: true, locationCity: 'Shah Alam', locationCountry: 'Shah Alam' });
-    expect(await json('prayer times setting city')).toBe('Shah Alam');
+    await poll(async () => (await json('app settings'))[0]).toMatchObject({ autoSetting: true, userAutoSetting: true, locationCity: 'Shah Alam', locationCountry: 'Shah Alam' });
+    await poll(() => json('prayer times setting city')).toBe('Shah Alam');
   });
 
   it('recomputes the moment Fajr begins, never showing a zero countdown', async () => {
     await page.clock.pauseAt(myt('05:49:59'));
-    expect(await text(page, 'prayer-card-countdown')).toBe('Ends in 00:00:01');
+    await poll(() => text(page, 'prayer-card-countdown')).toBe('Ends in 00:00:01');
     await page.clock.runFor(1002);
-    expect([await text(page, 'prayer-card-label'), await text(page, 'prayer-card-clock')]).toEqual(['Now Fajr', '5:50 AM']);
+    await poll(async () => [await text(page, 'prayer-card-label'), await text(page, 'prayer-card-clock')]).toEqual(['Now Fajr', '5:50 AM']);
   });
 
   it('after sleeping past Isha counts to tomorrow`s Fajr, and says "Next Fajr" half an hour after Isha', async () => {
@@ -106,26 +106,26 @@ describe('the home tab in Malaysia (zone mode)', () => {
     const sleepUntil = async (at: number) => page.clock.fastForward(at - (await page.evaluate(() => Date.now())));
     try {
       await sleepUntil(myt('20:40:00'));
-      await expect.poll(() => text(page, 'prayer-card-label')).toBe('Now Isha');
-      expect(await text(page, 'prayer-card-countdown')).toBe('Ends in 09:09:00');
-      expect(await page.getByTestId('prayer-card-picture').getAttribute('data-index')).toBe('5');
+      await poll(() => text(page, 'prayer-card-label')).toBe('Now Isha');
+      await poll(() => text(page, 'prayer-card-countdown')).toBe('Ends in 09:09:00');
+      await poll(() => page.getByTestId('prayer-card-picture').getAttribute('data-index')).toBe('5');
       await sleepUntil(myt('21:10:00'));
-      await expect.poll(() => text(page, 'prayer-card-label')).toBe('Next Fajr');
-      expect([await text(page, 'prayer-card-clock'), await text(page, 'prayer-card-countdown')]).toEqual(['5:49 AM', 'Starts in 08:39:00']);
+      await poll(() => text(page, 'prayer-card-label')).toBe('Next Fajr');
+      await poll(async () => [await text(page, 'prayer-card-clock'), await text(page, 'prayer-card-countdown')]).toEqual(['5:49 AM', 'Starts in 08:39:00']);
     } finally {
       await page.clock.resume();
     }
   });
 
   it('pages the feed by the last post`s own id, and stops only at an empty page', async () => {
-    await expect.poll(() => cells(page)).toBe(20);
+    await poll(() => cells(page)).toBe(20);
     const footer = page.getByTestId('load-footer');
     for (const expected of [40, 45, 45]) {
-      await expect.poll(() => footer.getAttribute('data-state')).not.toBe('running');
+      await poll(() => footer.getAttribute('data-state')).not.toBe('running');
       await footer.click();
-      await expect.poll(() => cells(page)).toBe(expected);
+      await poll(() => cells(page)).toBe(expected);
     }
-    await expect.poll(() => footer.getAttribute('data-state')).toBe('noMore');
+    await poll(() => footer.getAttribute('data-state')).toBe('noMore');
     expect(feedBodies(app)).toEqual(['', 'p-0020', 'p-0040', 'p-0045']);
   });
 
@@ -135,15 +135,15 @@ describe('the home tab in Malaysia (zone mode)', () => {
       el.scrollTop = 3000;
     });
     await page.locator('[data-route="main_launch"] .vantor-bottom-menu-item').nth(0).click();
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
-    await expect.poll(() => feedBodies(app).at(-1)).toBe('');
-    await expect.poll(() => cells(page)).toBe(20);
+    await poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await poll(() => feedBodies(app).at(-1)).toBe('');
+    await poll(() => cells(page)).toBe(20);
   });
 
   it('opens a post`s merchant at the top of its store page', async () => {
     const cell = page.getByTestId('home-cell').filter({ hasText: 'Kurma Al-Barakah' }).first();
     await cell.getByTestId('home-cell-header').click();
-    await expect.poll(() => top(page)).toEqual({ name: 'store_detail', args: { store_id: '101', redirectToFeed: false } });
+    await poll(() => top(page)).toEqual({ name: 'store_detail', args: { store_id: '101', redirectToFeed: false } });
     await page.waitForTimeout(500);
     expect((await top(page)).name).toBe('store_detail');
     await back(page);
@@ -151,27 +151,27 @@ describe('the home tab in Malaysia (zone mode)', () => {
 
   it('opens the qibla page, and the articles from the show-all sheet after closing it', async () => {
     await page.getByTestId('home-tiles').getByTestId('product-tile-2').click();
-    await expect.poll(() => top(page).then((t) => t.name)).toBe('qibla_direction');
+    await poll(() => top(page).then((t) => t.name)).toBe('qibla_direction');
     await back(page);
     await page.getByTestId('home-tiles').getByTestId('product-tile-7').click();
     const sheet = page.getByTestId('all-products-sheet');
     await sheet.waitFor();
-    expect(await sheet.getByRole('button').count()).toBe(12);
+    await poll(() => sheet.getByRole('button').count()).toBe(12);
     expect((await top(page)).name).toBe('main_launch');
     await sheet.getByTestId('product-tile-9').click();
     await sheet.waitFor({ state: 'detached' });
-    await expect.poll(() => top(page).then((t) => t.name)).toBe('article');
+    await poll(() => top(page).then((t) => t.name)).toBe('article');
     await back(page);
     await page.getByTestId('home-tiles').getByTestId('product-tile-6').click();
-    await expect.poll(() => top(page)).toEqual({ name: 'web_view', args: { url: `${app.origin}/stub/web/zakat/en/gb`, title: 'Zakat' } });
+    await poll(() => top(page)).toEqual({ name: 'web_view', args: { url: `${app.origin}/stub/web/zakat/en/gb`, title: 'Zakat' } });
     await back(page);
   });
 
   it('an opened push message for merchant 42 opens its store page at the feed', async () => {
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('app-push-opened', { detail: { notification: { title: 'Kuliah' }, data: { id: '42' } } })));
     // The store page then opens its feed over itself.
-    await expect.poll(() => stack(page).then((s) => s.find((e) => e.name === 'store_detail'))).toEqual({ name: 'store_detail', args: { store_id: '42', redirectToFeed: true } });
-    await expect.poll(() => top(page).then((t) => t.name)).toBe('detail_feeds');
+    await poll(() => stack(page).then((s) => s.find((e) => e.name === 'store_detail'))).toEqual({ name: 'store_detail', args: { store_id: '42', redirectToFeed: true } });
+    await poll(() => top(page).then((t) => t.name)).toBe('detail_feeds');
     await back(page);
   });
 
@@ -182,17 +182,17 @@ describe('the home tab in Malaysia (zone mode)', () => {
     await page.waitForTimeout(300);
     expect((await top(page)).name).toBe('main_launch');
     await page.evaluate((l) => window.dispatchEvent(new CustomEvent('app-dynamic-link', { detail: { link: l } })), link('https://links.stub.local'));
-    await expect.poll(() => stack(page).then((s) => s.find((e) => e.name === 'sadaqah'))).toEqual({
+    await poll(() => stack(page).then((s) => s.find((e) => e.name === 'sadaqah'))).toEqual({
       name: 'sadaqah',
       args: { url: `${app.origin}/stub/web/sadaqah/banjir`, title: 'Tabung Banjir' },
     });
     // The charity page opens the linked page of the maker's site in the web view.
-    await expect.poll(() => top(page)).toEqual({ name: 'web_view', args: { url: `${app.origin}/stub/web/sadaqah/banjir`, title: 'Tabung Banjir' } });
+    await poll(() => top(page)).toEqual({ name: 'web_view', args: { url: `${app.origin}/stub/web/sadaqah/banjir`, title: 'Tabung Banjir' } });
     await inApp(page, (a) => a.navigator.popUntil('main_launch'));
   });
 
   it('a dynamic link to another site opens it only in the browser, after the user agrees', async () => {
-    await expect.poll(() => top(page).then((t) => t.name)).toBe('main_launch');
+    await poll(() => top(page).then((t) => t.name)).toBe('main_launch');
     await page.evaluate(() => {
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;
@@ -215,7 +215,7 @@ describe('the home tab in Malaysia (zone mode)', () => {
     await send(link('https://umrah.example.org/book'));
     await popUp.getByText('Open in browser').click();
     await popUp.waitFor({ state: 'detached' });
-    expect(await opened()).toEqual(['https://umrah.example.org/book']);
+    await poll(() => opened()).toEqual(['https://umrah.example.org/book']);
     expect((await top(page)).name).toBe('main_launch');
 
     // An address with a user name part opens nothing at all.
@@ -237,18 +237,16 @@ describe('the home tab outside Malaysia and without posts', () => {
       storage: { isNotFreshInstall: 'true', locale: 'my' },
     });
     const { page } = opened;
-    await page.getByTestId('home-feed-empty').waitFor({ timeout: 20000 });
-    expect(await text(page, 'home-feed-empty')).toContain('Belum ada kemas kini');
-    await expect.poll(() => opened.stored('app settings'), { timeout: 20000 }).not.toBeNull();
-    const settings = JSON.parse((await opened.stored('app settings'))!)[0];
-    expect(settings).toMatchObject({ autoSetting: false, locationCity: 'Makkah Province, Saudi Arabia', locationCountry: 'Saudi Arabia' });
-    expect([await opened.stored('time zone'), await opened.stored('time zone id'), await opened.stored('malaysia place code')]).toEqual(['3', 'Asia/Riyadh', null]);
-    expect(await page.getByTestId('prayer-card').getAttribute('data-zone-mode')).toBe('false');
-    expect(await text(page, 'prayer-card-label')).toMatch(/^(Seterusnya|Sekarang) /);
-    const labels = await page.getByTestId('home-tiles').getByRole('button').allTextContents();
-    expect(labels).toEqual(['Umrah', 'Solat', 'Kiblat', 'Sedekah', 'Kedai', 'Fidyah', 'Zakat', 'Lihat semua']);
+    await page.getByTestId('home-feed-empty').waitFor();
+    await poll(() => text(page, 'home-feed-empty')).toContain('Belum ada kemas kini');
+    await poll(() => opened.stored('app settings'), 20000).not.toBeNull();
+    await poll(async () => JSON.parse((await opened.stored('app settings'))!)[0]).toMatchObject({ autoSetting: false, locationCity: 'Makkah Province, Saudi Arabia', locationCountry: 'Saudi Arabia' });
+    await poll(async () => [await opened.stored('time zone'), await opened.stored('time zone id'), await opened.stored('malaysia place code')]).toEqual(['3', 'Asia/Riyadh', null]);
+    await poll(() => page.getByTestId('prayer-card').getAttribute('data-zone-mode')).toBe('false');
+    await poll(() => text(page, 'prayer-card-label')).toMatch(/^(Seterusnya|Sekarang) /);
+    await poll(() => page.getByTestId('home-tiles').getByRole('button').allTextContents()).toEqual(['Umrah', 'Solat', 'Kiblat', 'Sedekah', 'Kedai', 'Fidyah', 'Zakat', 'Lihat semua']);
     await page.getByTestId('home-tiles').getByTestId('product-tile-6').click();
-    await expect.poll(() => top(page)).toEqual({ name: 'web_view', args: { url: `${app.origin}/stub/web/zakat/ms/my`, title: 'Zakat' } });
+    await poll(() => top(page)).toEqual({ name: 'web_view', args: { url: `${app.origin}/stub/web/zakat/ms/my`, title: 'Zakat' } });
     await opened.context.close();
   });
 
@@ -257,8 +255,8 @@ describe('the home tab outside Malaysia and without posts', () => {
     // Every try is cut off: the browser itself sends a cut-off request once more.
     app.stub.override({ method: 'POST', path: RECOMMEND, drop: true });
     const opened = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
-    await opened.page.getByTestId('home-feed-offline').waitFor({ timeout: 20000 });
-    expect(await text(opened.page, 'home-feed-offline')).toContain('This list could not be loaded');
+    await opened.page.getByTestId('home-feed-offline').waitFor();
+    await poll(() => text(opened.page, 'home-feed-offline')).toContain('This list could not be loaded');
     expect(await cells(opened.page)).toBe(0);
     await opened.context.close();
     app.stub.reset();

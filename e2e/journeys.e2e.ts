@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedNow } from '../tests/stub/routes/gateway_merchant';
 import { ssoPassword } from '../tests/stub/routes/sso';
-import { inApp, openApp, type Opened, serveApp, texts } from './harness';
+import { inApp, openApp, type Opened, poll, serveApp, texts } from './harness';
 
 const NOW = '2024-03-20T05:00:00Z';
 const ZONE = 'Asia/Kuala_Lumpur';
@@ -17,7 +17,6 @@ const routePage = (page: Page, name: string) => page.locator(`.app-navigator > [
 const menuItem = (page: Page, index: number) => page.locator('[data-route="main_launch"] .vantor-bottom-menu-item').nth(index);
 const tiles = (page: Page) => page.getByTestId('home-tiles');
 const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
-const poll = <T>(read: () => T | Promise<T>, timeout = 15_000) => expect.poll(read, { timeout });
 
 /** Taps the back arrow of the page on top, and waits for it to go. */
 async function back(page: Page): Promise<void> {
@@ -26,12 +25,18 @@ async function back(page: Page): Promise<void> {
   await poll(async () => (await routes(page)).length).toBe(before - 1);
 }
 
-/** The six rows of today's prayers: titles and times. */
+/** The rows of today's prayers in view: titles and times. */
 async function prayerRows(page: Page): Promise<{ titles: string[]; times: string[] }> {
   const rows = routePage(page, 'prayer_time').locator('[data-testid="prayer-list"] .pt-list-page:not([aria-hidden]) .pt-tile');
-  await poll(() => rows.count()).toBe(6);
   return { titles: await rows.locator('.pt-tile-title').allTextContents(), times: await rows.getByTestId('prayer-row-time').allTextContents() };
 }
+
+/** Dhuhr's row time and the prayer card's time, read together. */
+async function dhuhrOnRowAndCard(page: Page): Promise<[string | undefined, string | null]> {
+  return [(await prayerRows(page)).times[2], await text(page, 'prayer-card-clock')];
+}
+
+const SIX_PRAYERS = ['Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
 
 const app = serveApp();
 
@@ -46,39 +51,38 @@ describe('journeys of a new user', () => {
     opened = await openApp(app, { zone: ZONE, now: NOW, geolocation: KUALA_LUMPUR });
     const { page } = opened;
     await page.getByTestId('login-page').waitFor({ timeout: 30_000 });
-    expect(await routes(page)).toEqual(['main_launch', 'login']);
+    await poll(() => routes(page)).toEqual(['main_launch', 'login']);
     await page.getByTestId('login-close').click();
     await poll(() => routes(page)).toEqual(['main_launch']);
     await page.getByTestId('home-page').waitFor();
 
     // 13:00 in Kuala Lumpur: the card counts down to Dhuhr.
     await poll(() => text(page, 'prayer-card-label'), 20_000).toBe('Next Dhuhr');
-    expect(await text(page, 'prayer-card-clock')).toMatch(/^1:\d\d PM$/);
+    await poll(() => text(page, 'prayer-card-clock')).toMatch(/^1:\d\d PM$/);
+    await poll(() => text(page, 'prayer-card-countdown')).toMatch(/^Starts in 00:\d\d:\d\d$/);
     const countdown = await text(page, 'prayer-card-countdown');
-    expect(countdown).toMatch(/^Starts in 00:\d\d:\d\d$/);
     await poll(() => text(page, 'prayer-card-countdown')).not.toBe(countdown);
 
     // Solat tile: today's prayers, with Dhuhr as on the card.
     await tiles(page).getByTestId('product-tile-1').click();
     await routePage(page, 'prayer_time').getByTestId('prayer-times-page').waitFor();
-    expect(await routePage(page, 'prayer_time').getByTestId('prayer-date').textContent()).toBe('Wednesday, Mar 20');
-    const { titles, times } = await prayerRows(page);
-    expect(titles).toEqual(['Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
-    expect(times[2]).toBe(await text(page, 'prayer-card-clock'));
+    await poll(() => routePage(page, 'prayer_time').getByTestId('prayer-date').textContent()).toBe('Wednesday, Mar 20');
+    await poll(async () => (await prayerRows(page)).titles).toEqual(SIX_PRAYERS);
+    await poll(() => dhuhrOnRowAndCard(page)).toSatisfy(([row, card]) => row === card);
 
     // The set-up has found the zone: the month is the zone's own timetable.
     await poll(() => page.getByTestId('prayer-card').first().getAttribute('data-zone-mode')).toBe('true');
     await routePage(page, 'prayer_time').getByTestId('monthly-timetable-button').click();
     const month = routePage(page, 'prayer_timer');
     await month.getByTestId('month-time-table-page').waitFor();
-    expect(await month.getByTestId('timetable-start-date-text').textContent()).toBe('2024-03-20');
+    await poll(() => month.getByTestId('timetable-start-date-text').textContent()).toBe('2024-03-20');
     const frame = month.frameLocator('[data-testid="timetable-frame"]');
     await poll(() => frame.locator('tbody tr').count()).toBe(30);
-    expect(await frame.locator('tbody tr').first().locator('td').first().textContent()).toBe('20-Mar-2024');
+    await poll(() => frame.locator('tbody tr').first().locator('td').first().textContent()).toBe('20-Mar-2024');
 
     await back(page);
     await back(page);
-    expect(await routes(page)).toEqual(['main_launch']);
+    await poll(() => routes(page)).toEqual(['main_launch']);
     await tiles(page).getByTestId('product-tile-2').click();
     await routePage(page, 'qibla_direction').getByTestId('qibla-direction-page').waitFor();
     await poll(() => text(page, 'qibla-angle')).toMatch(/^29\d°$/);
@@ -104,8 +108,8 @@ describe('journeys of a new user', () => {
     await page.getByTestId('login-password').locator('input').fill(ssoPassword);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('account-page').waitFor();
-    expect(await routes(page)).toEqual(['main_launch']);
-    expect(await text(page, 'account-name')).toBe('Nur Aisyah Rahman');
+    await poll(() => routes(page)).toEqual(['main_launch']);
+    await poll(() => text(page, 'account-name')).toBe('Nur Aisyah Rahman');
 
     await page.getByTestId('account-page').locator('.vantor-list-group-row', { hasText: /^Settings$/ }).click();
     await routePage(page, 'settings').getByTestId('setting-general').click();
@@ -114,14 +118,14 @@ describe('journeys of a new user', () => {
     await general.getByTestId('general-language').click();
     await page.getByTestId('general-language-my').click();
     await poll(() => general.getByTestId('general-language-value').textContent()).toBe('Malaysia');
-    expect(await stored('locale')).toBe('my');
+    await poll(() => stored('locale')).toBe('my');
     await back(page);
     await back(page);
 
     const labels = () => page.locator('[data-route="main_launch"] .vantor-bottom-menu-item').allTextContents();
     await poll(labels).toEqual(expect.arrayContaining([expect.stringContaining(my.bottomNavigationBar['home-label'])]));
-    expect((await labels()).join('|')).toContain(my.bottomNavigationBar['account-label']);
-    expect(await text(page, 'account-name')).toBe('Nur Aisyah Rahman');
+    await poll(async () => (await labels()).join('|')).toContain(my.bottomNavigationBar['account-label']);
+    await poll(() => text(page, 'account-name')).toBe('Nur Aisyah Rahman');
     await menuItem(page, 0).click();
     await poll(() => tiles(page).getByRole('button').allTextContents()).toEqual(expect.arrayContaining(['Solat', 'Kiblat', 'Lihat semua']));
     await poll(() => text(page, 'prayer-card-countdown')).toMatch(new RegExp(`^${myTr['Start in']}\\d\\d:\\d\\d:\\d\\d$`));
@@ -130,7 +134,7 @@ describe('journeys of a new user', () => {
     await page.reload();
     await page.getByTestId('home-page').waitFor();
     await poll(() => text(page, 'prayer-card-label'), 20_000).toBe(`${myTr.Next} ${myTr.Dhuhr}`);
-    expect((await labels()).join('|')).toContain(my.bottomNavigationBar['home-label']);
+    await poll(async () => (await labels()).join('|')).toContain(my.bottomNavigationBar['home-label']);
   });
 
   it('from a post on the home feed to its store page and on to its feed', async () => {
@@ -145,14 +149,14 @@ describe('journeys of a new user', () => {
     await cell.getByTestId('home-cell-header').click();
     const store = routePage(page, 'store_detail');
     await store.locator('[data-testid="store-detail-page"][data-state="shown"]').waitFor();
-    expect(await store.getByTestId('store-name').textContent()).toBe('Masjid Al-Hidayah Taman Melawati');
+    await poll(() => store.getByTestId('store-name').textContent()).toBe('Masjid Al-Hidayah Taman Melawati');
     await store.getByTestId('store-feeds-more').click();
     const feeds = routePage(page, 'detail_feeds');
     await poll(() => feeds.getByTestId('home-cell').count()).toBeGreaterThan(0);
-    expect(await routes(page)).toEqual(['main_launch', 'store_detail', 'detail_feeds']);
+    await poll(() => routes(page)).toEqual(['main_launch', 'store_detail', 'detail_feeds']);
     await back(page);
     await back(page);
-    expect(await routes(page)).toEqual(['main_launch']);
+    await poll(() => routes(page)).toEqual(['main_launch']);
   });
 });
 
@@ -188,22 +192,21 @@ describe('opened offline', () => {
   it('the home tab shows the calculated prayer time and the offline state', async () => {
     await poll(() => page.getByTestId('network-state').getAttribute('data-state')).toBe('none');
     await poll(() => text(page, 'prayer-card-label'), 20_000).toBe('Next Dhuhr');
-    expect(await text(page, 'prayer-card-clock')).toMatch(/^1:\d\d PM$/);
-    expect(await text(page, 'prayer-card-countdown')).toMatch(/^Starts in 00:\d\d:\d\d$/);
+    await poll(() => text(page, 'prayer-card-clock')).toMatch(/^1:\d\d PM$/);
+    await poll(() => text(page, 'prayer-card-countdown')).toMatch(/^Starts in 00:\d\d:\d\d$/);
     // No zone timetable could be fetched: the times are worked out on the device.
-    expect(await page.getByTestId('prayer-card').getAttribute('data-zone-mode')).toBe('false');
-    await page.getByTestId('home-feed-offline').waitFor({ timeout: 20_000 });
-    expect(await text(page, 'home-feed-offline')).toContain('No network connection');
+    await poll(() => page.getByTestId('prayer-card').getAttribute('data-zone-mode')).toBe('false');
+    await page.getByTestId('home-feed-offline').waitFor();
+    await poll(() => text(page, 'home-feed-offline')).toContain('No network connection');
   });
 
   it('the prayer page from its tile shows today`s six calculated prayers', async () => {
     await tiles(page).getByTestId('product-tile-1').click();
     await routePage(page, 'prayer_time').getByTestId('prayer-times-page').waitFor();
-    const { titles, times } = await prayerRows(page);
-    expect(titles).toEqual(['Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
-    for (const t of times) expect(t).toMatch(/^\d{1,2}:\d\d [AP]M$/);
-    expect(times[2]).toBe(await text(page, 'prayer-card-clock'));
+    await poll(async () => (await prayerRows(page)).titles).toEqual(SIX_PRAYERS);
+    await poll(async () => (await prayerRows(page)).times).toEqual(SIX_PRAYERS.map(() => expect.stringMatching(/^\d{1,2}:\d\d [AP]M$/)));
+    await poll(() => dhuhrOnRowAndCard(page)).toSatisfy(([row, card]) => row === card);
     const list = routePage(page, 'prayer_time').getByTestId('prayer-list');
-    expect(await list.getAttribute('data-source')).toBe('calculated');
+    await poll(() => list.getAttribute('data-source')).toBe('calculated');
   });
 });

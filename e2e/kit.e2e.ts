@@ -1,10 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningStub, startStubServer } from '../tests/stub/server';
-import { loopbackCertificate, openApp, type Opened, openRoute, serveApp } from './harness';
-
-// CI machines can be busy: state changes are waited for, not assumed to be quick.
-const SLOW = { timeout: 15_000 };
+import { loopbackCertificate, openApp, type Opened, openRoute, poll, pressBack, serveApp } from './harness';
 
 const app = serveApp();
 
@@ -23,7 +20,7 @@ async function openShowcase(opts: Parameters<typeof openApp>[1] = {}): Promise<O
   if (shots) opened.page.on('pageerror', (e) => console.log('[pageerror]', e.message));
   await openRoute(opened.page, 'kit_showcase');
   await kit(opened.page).getByTestId('kit-showcase').waitFor();
-  await expect.poll(() => kit(opened.page).getByTestId('list-item').count(), SLOW).toBe(20);
+  await poll(() => kit(opened.page).getByTestId('list-item').count()).toBe(20);
   return opened;
 }
 
@@ -44,14 +41,6 @@ async function drag(page: Page, dy: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (dy * i) / 10);
   await page.mouse.up();
-}
-
-/** The hardware back button, as the native shell reports it. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const cap = (window as unknown as { Capacitor: { Plugins: Record<string, { notifyListeners(e: string, d: unknown): void }> } }).Capacitor;
-    cap.Plugins.App.notifyListeners('backButton', { canGoBack: false });
-  });
 }
 
 /** Starts recording every state the refresh header passes through (some last only a second). */
@@ -76,31 +65,31 @@ const topRoute = (page: Page) =>
 describe('the screen kit', () => {
   it('refreshes on a pull and loads more past the end; failures and offline end as failures', async () => {
     const { page, context } = await openShowcase();
-    expect(await refreshCount(page)).toBe(1);
+    await poll(() => refreshCount(page)).toBe(1);
 
     let seen = await recordHeader(page);
     await drag(page, 260);
-    await expect.poll(() => refreshCount(page), SLOW).toBe(2);
+    await poll(() => refreshCount(page)).toBe(2);
     await shot(page, 'refreshing');
-    await expect.poll(seen, SLOW).toContain('success');
+    await poll(seen).toContain('success');
     expect(await seen()).toContain('running');
-    await expect.poll(() => headerState(page), SLOW).toBe('idle');
+    await poll(() => headerState(page)).toBe('idle');
 
     await kit(page).getByTestId('fail-next').check();
     seen = await recordHeader(page);
     await drag(page, 260);
-    await expect.poll(seen, SLOW).toContain('failed');
+    await poll(seen).toContain('failed');
     expect(await seen()).not.toContain('success');
-    await expect.poll(() => headerState(page), SLOW).toBe('idle');
+    await poll(() => headerState(page)).toBe('idle');
 
     // Offline: the tip, no call of the screen's refresh, and a failure 300 ms later.
     await context.setOffline(true);
-    await expect.poll(() => page.evaluate(() => navigator.onLine), SLOW).toBe(false);
+    await poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
     await page.waitForTimeout(500);
     seen = await recordHeader(page);
     await drag(page, 260);
     await page.getByTestId('snack-bar').getByText('No network connection', { exact: false }).waitFor();
-    await expect.poll(seen, SLOW).toContain('failed');
+    await poll(seen).toContain('failed');
     expect(await seen()).not.toContain('success');
     expect(await refreshCount(page)).toBe(3);
     await shot(page, 'offline-refresh');
@@ -112,13 +101,13 @@ describe('the screen kit', () => {
       el.scrollTop = el.scrollHeight;
     });
     await drag(page, -260);
-    await expect.poll(() => kit(page).getByTestId('list-item').count(), SLOW).toBe(40);
+    await poll(() => kit(page).getByTestId('list-item').count()).toBe(40);
     await scroller(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     await drag(page, -260);
-    await expect.poll(() => kit(page).getByTestId('list-item').count(), SLOW).toBe(45);
-    await expect.poll(() => footer(page).getAttribute('data-state'), SLOW).toBe('noMore');
+    await poll(() => kit(page).getByTestId('list-item').count()).toBe(45);
+    await poll(() => footer(page).getAttribute('data-state')).toBe('noMore');
     await drag(page, -260);
     await page.waitForTimeout(600);
     expect(await kit(page).getByTestId('list-item').count()).toBe(45);
@@ -160,7 +149,7 @@ describe('the screen kit', () => {
     await shot(page, 'waiting');
     await page.keyboard.press('Escape');
     expect(await topRoute(page)).toBe('kit_showcase');
-    await waiting.waitFor({ state: 'detached', timeout: 5000 });
+    await waiting.waitFor({ state: 'detached' });
 
     // A sheet may be dismissed: Escape closes it, and only it.
     await kit(page).getByTestId('open-sheet').click();
@@ -201,12 +190,12 @@ describe('the screen kit', () => {
   it('shows photos full screen at the tapped one, pages through them and closes on a tap', async () => {
     const { page, context } = await openShowcase();
     const cells = kit(page).locator('[data-testid="zel-images"]').first().locator('.zel-images-cell');
-    expect(await kit(page).locator('[data-testid="zel-images"]').first().getAttribute('data-columns')).toBe('3');
+    await poll(() => kit(page).locator('[data-testid="zel-images"]').first().getAttribute('data-columns')).toBe('3');
     await cells.nth(2).scrollIntoViewIfNeeded();
     app.stub.requests.length = 0;
     await cells.nth(2).click();
     const counter = page.getByTestId('photo-view-counter');
-    await expect.poll(() => counter.textContent(), SLOW).toBe('3/5');
+    await poll(() => counter.textContent()).toBe('3/5');
     const frame = page.locator('.kit-photo-view-frame');
     // The frame may still be sliding in when the counter shows.
     await frame.waitFor();
@@ -215,14 +204,14 @@ describe('the screen kit', () => {
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - (0.6 * i) / 8), box.y + box.height / 2);
     await page.mouse.up();
-    await expect.poll(() => counter.textContent(), SLOW).toBe('4/5');
+    await poll(() => counter.textContent()).toBe('4/5');
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => counter.textContent(), SLOW).toBe('5/5');
+    await poll(() => counter.textContent()).toBe('5/5');
     await page.waitForTimeout(500);
     await shot(page, 'photo-view');
     // The desktop browser reports a fast connection: full-quality images, no 1200 copies.
     const photoRequests = app.stub.requests.filter((r) => r.path.startsWith('/stub/images/'));
-    expect(photoRequests.some((r) => r.path === '/stub/images/photo-3.png' && r.query === '')).toBe(true);
+    await poll(() => photoRequests.some((r) => r.path === '/stub/images/photo-3.png' && r.query === '')).toBe(true);
     expect(photoRequests.some((r) => r.query.includes('h_1200'))).toBe(false);
     await frame.click({ position: { x: box.width / 2, y: box.height / 2 } });
     await page.getByTestId('photo-view').waitFor({ state: 'detached' });
@@ -236,12 +225,10 @@ describe('the screen kit', () => {
     const { page, context } = await openShowcase({ now: '2024-03-20T05:00:00Z' });
     const size = async () => Number((await kit(page).getByTestId('cache-size').textContent())?.replace(/\D/g, '') || 0);
     await kit(page).locator('.zel-images-cell img.zel-images-photo').first().waitFor();
-    await expect
-      .poll(async () => {
-        await kit(page).getByTestId('cache-measure').click();
-        return size();
-      }, SLOW)
-      .toBeGreaterThan(0);
+    await poll(async () => {
+      await kit(page).getByTestId('cache-measure').click();
+      return size();
+    }).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     const photo1 = () => app.stub.requests.filter((r) => r.path === '/stub/images/photo-1.png').map((r) => r.query);
     const before = photo1().length;
@@ -258,16 +245,16 @@ describe('the screen kit', () => {
     await page.waitForTimeout(300);
     // No kept copy is fetched again (the quality chosen at start may ask for a size not kept yet).
     expect(photo1().slice(before).filter((q) => kept.has(q))).toEqual([]);
-    expect(await size()).toBeGreaterThan(0);
+    await poll(() => size()).toBeGreaterThan(0);
 
     await kit(page).getByTestId('cache-empty').click();
     const beforeEmpty = photo1().length;
-    await expect.poll(size, SLOW).toBe(0);
+    await poll(size).toBe(0);
     await page.reload();
     await openRoute(page, 'kit_showcase');
     await kit(page).getByTestId('kit-showcase').waitFor();
     await kit(page).locator('.zel-images-cell img.zel-images-photo').first().waitFor();
-    await expect.poll(() => photo1().length, SLOW).toBeGreaterThan(beforeEmpty);
+    await poll(() => photo1().length).toBeGreaterThan(beforeEmpty);
     await context.close();
   });
 });
@@ -290,9 +277,7 @@ describe('the image cache on a host without CORS headers', () => {
     const view = page.getByTestId('photo-view');
     await view.waitFor();
     const shown = view.locator(`img[src="${url}"]`);
-    await expect
-      .poll(async () => ((await shown.count()) ? shown.evaluate((img) => (img as HTMLImageElement).naturalWidth) : 0), SLOW)
-      .toBeGreaterThan(0);
+    await poll(async () => ((await shown.count()) ? shown.evaluate((img) => (img as HTMLImageElement).naturalWidth) : 0)).toBeGreaterThan(0);
     expect(await view.locator('.kit-photo-view-error').count()).toBe(0);
     expect(host.stub.requests.some((r) => r.path === '/stub/images/bucket7.png' && r.query === '')).toBe(true);
     await context.close();

@@ -49,11 +49,11 @@ async function expectOpenOnChoice(page: Page, chosen: string[]): Promise<void> {
   // The sheet slides in; measure once it has settled.
   await page.waitForTimeout(600);
   const columns = sheet.locator('[role="listbox"]');
-  expect(await columns.count()).toBe(chosen.length);
+  await poll(() => columns.count()).toBe(chosen.length);
   for (let i = 0; i < chosen.length; i++) {
     const column = columns.nth(i);
     const option = column.locator('[aria-selected="true"]');
-    expect(await option.textContent()).toBe(chosen[i]);
+    await poll(() => option.textContent()).toBe(chosen[i]);
     const [c, o] = [(await column.boundingBox())!, (await option.boundingBox())!];
     expect(o.y, `${chosen[i]} below the column's top`).toBeGreaterThanOrEqual(c.y - 1);
     expect(o.y + o.height, `${chosen[i]} above the column's bottom`).toBeLessThanOrEqual(c.y + c.height + 1);
@@ -65,7 +65,7 @@ async function expectOpenOnChoice(page: Page, chosen: string[]): Promise<void> {
 describe('language', () => {
   it('the account tab follows a switch to Malay at once; the page language is "ms", the stored code "my"', async () => {
     const page = await phone({});
-    expect(await htmlLang(page)).toBe('en');
+    await poll(() => htmlLang(page)).toBe('en');
     await page.locator('[data-route="main_launch"] .vantor-bottom-menu-item').nth(1).click();
     const tab = page.getByTestId('account-anonymous-page');
     const titles = () => tab.locator('.vantor-list-group-title, .vantor-list-group-row').allTextContents();
@@ -76,35 +76,35 @@ describe('language', () => {
     await routePage(page, 'general').getByTestId('general-language').click();
     await page.getByTestId('general-language-my').click();
     await poll(() => opened!.stored('locale')).toBe('my');
-    expect(await htmlLang(page)).toBe('ms');
+    await poll(() => htmlLang(page)).toBe('ms');
     await back(page);
     await back(page);
     await routePage(page, 'settings').waitFor({ state: 'detached' });
 
     await poll(titles).toEqual([accountMy.settings, accountMy.prayerSettings, accountMy.settings]);
-    const shown = (await tab.locator('.vantor-title, .account-name, .account-version, .vantor-list-group-title, .vantor-list-group-row').allTextContents()).join('|');
-    for (const key of ['account', 'notLoggedIn', 'settings', 'prayerSettings', 'appVersion']) {
-      expect(shown, key).not.toContain(accountEn[key]);
-      expect(shown, key).toContain(accountMy[key]);
-    }
+    // The texts still in English, or not yet in Malay.
+    const unswitched = async () => {
+      const shown = (await tab.locator('.vantor-title, .account-name, .account-version, .vantor-list-group-title, .vantor-list-group-row').allTextContents()).join('|');
+      return ['account', 'notLoggedIn', 'settings', 'prayerSettings', 'appVersion'].filter((key) => shown.includes(accountEn[key]) || !shown.includes(accountMy[key]));
+    };
+    await poll(unswitched).toEqual([]);
 
     // A start in Malay names the page's language too.
     await page.reload();
     await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
-    expect(await htmlLang(page)).toBe('ms');
+    await poll(() => htmlLang(page)).toBe('ms');
   });
 });
 
 describe('the Hijri month after a live switch of language', () => {
   const dateLine = (page: Page) => page.getByTestId('home-date-line').textContent();
 
-  /** Opens today's page, reads its Hijri line and goes back to the home tab. */
-  async function todaysHijri(page: Page): Promise<string | null> {
+  /** Opens today's page, waits for its Hijri line to read `expected` and goes back to the home tab. */
+  async function expectTodaysHijri(page: Page, expected: string): Promise<void> {
     await openRoute(page, 'prayer_time');
-    const line = await routePage(page, 'prayer_time').getByTestId('prayer-hijri-date').textContent();
+    await poll(() => routePage(page, 'prayer_time').getByTestId('prayer-hijri-date').textContent()).toBe(expected);
     await back(page);
     await routePage(page, 'prayer_time').waitFor({ state: 'detached' });
-    return line;
   }
 
   async function switchTo(page: Page, locale: 'en' | 'my'): Promise<void> {
@@ -120,15 +120,15 @@ describe('the Hijri month after a live switch of language', () => {
     // 26 December 2026 is 17 Rajab 1448.
     const page = await phone(CALCULATED);
     await poll(() => dateLine(page)).toBe('26 December 2026 / 17 Rajab 1448 H');
-    expect(await todaysHijri(page)).toBe('17 Rajab 1448 H');
+    await expectTodaysHijri(page, '17 Rajab 1448 H');
 
     await switchTo(page, 'my');
     await poll(() => dateLine(page)).toBe('26 Disember 2026 / 17 Rejab 1448 H');
-    expect(await todaysHijri(page)).toBe('17 Rejab 1448 H');
+    await expectTodaysHijri(page, '17 Rejab 1448 H');
 
     await switchTo(page, 'en');
     await poll(() => dateLine(page)).toBe('26 December 2026 / 17 Rajab 1448 H');
-    expect(await todaysHijri(page)).toBe('17 Rajab 1448 H');
+    await expectTodaysHijri(page, '17 Rajab 1448 H');
   });
 });
 
@@ -202,7 +202,7 @@ describe('qibla without a compass', () => {
     const page = await phone({ locale, position: KL_POSITION });
     await openRoute(page, 'qibla_direction');
     const overlay = page.getByTestId('qibla-no-compass');
-    await overlay.waitFor({ timeout: 15_000 });
+    await overlay.waitFor();
     expect(DIAL_LETTERS.map((l) => l.letter).sort()).toEqual(['E', 'N', 'S', 'W']);
     const dial = (await page.getByTestId('qibla-dial').boundingBox())!;
     const text = (await overlay.locator('span').first().boundingBox())!;

@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { feedPosts } from '../tests/stub/routes/gateway_merchant';
-import { inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
+import { inApp, openApp, type Opened, openRoute, poll, serveApp, texts } from './harness';
 import { args as routeArgs } from './route_args';
 
 const en = texts('en');
@@ -166,16 +166,16 @@ describe('list pages in Chromium', () => {
         app.stub.override({ method: c.method, path: c.path, status: 500, body: { errorCode: '500' }, times: c.firstRequests ?? 1 }),
       );
       const retry = screen.getByTestId('list-retry');
-      await retry.waitFor({ timeout: 15000 });
-      expect(await screen.getByText(t.list_load_failed).count()).toBe(1);
+      await retry.waitFor();
+      await poll(() => screen.getByText(t.list_load_failed).count()).toBe(1);
       expect(await screen.getByText(t.no_network_tip).count()).toBe(0);
       expect(await screen.getByText(t.push_to_load).count()).toBe(0);
       expect(await screen.getByTestId(c.row).count()).toBe(0);
-      expect(await retry.textContent()).toBe(t.Retry);
+      await poll(() => retry.textContent()).toBe(t.Retry);
       const before = asked(c);
       await retry.click();
-      await expect.poll(() => asked(c), { timeout: 10000 }).toBeGreaterThan(before);
-      await expect.poll(() => screen.getByTestId('list-retry').count(), { timeout: 10000 }).toBe(0);
+      await poll(() => asked(c)).toBeGreaterThan(before);
+      await poll(() => screen.getByTestId('list-retry').count()).toBe(0);
     },
   );
 
@@ -195,15 +195,14 @@ describe('list pages in Chromium', () => {
         app.stub.override({ method: c.method, path: c.path, body: c.page!(first), times: c.firstRequests ?? 1 });
         app.stub.override({ method: c.method, path: c.path, body: withBad(secondPage), times: 1 });
       });
-      await expect.poll(() => screen.getByTestId(c.row).count(), { timeout: 15000 }).toBe(20);
-      await expect.poll(() => asked(c), { timeout: 10000 }).toBe(c.firstRequests ?? 1);
+      await poll(() => screen.getByTestId(c.row).count()).toBe(20);
+      await poll(() => asked(c)).toBe(c.firstRequests ?? 1);
       const footer = screen.getByTestId('load-footer');
       await footer.click();
-      await expect.poll(() => screen.getByTestId(c.row).count(), { timeout: 10000 }).toBe(24);
-      const ids = await rowIds(c, screen);
-      expect(new Set(ids).size).toBe(24);
+      await poll(() => screen.getByTestId(c.row).count()).toBe(24);
+      await poll(async () => new Set(await rowIds(c, screen)).size).toBe(24);
       // The footer that started loading has ended.
-      await expect.poll(() => footer.getAttribute('data-state'), { timeout: 5000 }).not.toBe('running');
+      await poll(() => footer.getAttribute('data-state')).not.toBe('running');
       expect(await screen.getByText(en.no_network_tip).count()).toBe(0);
     },
   );

@@ -30,7 +30,7 @@ async function firstStartRefused(locale?: string, zone = 'Asia/Kuala_Lumpur') {
 
 async function dismissRefusal(page: Page): Promise<void> {
   const popup = page.getByTestId('vantor-popup');
-  await popup.waitFor({ timeout: 20_000 });
+  await popup.waitFor();
   await popup.getByText('Cancel', { exact: true }).click();
   await popup.waitFor({ state: 'detached' });
 }
@@ -39,7 +39,7 @@ const card = (page: Page) => page.getByTestId('prayer-card');
 
 async function expectTimes(rows: Locator): Promise<void> {
   await poll(() => rows.getByTestId('prayer-row-time').count()).toBe(6);
-  for (const time of await rows.getByTestId('prayer-row-time').allTextContents()) expect(time).toMatch(/^\d{1,2}:\d\d (AM|PM|PG|PTG)$/);
+  await poll(() => rows.getByTestId('prayer-row-time').allTextContents()).toEqual(Array(6).fill(expect.stringMatching(/^\d{1,2}:\d\d (AM|PM|PG|PTG)$/)));
 }
 
 describe('location refused at first start', () => {
@@ -48,41 +48,41 @@ describe('location refused at first start', () => {
     try {
       const off = card(page).getByTestId('location-off');
       await off.waitFor();
-      expect(await off.getByTestId('location-off-text').textContent()).toBe(en.location_off);
-      expect(await off.locator('button').allTextContents()).toEqual([en.location_off_search, en.location_off_region]);
-      expect(await page.getByTestId('home-location-line').textContent()).toBe(en.no_place_line);
+      await poll(() => off.getByTestId('location-off-text').textContent()).toBe(en.location_off);
+      await poll(() => off.locator('button').allTextContents()).toEqual([en.location_off_search, en.location_off_region]);
+      await poll(() => page.getByTestId('home-location-line').textContent()).toBe(en.no_place_line);
 
       await openRoute(page, 'prayer_time');
       const today = routePage(page, 'prayer_time');
       await today.getByTestId('prayer-times-page').waitFor();
-      expect(await today.getByTestId('prayer-location-city').textContent()).toBe(en.location_off);
+      await poll(() => today.getByTestId('prayer-location-city').textContent()).toBe(en.location_off);
       const offer = visibleList(page).getByTestId('location-off');
       await offer.waitFor();
-      expect(await offer.locator('button').allTextContents()).toEqual([en.location_off_search, en.location_off_region]);
-      expect(await today.locator('ion-spinner').count()).toBe(0);
+      await poll(() => offer.locator('button').allTextContents()).toEqual([en.location_off_search, en.location_off_region]);
+      await poll(() => today.locator('ion-spinner').count()).toBe(0);
 
       // The qibla page asks for the position itself, and is refused again.
       await openRoute(page, 'qibla_direction');
       await dismissRefusal(page);
       const qibla = routePage(page, 'qibla_direction');
       const qiblaOffer = qibla.getByTestId('location-off');
-      await qiblaOffer.waitFor({ timeout: 10_000 });
-      expect(await qiblaOffer.locator('button').allTextContents()).toEqual([en.location_off_search]);
-      expect(await qibla.getByTestId('qibla-angle').textContent()).toBe('--');
+      await qiblaOffer.waitFor();
+      await poll(() => qiblaOffer.locator('button').allTextContents()).toEqual([en.location_off_search]);
+      await poll(() => qibla.getByTestId('qibla-angle').textContent()).toBe('--');
 
       await qiblaOffer.getByTestId('location-off-search').click();
       await pickPlace(page, 'Shah Alam', 'qibla_direction');
       // Shah Alam's qibla bearing.
       await poll(() => qibla.getByTestId('qibla-angle').textContent()).toBe('293°');
-      expect(await qibla.getByTestId('location-off').count()).toBe(0);
+      await poll(() => qibla.getByTestId('location-off').count()).toBe(0);
       await inApp(page, (a) => a.navigator.pop());
       await poll(async () => (await routeNames(page)).at(-1)).toBe('prayer_time');
       await expectTimes(visibleList(page));
       await poll(() => today.getByTestId('prayer-location-city').textContent()).not.toBe(en.location_off);
 
       await poll(() => card(page).getByTestId('location-off').count()).toBe(0);
-      expect(await page.getByTestId('prayer-card-label').textContent()).toMatch(/^(Next|Now) /);
-      expect(await page.getByTestId('prayer-card-clock').textContent()).toMatch(/^\d{1,2}:\d\d (AM|PM)$/);
+      await poll(() => page.getByTestId('prayer-card-label').textContent()).toMatch(/^(Next|Now) /);
+      await poll(() => page.getByTestId('prayer-card-clock').textContent()).toMatch(/^\d{1,2}:\d\d (AM|PM)$/);
     } finally {
       await context.close();
     }
@@ -93,27 +93,27 @@ describe('location refused at first start', () => {
     try {
       const off = card(page).getByTestId('location-off');
       await off.waitFor();
-      expect(await off.getByTestId('location-off-text').textContent()).toBe(my.location_off);
-      expect(await off.locator('button').allTextContents()).toEqual([my.location_off_search, my.location_off_region]);
+      await poll(() => off.getByTestId('location-off-text').textContent()).toBe(my.location_off);
+      await poll(() => off.locator('button').allTextContents()).toEqual([my.location_off_search, my.location_off_region]);
 
       await off.getByTestId('location-off-region').click();
       const region = routePage(page, 'region');
       await poll(() => region.getByTestId('region-row').count()).toBeGreaterThan(10);
       await region.getByTestId('region-row').filter({ hasText: 'JAKIM - SGR01 - ' }).click();
       await poll(async () => (await routeNames(page)).at(-1)).toBe('main_launch');
-      expect(JSON.parse((await stored('app settings'))!)[0]).toMatchObject({ autoSetting: true, userAutoSetting: true });
+      await poll(async () => JSON.parse((await stored('app settings'))!)[0]).toMatchObject({ autoSetting: true, userAutoSetting: true });
 
-      await page.locator('[data-testid="prayer-card"][data-zone-mode="true"]').waitFor({ timeout: 20_000 });
-      expect(await card(page).getByTestId('location-off').count()).toBe(0);
+      await page.locator('[data-testid="prayer-card"][data-zone-mode="true"]').waitFor();
+      await poll(() => card(page).getByTestId('location-off').count()).toBe(0);
       // 12:00 on 20 March: Syuruk is long past, Zohor is next.
-      expect(await page.getByTestId('prayer-card-label').textContent()).toBe('Seterusnya Zohor');
-      expect(await page.getByTestId('home-location-line').textContent()).toBe('Gombak, Petaling, Sepang, Hulu Langat, Hulu Selangor, Shah Alam');
+      await poll(() => page.getByTestId('prayer-card-label').textContent()).toBe('Seterusnya Zohor');
+      await poll(() => page.getByTestId('home-location-line').textContent()).toBe('Gombak, Petaling, Sepang, Hulu Langat, Hulu Selangor, Shah Alam');
 
       await openRoute(page, 'prayer_time');
       const today = routePage(page, 'prayer_time');
       await expectTimes(visibleList(page));
-      expect(await today.getByTestId('prayer-list').getAttribute('data-source')).toBe('zone');
-      expect(await today.getByTestId('prayer-location-source').textContent()).toBe(
+      await poll(() => today.getByTestId('prayer-list').getAttribute('data-source')).toBe('zone');
+      await poll(() => today.getByTestId('prayer-location-source').textContent()).toBe(
         'JAKIM - SGR01 - Gombak, Petaling, Sepang, Hulu Langat, Hulu Selangor, Shah Alam',
       );
     } finally {
@@ -126,10 +126,10 @@ describe('location refused at first start', () => {
     try {
       await openRoute(page, 'prayer_time');
       const today = routePage(page, 'prayer_time');
-      expect(await today.getByTestId('prayer-location-city').textContent()).toBe(my.location_off);
+      await poll(() => today.getByTestId('prayer-location-city').textContent()).toBe(my.location_off);
       const offer = visibleList(page).getByTestId('location-off');
       await offer.waitFor();
-      expect(await offer.locator('button').allTextContents()).toEqual([my.location_off_search, my.location_off_region]);
+      await poll(() => offer.locator('button').allTextContents()).toEqual([my.location_off_search, my.location_off_region]);
       await offer.getByTestId('location-off-search').click();
       await pickPlace(page, 'George Town', 'prayer_time');
       await expectTimes(visibleList(page));
@@ -143,7 +143,7 @@ describe('location refused at first start', () => {
     try {
       const off = card(page).getByTestId('location-off');
       await off.waitFor();
-      expect(await off.locator('button').allTextContents()).toEqual([en.location_off_search]);
+      await poll(() => off.locator('button').allTextContents()).toEqual([en.location_off_search]);
     } finally {
       await context.close();
     }
@@ -164,18 +164,18 @@ describe('location service off', () => {
     try {
       await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       const popup = page.getByTestId('vantor-popup');
-      await popup.waitFor({ timeout: 20_000 });
+      await popup.waitFor();
       await popup.getByText('OK', { exact: true }).click();
       await popup.waitFor({ state: 'detached' });
 
       await openRoute(page, 'qibla_direction');
       const qibla = routePage(page, 'qibla_direction');
       const panel = qibla.getByTestId('qibla-location-error');
-      await panel.waitFor({ timeout: 10_000 });
-      expect(await panel.getByText(en['Please enable Location service'], { exact: true }).count()).toBe(1);
-      expect(await panel.getByTestId('qibla-retry').textContent()).toBe(en.Retry);
+      await panel.waitFor();
+      await poll(() => panel.getByText(en['Please enable Location service'], { exact: true }).count()).toBe(1);
+      await poll(() => panel.getByTestId('qibla-retry').textContent()).toBe(en.Retry);
       const offer = panel.getByTestId('location-off');
-      expect(await offer.locator('button').allTextContents()).toEqual([en.location_off_search]);
+      await poll(() => offer.locator('button').allTextContents()).toEqual([en.location_off_search]);
       // Retry with the service still off keeps the panel.
       await panel.getByTestId('qibla-retry').click();
       await panel.getByTestId('location-off').waitFor();
@@ -184,9 +184,9 @@ describe('location service off', () => {
       await pickPlace(page, 'Shah Alam', 'qibla_direction');
       // Shah Alam's qibla bearing, the map towards the Kaaba, and no question about the service.
       await poll(() => qibla.getByTestId('qibla-angle').textContent()).toBe('293°');
-      expect(await qibla.getByTestId('qibla-location-error').count()).toBe(0);
+      await poll(() => qibla.getByTestId('qibla-location-error').count()).toBe(0);
       await qibla.getByTestId('qibla-map').waitFor();
-      expect(await qibla.getByTestId('location-off').count()).toBe(0);
+      await poll(() => qibla.getByTestId('location-off').count()).toBe(0);
       expect(await page.getByTestId('vantor-popup').count()).toBe(0);
     } finally {
       await context.close();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { stubMerchants } from '../tests/stub/routes/gateway_merchant';
-import { inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
+import { inApp, openApp, type Opened, openRoute, poll, serveApp, texts } from './harness';
 
 const en = texts('en');
 
@@ -59,34 +59,34 @@ describe('nearby merchants in Chromium', () => {
     app.stub.requests.length = 0;
     await openRoute(page, 'nearly_mosque', KL);
     const list = top(page, 'nearly_mosque');
-    await expect.poll(() => list.getByTestId('nearby-row').count(), { timeout: 10000 }).toBe(stubMerchants.length);
-    expect(await list.locator('.vantor-title').first().textContent()).toBe(en.nearly_mosque);
+    await poll(() => list.getByTestId('nearby-row').count()).toBe(stubMerchants.length);
+    await poll(() => list.locator('.vantor-title').first().textContent()).toBe(en.nearly_mosque);
     const first = list.getByTestId('nearby-row').first();
-    expect(await first.getByTestId('nearby-name').textContent()).toBe('Masjid Negara');
-    expect(await first.getByTestId('nearby-distance').textContent()).toMatch(/^\d+\.\d\dkm$/);
+    await poll(() => first.getByTestId('nearby-name').textContent()).toBe('Masjid Negara');
+    await poll(() => first.getByTestId('nearby-distance').textContent()).toMatch(/^\d+\.\d\dkm$/);
     // An official mosque cannot be followed: "following", disabled.
     const official = first.getByTestId('nearby-follow');
-    expect(await official.textContent()).toBe(en.following);
-    expect(await official.evaluate((b) => (b as HTMLButtonElement & { disabled: boolean }).disabled)).toBe(true);
+    await poll(() => official.textContent()).toBe(en.following);
+    await poll(() => official.evaluate((b) => (b as HTMLButtonElement & { disabled: boolean }).disabled)).toBe(true);
     const hidayah = list.locator('[data-testid="nearby-row"][data-id="42"]');
-    expect(await hidayah.getByTestId('nearby-follow').textContent()).toBe(en.follow);
-    expect(await list.getByTestId('load-footer').getAttribute('data-state')).toBe('noMore');
+    await poll(() => hidayah.getByTestId('nearby-follow').textContent()).toBe(en.follow);
+    await poll(() => list.getByTestId('load-footer').getAttribute('data-state')).toBe('noMore');
     const asked = sent(nearbyPath);
     expect(asked).toHaveLength(1);
     expect(new URLSearchParams(asked[0].query)).toEqual(new URLSearchParams({ limit: '20', cursor: '' }));
-    await expect.poll(() => hidayah.getByTestId('merchant-avatar').locator('img').count()).toBe(1);
+    await poll(() => hidayah.getByTestId('merchant-avatar').locator('img').count()).toBe(1);
   });
 
   it('follows a merchant and reloads the list from the first page', async () => {
     app.stub.requests.length = 0;
     const list = top(page, 'nearly_mosque');
     await list.locator('[data-testid="nearby-row"][data-id="42"]').getByTestId('nearby-follow').click();
-    await expect.poll(() => sent(nearbyPath).length, { timeout: 10000 }).toBe(1);
+    await poll(() => sent(nearbyPath).length).toBe(1);
     const follow = sent(`${userBase}/social/follow/merchant/42`, 'POST');
     expect(follow).toHaveLength(1);
     expect(String(follow[0].headers.authorization)).toMatch(/^Bearer /);
     expect(new URLSearchParams(sent(nearbyPath)[0].query).get('cursor')).toBe('');
-    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    await poll(() => page.locator('ion-loading').count()).toBe(0);
   });
 
   it('loads the next page with the last merchant\'s row as the cursor, and stops after a short page', async () => {
@@ -96,18 +96,16 @@ describe('nearby merchants in Chromium', () => {
     app.stub.override({ method: 'GET', path: nearbyPath, body: ok(Array.from({ length: 5 }, (_, i) => nearbyMerchant(i + 21))), times: 1 });
     await openRoute(page, 'nearly_mosque', KL);
     const list = top(page, 'nearly_mosque');
-    await expect.poll(() => list.getByTestId('nearby-row').count(), { timeout: 10000 }).toBe(20);
-    expect(await list.getByTestId('nearby-distance').nth(1).textContent()).toBe('0.50km');
+    await poll(() => list.getByTestId('nearby-row').count()).toBe(20);
+    await poll(() => list.getByTestId('nearby-distance').nth(1).textContent()).toBe('0.50km');
     // The avatars go through the image host's resize request.
-    await expect
-      .poll(() => sent('/stub/images/surau1.png').map((r) => decodeURIComponent(r.query)))
-      .toEqual(['?x-oss-process=image/resize,h_600,w_600']);
+    await poll(() => sent('/stub/images/surau1.png').map((r) => decodeURIComponent(r.query))).toEqual(['?x-oss-process=image/resize,h_600,w_600']);
     const footer = list.getByTestId('load-footer');
-    expect(await footer.getAttribute('data-state')).toBe('idle');
+    await poll(() => footer.getAttribute('data-state')).toBe('idle');
     await footer.scrollIntoViewIfNeeded();
     await footer.click();
-    await expect.poll(() => list.getByTestId('nearby-row').count(), { timeout: 10000 }).toBe(25);
-    await expect.poll(() => footer.getAttribute('data-state')).toBe('noMore');
+    await poll(() => list.getByTestId('nearby-row').count()).toBe(25);
+    await poll(() => footer.getAttribute('data-state')).toBe('noMore');
     expect(sent(nearbyPath).map((r) => new URLSearchParams(r.query).get('cursor'))).toEqual(['', 'row20']);
   });
 
@@ -118,7 +116,7 @@ describe('nearby merchants in Chromium', () => {
     try {
       await openRoute(page, 'nearly_mosque', KL);
       const list = top(page, 'nearly_mosque');
-      await list.getByTestId('vantor-empty-page').getByText(en.no_network_tip).waitFor({ timeout: 10000 });
+      await list.getByTestId('vantor-empty-page').getByText(en.no_network_tip).waitFor();
       expect(sent(nearbyPath)).toHaveLength(0);
     } finally {
       await opened.context.setOffline(false);
@@ -132,17 +130,17 @@ describe('followed merchants in Chromium', () => {
     app.stub.requests.length = 0;
     await openRoute(page, 'followed');
     const list = top(page, 'followed');
-    await expect.poll(() => list.getByTestId('follows-row').count(), { timeout: 10000 }).toBe(1);
-    expect(await list.locator('.vantor-title').first().textContent()).toBe(en.follow_title);
+    await poll(() => list.getByTestId('follows-row').count()).toBe(1);
+    await poll(() => list.locator('.vantor-title').first().textContent()).toBe(en.follow_title);
     const row = list.getByTestId('follows-row').first();
-    expect(await row.getByTestId('follows-name').textContent()).toBe('Masjid Al-Hidayah Taman Melawati');
+    await poll(() => row.getByTestId('follows-name').textContent()).toBe('Masjid Al-Hidayah Taman Melawati');
     expect(String(sent(followsPath)[0].headers.authorization)).toMatch(/^Bearer /);
     await row.getByTestId('follows-unfollow').click();
     const popup = page.getByTestId('vantor-popup');
     await popup.waitFor();
-    expect(await popup.getByTestId('unfollow-tip').textContent()).toBe(en.unfollow_tip.replace('{{name}}', 'Masjid Al-Hidayah Taman Melawati'));
+    await poll(() => popup.getByTestId('unfollow-tip').textContent()).toBe(en.unfollow_tip.replace('{{name}}', 'Masjid Al-Hidayah Taman Melawati'));
     await popup.getByText(en.confirmText, { exact: true }).click();
-    await list.getByTestId('vantor-empty-page').getByText(en['No following']).waitFor({ timeout: 10000 });
+    await list.getByTestId('vantor-empty-page').getByText(en['No following']).waitFor();
     expect(sent(`${userBase}/social/follow/merchant/42`, 'DELETE')).toHaveLength(1);
     await backToHome(page);
   });
@@ -162,29 +160,29 @@ describe('followed merchants in Chromium', () => {
     await openRoute(page, 'followed');
     const list = top(page, 'followed');
     const row = (id: string) => list.locator(`[data-testid="follows-row"][data-id="${id}"]`);
-    await expect.poll(() => list.getByTestId('follows-row').count(), { timeout: 10000 }).toBe(5);
-    expect(await list.getByTestId('follows-standing').allTextContents()).toEqual(['Suspended', 'Deleted', 'Deleted']);
-    expect(await list.getByTestId('follows-unfollow').count()).toBe(2);
-    expect(await row('7').getByTestId('follows-unfollow').isDisabled()).toBe(true);
-    expect(await row('7').getByTestId('follows-person-icon').count()).toBe(1);
-    expect(await list.getByTestId('load-footer').getAttribute('data-state')).toBe('noMore');
+    await poll(() => list.getByTestId('follows-row').count()).toBe(5);
+    await poll(() => list.getByTestId('follows-standing').allTextContents()).toEqual(['Suspended', 'Deleted', 'Deleted']);
+    await poll(() => list.getByTestId('follows-unfollow').count()).toBe(2);
+    await poll(() => row('7').getByTestId('follows-unfollow').isDisabled()).toBe(true);
+    await poll(() => row('7').getByTestId('follows-person-icon').count()).toBe(1);
+    await poll(() => list.getByTestId('load-footer').getAttribute('data-state')).toBe('noMore');
 
     await row('15').click();
     const popup = page.getByTestId('vantor-popup');
     await popup.getByText(en['Merchants have been frozen']).waitFor();
     await popup.getByText('Confirm', { exact: true }).click();
-    await expect.poll(() => popup.count()).toBe(0);
+    await poll(() => popup.count()).toBe(0);
     expect(sent(`${userBase}/social/follow/merchant/15`, 'DELETE')).toHaveLength(0);
 
     await row('23').click();
     await popup.getByText(en['Merchants abnormal']).waitFor();
     await popup.getByText('Confirm', { exact: true }).click();
-    await expect.poll(() => list.getByTestId('follows-row').count(), { timeout: 10000 }).toBe(4);
+    await poll(() => list.getByTestId('follows-row').count()).toBe(4);
     expect(sent(`${userBase}/social/follow/merchant/23`, 'DELETE')).toHaveLength(1);
 
     // A merchant in good standing opens its store page, even one that cannot be unfollowed.
     await row('7').getByTestId('follows-name').click();
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'followed', 'store_detail']);
+    await poll(() => routes(page)).toEqual(['main_launch', 'followed', 'store_detail']);
     await backToHome(page);
   });
 
@@ -195,13 +193,13 @@ describe('followed merchants in Chromium', () => {
     app.stub.override({ method: 'GET', path: followsPath, body: ok(many(21, 9)), times: 1 });
     await openRoute(page, 'followed');
     const list = top(page, 'followed');
-    await expect.poll(() => list.getByTestId('follows-row').count(), { timeout: 10000 }).toBe(20);
+    await poll(() => list.getByTestId('follows-row').count()).toBe(20);
     const footer = list.getByTestId('load-footer');
-    await expect.poll(() => footer.getAttribute('data-state')).toBe('idle');
+    await poll(() => footer.getAttribute('data-state')).toBe('idle');
     await footer.scrollIntoViewIfNeeded();
     await footer.click();
-    await expect.poll(() => list.getByTestId('follows-row').count(), { timeout: 10000 }).toBe(29);
-    await expect.poll(() => footer.getAttribute('data-state')).toBe('noMore');
+    await poll(() => list.getByTestId('follows-row').count()).toBe(29);
+    await poll(() => footer.getAttribute('data-state')).toBe('noMore');
     expect(new URLSearchParams(sent(followsPath).at(-1)!.query)).toEqual(new URLSearchParams({ cursor: 'm20', limit: '20' }));
     await backToHome(page);
   });
@@ -223,12 +221,12 @@ describe('direction map in Chromium', () => {
     await openRoute(page, 'direction_map', shahAlam);
     const screen = top(page, 'direction_map');
     const map = screen.getByTestId('direction-map-view');
-    await expect.poll(() => map.getAttribute('data-markers'), { timeout: 10000 }).toBe('start,end');
-    expect(Number(await map.getAttribute('data-route-points'))).toBe(3);
-    expect(await map.locator('path.direction-route').count()).toBe(1);
+    await poll(() => map.getAttribute('data-markers')).toBe('start,end');
+    await poll(async () => Number(await map.getAttribute('data-route-points'))).toBe(3);
+    await poll(() => map.locator('path.direction-route').count()).toBe(1);
     expect(await map.locator('.leaflet-marker-icon.direction-marker-destination').count()).toBe(0);
     // The camera flies from the origin at zoom 18 to the route's box.
-    await expect.poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 10000 }).toBeLessThan(14);
+    await poll(async () => Number(await map.getAttribute('data-zoom'))).toBeLessThan(14);
     await page.waitForTimeout(1200);
     // Start and end lie inside the box left by 150 of padding on each side.
     for (const marker of ['.direction-marker-start', '.direction-marker-end']) {
@@ -238,15 +236,15 @@ describe('direction map in Chromium', () => {
       expect(c.y).toBeGreaterThan(0);
       expect(c.y).toBeLessThan(c.height);
     }
-    expect(await screen.getByTestId('direction-start').inputValue()).toBe('Now location');
-    expect(await screen.getByTestId('direction-end').inputValue()).toBe(shahAlam.location);
+    await poll(() => screen.getByTestId('direction-start').inputValue()).toBe('Now location');
+    await poll(() => screen.getByTestId('direction-end').inputValue()).toBe(shahAlam.location);
     const asked = sent('/stub/google/maps/maps/api/directions/json');
     expect(asked).toHaveLength(1);
     const q = new URLSearchParams(asked[0].query);
     expect([q.get('origin'), q.get('destination'), q.get('language')]).toEqual(['3.139,101.6869', '3.0787,101.5207', 'en']);
     // No address lookup with a stored position.
     expect(sent('/stub/google/maps/maps/api/geocode/json')).toHaveLength(0);
-    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    await poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
     await backToHome(page);
   });
 
@@ -256,8 +254,8 @@ describe('direction map in Chromium', () => {
     await openRoute(page, 'direction_map', shahAlam);
     const screen = top(page, 'direction_map');
     const map = screen.getByTestId('direction-map-view');
-    await expect.poll(() => map.getAttribute('data-markers'), { timeout: 20000 }).toBe('start,end');
-    await expect.poll(() => screen.getByTestId('direction-start').inputValue()).not.toBe('Now location');
+    await poll(() => map.getAttribute('data-markers'), 20000).toBe('start,end');
+    await poll(() => screen.getByTestId('direction-start').inputValue()).not.toBe('Now location');
     const geocode = sent('/stub/google/maps/maps/api/geocode/json');
     expect(new URLSearchParams(geocode[0].query).get('result_type')).toBeNull();
     expect(new URLSearchParams(sent('/stub/google/maps/maps/api/directions/json')[0].query).get('origin')).toBe('3.139,101.6869');
@@ -269,9 +267,9 @@ describe('direction map in Chromium', () => {
     app.stub.override({ method: 'GET', path: '/stub/google/maps/maps/api/directions/json', body: { geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' }, times: 1 });
     await openRoute(page, 'direction_map', shahAlam);
     const map = top(page, 'direction_map').getByTestId('direction-map-view');
-    await map.locator('.leaflet-marker-icon.direction-marker-destination').waitFor({ timeout: 10000 });
+    await map.locator('.leaflet-marker-icon.direction-marker-destination').waitFor();
     await page.waitForTimeout(500);
-    expect(await map.getAttribute('data-markers')).toBe('endMarker');
+    await poll(() => map.getAttribute('data-markers')).toBe('endMarker');
     expect(await map.locator('path.direction-route').count()).toBe(0);
     await backToHome(page);
   });

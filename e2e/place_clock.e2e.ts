@@ -42,16 +42,16 @@ describe("the prayer card and today's page follow the chosen place's clock", () 
       await poll(() => text(page, 'prayer-card-label')).toBe(`Next ${next}`);
       const notification = await nextNotification(page, place);
       expect(notification.name).toBe(next);
-      expect(await text(page, 'prayer-card-clock')).toBe(notification.clock);
-      expect(await text(page, 'prayer-card-countdown')).toMatch(/^Starts in ?\d\d:\d\d:\d\d$/);
+      await poll(() => text(page, 'prayer-card-clock')).toBe(notification.clock);
+      await poll(() => text(page, 'prayer-card-countdown')).toMatch(/^Starts in ?\d\d:\d\d:\d\d$/);
 
       await openRoute(page, 'prayer_time');
       const today = routePage(page, 'prayer_time');
       await today.getByTestId('prayer-times-page').waitFor();
-      expect(await today.getByTestId('prayer-date').textContent()).toBe(date);
+      await poll(() => today.getByTestId('prayer-date').textContent()).toBe(date);
       const list = today.getByTestId('prayer-list');
       await poll(() => list.getAttribute('data-highlight')).toBe(String(names.indexOf(next)));
-      expect(await visibleList(page).getByTestId('prayer-row-time').nth(names.indexOf(next)).textContent()).toBe(notification.clock);
+      await poll(() => visibleList(page).getByTestId('prayer-row-time').nth(names.indexOf(next)).textContent()).toBe(notification.clock);
     } finally {
       await context.close();
     }
@@ -107,17 +107,17 @@ describe("today's page left open over midnight", () => {
       const fajr = () => visibleList(page).getByTestId('prayer-row-time').first().textContent();
       await poll(fajr).toBe('6:20 AM');
       await page.clock.pauseAt(myt('2024-03-20T23:59:50'));
-      expect([await today.getByTestId('prayer-date').textContent(), await today.getByTestId('prayer-hijri-date').textContent()]).toEqual([
+      await poll(async () => [await today.getByTestId('prayer-date').textContent(), await today.getByTestId('prayer-hijri-date').textContent()]).toEqual([
         'Wednesday, Mar 20',
         '10 Ramadan 1445 H',
       ]);
-      expect(await today.getByTestId('prayer-list').getAttribute('data-highlight')).toBe('5');
+      await poll(() => today.getByTestId('prayer-list').getAttribute('data-highlight')).toBe('5');
 
       await page.clock.fastForward('00:20');
       await poll(() => today.getByTestId('prayer-date').textContent()).toBe('Thursday, Mar 21');
-      expect(await today.getByTestId('prayer-hijri-date').textContent()).toBe('11 Ramadan 1445 H');
+      await poll(() => today.getByTestId('prayer-hijri-date').textContent()).toBe('11 Ramadan 1445 H');
       await poll(fajr).toBe('6:21 AM');
-      expect(await today.getByTestId('prayer-list').getAttribute('data-highlight')).toBe('0');
+      await poll(() => today.getByTestId('prayer-list').getAttribute('data-highlight')).toBe('0');
     } finally {
       await context.close();
     }

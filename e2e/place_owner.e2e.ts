@@ -53,9 +53,8 @@ describe('one owner of the place', () => {
     });
     await poll(() => pendingFajrs(page), 30_000).toEqual(wanted);
     // The year-end Isha too: an hour earlier than Kuala Lumpur's.
-    const last = (await pendingNotifications(page)).find((n) => n.id === 65)!;
     const day6 = start.plus({ days: 6 });
-    expect(last.at).toBe(at(day6, official('SBH07', day6).isha));
+    await poll(async () => (await pendingNotifications(page)).find((n) => n.id === 65)?.at).toBe(at(day6, official('SBH07', day6).isha));
     await context.close();
   });
 
@@ -74,9 +73,9 @@ describe('one owner of the place', () => {
     await poll(async () => (await pendingNotifications(page)).find((n) => n.id === 0)?.at, 30_000).toBe(at(jan1, fajr));
     const card = page.getByTestId('prayer-card');
     await poll(() => card.getAttribute('data-source')).toBe('zone');
-    expect(await page.getByTestId('prayer-card-clock').textContent()).toBe(jan1.set({ hour: 6, minute: 6 }).toFormat('h:mm a'));
+    await poll(() => page.getByTestId('prayer-card-clock').textContent()).toBe(jan1.set({ hour: 6, minute: 6 }).toFormat('h:mm a'));
     expect(fajr).toBe('06:06:00');
-    expect(await page.getByTestId('prayer-card-calculated').count()).toBe(0);
+    await poll(() => page.getByTestId('prayer-card-calculated').count()).toBe(0);
     // Still so after the reply: nothing replaced the stored 2027.
     await page.waitForTimeout(1000);
     expect((await pendingNotifications(page)).find((n) => n.id === 10)?.at).toBe(at(jan1.plus({ days: 1 }), official('WLY01', jan1.plus({ days: 1 })).fajr));
@@ -94,13 +93,13 @@ describe('one owner of the place', () => {
     const officialFajr = jan1.set({ hour: 6, minute: 6 }).toFormat('h:mm a');
     if (nextYear) {
       await poll(() => page.getByTestId('prayer-card-clock').textContent()).toBe(officialFajr);
-      expect(await page.getByTestId('prayer-card-calculated').count()).toBe(0);
+      await poll(() => page.getByTestId('prayer-card-calculated').count()).toBe(0);
     } else {
       await poll(() => page.getByTestId('prayer-card-calculated').count()).toBe(1);
       expect(await page.getByTestId('prayer-card-clock').textContent()).not.toBe(officialFajr);
-      expect(await page.getByTestId('prayer-card-calculated').textContent()).toBe(en.calculated_mark);
+      await poll(() => page.getByTestId('prayer-card-calculated').textContent()).toBe(en.calculated_mark);
     }
-    expect(await page.getByTestId('prayer-card').getAttribute('data-source')).toBe('zone');
+    await poll(() => page.getByTestId('prayer-card').getAttribute('data-source')).toBe('zone');
     await context.close();
   });
 
@@ -141,7 +140,7 @@ describe('one owner of the place', () => {
       hidden(false);
     });
     await poll(() => page.getByTestId('prayer-card').getAttribute('data-source'), 40_000).toBe('zone');
-    expect(await page.getByTestId('location-off').count()).toBe(0);
+    await poll(() => page.getByTestId('location-off').count()).toBe(0);
     await context.close();
   }, 120_000);
 });

@@ -1,6 +1,5 @@
-import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pendingNotifications } from './harness';
+import { pendingNotifications, poll } from './harness';
 
 /** A stored position as the app keeps it. */
 export function positionText(latitude: number, longitude: number): string {
@@ -51,7 +50,7 @@ export function klStorage(options: { zoneMode?: boolean; city?: boolean } = {}, 
   };
 }
 
-export { openRoute, pendingNotifications } from './harness';
+export { openRoute, pendingNotifications, poll } from './harness';
 
 /** The instant of one pending notification, or undefined. */
 export async function pendingAt(page: Page, id: number): Promise<number | undefined> {
@@ -71,11 +70,6 @@ export function routeNames(page: Page): Promise<string[]> {
 /** The rows of today's list that are in view. */
 export function visibleList(page: Page): Locator {
   return routePage(page, 'prayer_time').locator('[data-testid="prayer-list"] .pt-list-page:not([aria-hidden])');
-}
-
-/** `expect.poll` with room for a busy machine. */
-export function poll<T>(read: () => T | Promise<T>, timeout = 15_000) {
-  return expect.poll(read, { timeout });
 }
 
 /** On the open location search page, types `query` and picks its one suggestion; waits until `back` is on top again. */

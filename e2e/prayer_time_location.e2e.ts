@@ -32,26 +32,26 @@ describe('searching a place in another time zone', () => {
     await search.getByTestId('search-location-field').fill('Mecca');
     const suggestion = search.getByTestId('search-location-suggestion');
     await poll(() => suggestion.count()).toBe(1);
-    expect(await suggestion.locator('.pt-tile-title').textContent()).toBe('Mecca');
-    expect(await suggestion.locator('.pt-tile-subtitle').textContent()).toBe('Makkah Province,Saudi Arabia');
+    await poll(() => suggestion.locator('.pt-tile-title').textContent()).toBe('Mecca');
+    await poll(() => suggestion.locator('.pt-tile-subtitle').textContent()).toBe('Makkah Province,Saudi Arabia');
 
     await suggestion.click();
     await poll(() => routeNames(page)).not.toContain('search_location');
-    expect([await stored('time zone'), await stored('time zone id')]).toEqual(['3', 'Asia/Riyadh']);
-    expect(JSON.parse((await stored('position'))!)).toMatchObject({ latitude: 21.389082, longitude: 39.857912 });
-    expect(JSON.parse((await stored('app settings'))!)[0]).toMatchObject({ autoSetting: false, locationCity: 'Mecca, Makkah Province, Saudi Arabia' });
+    await poll(async () => [await stored('time zone'), await stored('time zone id')]).toEqual(['3', 'Asia/Riyadh']);
+    await poll(async () => JSON.parse((await stored('position'))!)).toMatchObject({ latitude: 21.389082, longitude: 39.857912 });
+    await poll(async () => JSON.parse((await stored('app settings'))!)[0]).toMatchObject({ autoSetting: false, locationCity: 'Mecca, Makkah Province, Saudi Arabia' });
 
     await openRoute(page, 'prayer_time');
     const today = routePage(page, 'prayer_time');
     await today.getByTestId('prayer-times-page').waitFor();
-    expect(await today.getByTestId('prayer-location-city').textContent()).toBe('Mecca, Makkah Province, Saudi Arabia');
+    await poll(() => today.getByTestId('prayer-location-city').textContent()).toBe('Mecca, Makkah Province, Saudi Arabia');
     await today.getByTestId('prayer-next-day').click();
     await poll(() => today.getByTestId('prayer-date').textContent()).toBe('Thursday, Mar 21');
-    const fajr = await visibleList(page).getByTestId('prayer-row-time').first().textContent();
+    const fajrRow = visibleList(page).getByTestId('prayer-row-time').first();
+    await poll(() => fajrRow.textContent()).toMatch(/^5:\d\d AM$/);
+    const fajr = await fajrRow.textContent();
     // Tomorrow's Fajr alarm rings at the time shown, on Mecca's clock.
-    const at = await pendingAt(page, 10);
-    expect(DateTime.fromMillis(at!, { zone: 'Asia/Riyadh' }).toFormat('h:mm a', { locale: 'en-US' })).toBe(fajr);
-    expect(fajr).toMatch(/^5:\d\d AM$/);
+    await poll(async () => DateTime.fromMillis((await pendingAt(page, 10)) ?? 0, { zone: 'Asia/Riyadh' }).toFormat('h:mm a', { locale: 'en-US' })).toBe(fajr);
     await context.close();
   });
 
@@ -63,7 +63,7 @@ describe('searching a place in another time zone', () => {
     const typed = `Mecca${'x'.repeat(145)}`;
     app.stub.requests.length = 0;
     await field.fill(typed);
-    expect(await field.inputValue()).toBe(typed.slice(0, 100));
+    await poll(() => field.inputValue()).toBe(typed.slice(0, 100));
     const asked = () => app.stub.requests.filter((r) => r.path.endsWith('/place/autocomplete/json')).map((r) => new URLSearchParams(r.query).get('input'));
     await poll(() => asked().length).toBeGreaterThan(0);
     expect(asked().every((input) => input !== null && input.length <= 100)).toBe(true);
@@ -86,15 +86,15 @@ describe('the region page', () => {
     await openRoute(page, 'prayer_time_setting');
     const setting = routePage(page, 'prayer_time_setting');
     await setting.getByTestId('prayer-time-setting-page').waitFor();
-    expect(await setting.locator('.pt-tile-title').allTextContents()).toEqual(['Location', 'Automatic Settings', 'Region']);
-    expect(await setting.getByTestId('setting-row-1').locator('.pt-tile-subtitle').textContent()).toBe('JAKIM - WLY01 - Kuala Lumpur, Putrajaya');
+    await poll(() => setting.locator('.pt-tile-title').allTextContents()).toEqual(['Location', 'Automatic Settings', 'Region']);
+    await poll(() => setting.getByTestId('setting-row-1').locator('.pt-tile-subtitle').textContent()).toBe('JAKIM - WLY01 - Kuala Lumpur, Putrajaya');
 
     await setting.getByTestId('setting-row-1').click();
     const region = routePage(page, 'region');
     await poll(() => region.getByTestId('region-row').count()).toBe(60);
     const wly = region.getByTestId('region-row').filter({ hasText: 'JAKIM - WLY01 - ' });
     const sgr = region.getByTestId('region-row').filter({ hasText: 'JAKIM - SGR01 - ' });
-    expect(await wly.getByTestId('pt-check').count()).toBe(1);
+    await poll(() => wly.getByTestId('pt-check').count()).toBe(1);
 
     app.stub.override({ method: 'GET', path: `${gateway}/prayer/prayer-times`, status: 500, body: { error: 'down' }, times: 1 });
     await sgr.click();
@@ -105,10 +105,10 @@ describe('the region page', () => {
 
     await sgr.click();
     await whenOnTop(page, 'prayer_time_setting');
-    expect(await stored('malaysia place code')).toBe('SGR01');
+    await poll(() => stored('malaysia place code')).toBe('SGR01');
     const description = 'Gombak, Petaling, Sepang, Hulu Langat, Hulu Selangor, Shah Alam';
-    expect(await stored('region')).toBe(description);
-    expect(JSON.parse((await stored('app settings'))!)[0].locationCity).toBe(description);
+    await poll(() => stored('region')).toBe(description);
+    await poll(async () => JSON.parse((await stored('app settings'))!)[0].locationCity).toBe(description);
     // Tomorrow's Fajr from the zone's timetable (06:10 on 21 March in SGR01).
     await poll(async () => DateTime.fromMillis((await pendingAt(page, 10)) ?? 0, { zone: 'Asia/Kuala_Lumpur' }).toFormat('dd HH:mm')).toBe('21 06:10');
     await poll(() => setting.getByTestId('setting-row-1').locator('.pt-tile-subtitle').textContent()).toBe(`JAKIM - SGR01 - ${description}`);
@@ -116,7 +116,7 @@ describe('the region page', () => {
     // Zone mode off: the calculated times and the six rows again.
     await setting.getByTestId('auto-setting-toggle').click();
     await poll(() => setting.locator('.pt-tile-title').count()).toBe(6);
-    expect(JSON.parse((await stored('app settings'))!)[0].userAutoSetting).toBe(false);
+    await poll(async () => JSON.parse((await stored('app settings'))!)[0].userAutoSetting).toBe(false);
     await poll(async () => DateTime.fromMillis((await pendingAt(page, 10)) ?? 0, { zone: 'Asia/Kuala_Lumpur' }).toFormat('dd HH:mm')).not.toBe('21 06:10');
     await context.close();
   });
@@ -129,10 +129,10 @@ describe('the Malay date line', () => {
     await openRoute(page, 'prayer_time');
     const today = routePage(page, 'prayer_time');
     await today.getByTestId('prayer-times-page').waitFor();
-    expect(await today.getByTestId('prayer-date').textContent()).toBe('Rabu, Mac 20');
-    expect(await today.getByTestId('prayer-hijri-date').textContent()).toBe('10 Ramadan 1445 H');
+    await poll(() => today.getByTestId('prayer-date').textContent()).toBe('Rabu, Mac 20');
+    await poll(() => today.getByTestId('prayer-hijri-date').textContent()).toBe('10 Ramadan 1445 H');
     await poll(() => visibleList(page).locator('.pt-tile-title').allTextContents()).toEqual(['Subuh', 'Syuruk', 'Zohor', 'Asar', 'Maghrib', 'Isyak']);
-    expect(await visibleList(page).getByTestId('prayer-row-time').nth(4).textContent()).toMatch(/^7:\d\d PTG$/);
+    await poll(() => visibleList(page).getByTestId('prayer-row-time').nth(4).textContent()).toMatch(/^7:\d\d PTG$/);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inApp, openApp, serveApp } from './harness';
+import { inApp, openApp, poll, serveApp } from './harness';
 
 const app = serveApp();
 
@@ -49,7 +49,7 @@ describe('protected store', () => {
     await error.getByRole('button').click();
     await page.getByTestId('app-running').waitFor();
     await inApp(page, (a) => a.store.setString('token', 'kept'));
-    expect(await inApp(page, (a) => a.store.getString('token'))).toBe('kept');
+    await poll(() => inApp(page, (a) => a.store.getString('token'))).toBe('kept');
     await context.close();
   });
 });

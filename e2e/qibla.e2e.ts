@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type Opened, openRoute, serveApp } from './harness';
+import { openApp, type Opened, openRoute, poll, serveApp } from './harness';
 
 const jakarta = {
   latitude: -6.2088,
@@ -48,11 +48,11 @@ afterAll(async () => {
 
 describe('qibla page in Chromium', () => {
   it('shows the no-compass state on a desktop, with the bearing of its own fix', async () => {
-    await page.getByText('No compass available on this device').waitFor({ timeout: 10000 });
-    expect(await text(page, 'qibla-device-angle')).toBe('--');
-    await expect.poll(() => text(page, 'qibla-angle'), { timeout: 10000 }).toBe('293°');
+    await page.getByText('No compass available on this device').waitFor();
+    await poll(() => text(page, 'qibla-device-angle')).toBe('--');
+    await poll(() => text(page, 'qibla-angle')).toBe('293°');
     expect(await page.getByTestId('qibla-sun').count()).toBe(0);
-    expect(await page.getByTestId('qibla-dial').getAttribute('data-turn')).toBe('0');
+    await poll(() => page.getByTestId('qibla-dial').getAttribute('data-turn')).toBe('0');
   });
 
   it.each([
@@ -61,25 +61,24 @@ describe('qibla page in Chromium', () => {
     [300, '7°'],
   ])('turns the dial with a heading of %f and shows %s', async (heading, shown) => {
     await turnTo(page, heading);
-    await expect.poll(() => text(page, 'qibla-device-angle')).toBe(shown);
+    await poll(() => text(page, 'qibla-device-angle')).toBe(shown);
     expect(await text(page, 'qibla-angle')).toBe('293°');
-    expect(Number(await page.getByTestId('qibla-dial').getAttribute('data-turn'))).toBeCloseTo(-heading, 5);
-    expect(await page.getByTestId('qibla-no-compass').count()).toBe(0);
+    await poll(async () => Number(await page.getByTestId('qibla-dial').getAttribute('data-turn'))).toBeCloseTo(-heading, 5);
+    await poll(() => page.getByTestId('qibla-no-compass').count()).toBe(0);
     // 13:00 in Kuala Lumpur: the sun is drawn.
     await page.getByTestId('qibla-sun').waitFor();
   });
 
   it('shows the map with both markers and the whole dashed line', async () => {
     const map = page.getByTestId('qibla-map');
-    await expect.poll(() => map.getAttribute('data-visible')).toBe('true');
-    await expect.poll(() => map.getAttribute('data-dashes'), { timeout: 10000 }).toBe('20');
-    expect(await map.locator('path.qibla-dash').count()).toBe(20);
+    await poll(() => map.getAttribute('data-visible')).toBe('true');
+    await poll(() => map.getAttribute('data-dashes')).toBe('20');
+    await poll(() => map.locator('path.qibla-dash').count()).toBe(20);
     await map.locator('.qibla-marker-start').waitFor();
     await map.locator('.qibla-marker-end').waitFor();
     // The tiles come from the build setting (the stub's grey tiles here).
-    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
-    const tile = await map.locator('img.leaflet-tile-loaded').first().getAttribute('src');
-    expect(tile).toMatch(/\/stub\/map\/tiles\/\d+\/\d+\/\d+\.png$/);
+    await poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    await poll(() => map.locator('img.leaflet-tile-loaded').first().getAttribute('src')).toMatch(/\/stub\/map\/tiles\/\d+\/\d+\/\d+\.png$/);
     // Both markers lie inside the map's box.
     const box = (await map.boundingBox())!;
     for (const marker of ['.qibla-marker-start', '.qibla-marker-end']) {

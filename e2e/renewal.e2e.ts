@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ssoPassword } from '../tests/stub/routes/sso';
 import { accountBase, expireGatewayToken, type GatewayTokenJson, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { foreignPage } from '../tests/stub/stub';
-import { type App, inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
+import { type App, inApp, openApp, type Opened, openRoute, poll, serveApp, texts } from './harness';
 
 const en = texts('en');
 const USER = `${userBase}/user`;
@@ -36,13 +36,13 @@ describe('back-end token renewal', () => {
   it('renews a refused token once, sends the call once more and shows its data', async () => {
     const { page, context, token } = await withExpiredToken();
     const row = await openAccountSecurity(page);
-    await expect.poll(() => row.textContent(), { timeout: 15000 }).toBe(`${en.zm_id}user-1`);
+    await poll(() => row.textContent()).toBe(`${en.zm_id}user-1`);
 
     expect(renewals(app)).toHaveLength(1);
     const loads = userLoads(app);
     expect(loads).toHaveLength(2);
+    await poll(async () => (await storedToken(page))?.accessToken).not.toBe(token.accessToken);
     const renewed = await storedToken(page);
-    expect(renewed?.accessToken).not.toBe(token.accessToken);
     expect(loads.map((r) => r.headers.authorization)).toEqual([`Bearer ${token.accessToken}`, `Bearer ${renewed?.accessToken}`]);
     expect(await page.getByTestId('vantor-popup').count()).toBe(0);
     await context.close();
@@ -53,7 +53,7 @@ describe('back-end token renewal', () => {
     // Longer than the client's 10 s time-out.
     app.stub.override({ method: 'GET', path: `${RENEWAL}*`, delayMs: 11500, status: 200, body: {}, times: 1 });
     const row = await openAccountSecurity(page);
-    await page.getByTestId('snack-bar').getByText(en.network_error, { exact: true }).waitFor({ timeout: 20000 });
+    await page.getByTestId('snack-bar').getByText(en.network_error, { exact: true }).waitFor();
 
     // No forced sign-out: no pop-up, the token kept, the screen still open.
     expect(await page.getByTestId('vantor-popup').count()).toBe(0);
@@ -63,9 +63,9 @@ describe('back-end token renewal', () => {
     expect(renewals(app)).toHaveLength(1);
 
     await page.getByTestId('vantor-back-button').last().click();
-    await expect.poll(() => inApp(page, (a) => a.navigator.routeNames)).toEqual(['main_launch']);
+    await poll(() => inApp(page, (a) => a.navigator.routeNames)).toEqual(['main_launch']);
     const again = await openAccountSecurity(page);
-    await expect.poll(() => again.textContent(), { timeout: 15000 }).toBe(`${en.zm_id}user-1`);
+    await poll(() => again.textContent()).toBe(`${en.zm_id}user-1`);
     expect(renewals(app)).toHaveLength(2);
     expect((await storedToken(page))?.accessToken).not.toBe(token.accessToken);
     await context.close();
@@ -91,14 +91,14 @@ describe('renewal answers on a flaky network, through the account security page'
     await openAccountSecurity(page);
 
     if (staysSignedIn) {
-      await page.getByTestId('snack-bar').getByText(en.network_error, { exact: true }).waitFor({ timeout: 15000 });
+      await page.getByTestId('snack-bar').getByText(en.network_error, { exact: true }).waitFor();
       expect(await page.getByTestId('vantor-popup').count()).toBe(0);
       expect((await storedToken(page))?.accessToken).toBe(token.accessToken);
       expect(await inApp(page, (a) => a.navigator.routeNames)).toEqual(['main_launch', 'profile_account_security']);
     } else {
       const popup = page.getByTestId('vantor-popup');
-      await popup.getByText(en.logout_error_tip, { exact: true }).waitFor({ timeout: 15000 });
-      expect(await storedToken(page)).toBeUndefined();
+      await popup.getByText(en.logout_error_tip, { exact: true }).waitFor();
+      await poll(() => storedToken(page)).toBeUndefined();
     }
     expect(renewals(app).length).toBeGreaterThan(0);
     await context.close();
@@ -123,10 +123,10 @@ describe('sign-in when the loyalty-profile service fails', () => {
     await page.getByTestId('login-password').locator('input').fill(ssoPassword);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('account-page').waitFor();
-    expect(await page.getByTestId('account-name').textContent()).toBe('Nur Aisyah Rahman');
-    expect(await page.getByTestId('account-points').textContent()).toBe('N/A');
-    expect(await page.getByTestId('account-tier').getAttribute('data-tier')).toBe('gold');
-    expect(await inApp(page, (a) => a.store.getJSON<{ vexaPoint: number }>('ssoLifeProfile')?.vexaPoint)).toBe(-1);
+    await poll(() => page.getByTestId('account-name').textContent()).toBe('Nur Aisyah Rahman');
+    await poll(() => page.getByTestId('account-points').textContent()).toBe('N/A');
+    await poll(() => page.getByTestId('account-tier').getAttribute('data-tier')).toBe('gold');
+    await poll(() => inApp(page, (a) => a.store.getJSON<{ vexaPoint: number }>('ssoLifeProfile')?.vexaPoint)).toBe(-1);
     await context.close();
   });
 });

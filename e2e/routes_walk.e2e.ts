@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RouteNames } from '../src/common/routes/route_arguments';
-import { inApp, openApp, type Opened, openRoute, serveApp } from './harness';
+import { inApp, openApp, type Opened, openRoute, poll, serveApp } from './harness';
 import { settled, watchPolicy } from './policy_watch';
 import { args, position } from './route_args';
 
@@ -22,29 +22,26 @@ describe('every route', () => {
     violations.length = 0;
     await openRoute(page, name, args[name]);
     const screen = page.locator(`.app-navigator > [data-route="${name}"]`).last();
-    await screen.waitFor({ timeout: 15000 });
+    await screen.waitFor();
     // Once it has slid in, it shows something of its own (visible text, so innerText).
-    await expect
-      .poll(
-        // biome-ignore lint/performance/useDomNodeTextContent: only what is shown counts
-        () => screen.evaluate((el) => (el as HTMLElement).innerText.trim().length + el.querySelectorAll('input, iframe, img, svg').length),
-        { timeout: 10000 },
-      )
-      .toBeGreaterThan(0);
-    expect(await screen.getByTestId('route-pending').count()).toBe(0);
+    await poll(
+      // biome-ignore lint/performance/useDomNodeTextContent: only what is shown counts
+      () => screen.evaluate((el) => (el as HTMLElement).innerText.trim().length + el.querySelectorAll('input, iframe, img, svg').length),
+    ).toBeGreaterThan(0);
+    await poll(() => screen.getByTestId('route-pending').count()).toBe(0);
     expect(await screen.getByTestId('route-failed').count()).toBe(0);
     await settled(page);
     expect(violations).toEqual([]);
     await inApp(page, (a) => a.navigator.popUntil('main_launch'));
-    await page.locator('.app-navigator > [data-route]').nth(1).waitFor({ state: 'detached', timeout: 10000 });
+    await page.locator('.app-navigator > [data-route]').nth(1).waitFor({ state: 'detached' });
   });
 
   it.each(['main', 'introduce'])('"%s" replaces the stack with its screen without a policy violation', async (name) => {
     const { page } = opened;
     violations.length = 0;
     await inApp(page, (a, n: string) => void a.navigator.pushNamedAndRemoveUntil(n, () => false), name);
-    await page.locator(`.app-navigator > [data-route="${name}"]`).waitFor({ timeout: 15000 });
-    expect(await inApp(page, (a) => a.navigator.routeNames)).toEqual([name]);
+    await page.locator(`.app-navigator > [data-route="${name}"]`).waitFor();
+    await poll(() => inApp(page, (a) => a.navigator.routeNames)).toEqual([name]);
     await settled(page);
     expect(violations).toEqual([]);
     await inApp(page, (a) => void a.navigator.pushNamedAndRemoveUntil('main_launch', () => false));

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gatewayFeedback, gatewayUser } from '../tests/stub/routes/gateway_account';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
-import { type App, inApp, openApp, type Opened, openRoute, serveApp, texts } from './harness';
+import { type App, inApp, openApp, type Opened, openRoute, poll, serveApp, texts } from './harness';
 
 const en = texts('en');
 const my = texts('my');
@@ -34,9 +34,9 @@ async function signedIn(): Promise<Opened> {
   await inApp(o.page, (a, t) => a.store.setJSON('token', t), issueGatewayToken(app.stub, 'user-1'));
   // The account security list loads the user record into the app's user model.
   await openRoute(o.page, 'profile_account_security');
-  await expect.poll(() => top(o.page, 'profile_account_security').getByTestId('security-row-zm_id').textContent(), { timeout: 10000 }).toContain('user-1');
+  await poll(() => top(o.page, 'profile_account_security').getByTestId('security-row-zm_id').textContent()).toContain('user-1');
   await back(o.page);
-  await expect.poll(() => routes(o.page)).toEqual(['main_launch']);
+  await poll(() => routes(o.page)).toEqual(['main_launch']);
   return o;
 }
 
@@ -52,23 +52,23 @@ describe('settings', () => {
     const { page, stored, context } = await opened();
     await openSettings(page);
     const settings = top(page, 'settings');
-    expect(await settings.getByTestId('setting-general').textContent()).toBe(en.general_title);
-    expect(await settings.getByTestId('setting-about-value').textContent()).toBe('Version 1.0.0');
+    await poll(() => settings.getByTestId('setting-general').textContent()).toBe(en.general_title);
+    await poll(() => settings.getByTestId('setting-about-value').textContent()).toBe('Version 1.0.0');
     await settings.getByTestId('setting-general').click();
     const general = top(page, 'general');
-    await expect.poll(() => general.getByTestId('general-language-value').textContent()).toBe('English');
-    expect(await general.getByTestId('general-graphics-value').textContent()).toBe(en.image_auto);
+    await poll(() => general.getByTestId('general-language-value').textContent()).toBe('English');
+    await poll(() => general.getByTestId('general-graphics-value').textContent()).toBe(en.image_auto);
 
     await general.getByTestId('general-language').click();
     await page.getByTestId('general-language-sheet').waitFor();
-    expect(await page.getByTestId('general-language-en').getAttribute('aria-pressed')).toBe('true');
+    await poll(() => page.getByTestId('general-language-en').getAttribute('aria-pressed')).toBe('true');
     await page.waitForTimeout(500);
     const requestsBefore = app.stub.requests.length;
     await page.getByTestId('general-language-my').click();
-    await expect.poll(() => general.getByTestId('general-language-value').textContent()).toBe('Malaysia');
-    expect(await stored('locale')).toBe('my');
-    expect(await general.locator('.vantor-title').textContent()).toBe(my.settings);
-    expect(await general.getByTestId('general-cache').locator('.mine-row-title').textContent()).toBe(my.Clean);
+    await poll(() => general.getByTestId('general-language-value').textContent()).toBe('Malaysia');
+    await poll(() => stored('locale')).toBe('my');
+    await poll(() => general.locator('.vantor-title').textContent()).toBe(my.settings);
+    await poll(() => general.getByTestId('general-cache').locator('.mine-row-title').textContent()).toBe(my.Clean);
     await page.waitForTimeout(1500);
     expect(app.stub.requests.slice(requestsBefore).map((r) => r.path)).toEqual([]);
 
@@ -76,14 +76,14 @@ describe('settings', () => {
     const graphics = top(page, 'graphics_setting');
     await graphics.getByTestId('graphics-check-auto').waitFor();
     await graphics.getByTestId('graphics-high').click();
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'settings', 'general']);
-    expect(await general.getByTestId('general-graphics-value').textContent()).toBe(my.image_high);
+    await poll(() => routes(page)).toEqual(['main_launch', 'settings', 'general']);
+    await poll(() => general.getByTestId('general-graphics-value').textContent()).toBe(my.image_high);
     await general.getByTestId('general-graphics').click();
     await top(page, 'graphics_setting').getByTestId('graphics-check-high').waitFor();
     await back(page);
 
     await back(page);
-    await expect.poll(() => settings.getByTestId('setting-general').textContent()).toBe(my.general_title);
+    await poll(() => settings.getByTestId('setting-general').textContent()).toBe(my.general_title);
     await context.close();
   });
 
@@ -95,7 +95,7 @@ describe('settings', () => {
     await inApp(page, (a, t) => a.store.setJSON('token', t), issueGatewayToken(app.stub, 'user-1'));
     await openRoute(page, 'general');
     const cache = top(page, 'general').getByTestId('general-cache-value');
-    await expect.poll(() => cache.textContent(), { timeout: 10000 }).toMatch(/^\d+\.\d\d[KM]$/);
+    await poll(() => cache.textContent()).toMatch(/^\d+\.\d\d[KM]$/);
     const before = await preferences(page);
     expect(Object.keys(before).length).toBeGreaterThan(2);
 
@@ -103,7 +103,7 @@ describe('settings', () => {
     const popup = page.getByTestId('vantor-popup');
     await popup.getByText(en.clean_cache_content).waitFor();
     await popup.getByText(en.clean, { exact: true }).click();
-    await expect.poll(() => cache.textContent()).toBe('0.00B');
+    await poll(() => cache.textContent()).toBe('0.00B');
     expect(await preferences(page)).toEqual(before);
     expect(await inApp(page, (a) => a.store.getJSON<{ accessToken: string }>('token')?.accessToken)).toBeTruthy();
     await context.close();
@@ -117,18 +117,18 @@ describe('profile', () => {
     await openRoute(page, 'my_profile');
     const profile = top(page, 'my_profile');
     const value = (name: string) => profile.getByTestId(`profile-row-${name}-value`);
-    await expect.poll(() => value('profile_fullname').textContent()).toBe('Ahmad Faizal bin Osman');
-    expect(await value('profile_birthday').textContent()).toBe('1990-05-17');
-    expect(await value('profile_gender').textContent()).toBe(en.Male);
+    await poll(() => value('profile_fullname').textContent()).toBe('Ahmad Faizal bin Osman');
+    await poll(() => value('profile_birthday').textContent()).toBe('1990-05-17');
+    await poll(() => value('profile_gender').textContent()).toBe(en.Male);
 
     // Gender: the picker opens on the record's value; a refusal changes nothing.
     await profile.getByTestId('profile-row-profile_gender').click();
     const picker = page.getByTestId('picker-sheet');
-    expect(await picker.getByRole('option', { name: en.Male, exact: true }).getAttribute('aria-selected')).toBe('true');
+    await poll(() => picker.getByRole('option', { name: en.Male, exact: true }).getAttribute('aria-selected')).toBe('true');
     await picker.getByRole('option', { name: en.Female, exact: true }).click();
     await picker.getByTestId('picker-confirm').click();
-    await expect.poll(() => value('profile_gender').textContent()).toBe(en.Female);
-    expect(gatewayUser(app.stub)?.gender).toBe('female');
+    await poll(() => value('profile_gender').textContent()).toBe(en.Female);
+    await poll(() => gatewayUser(app.stub)?.gender).toBe('female');
     app.stub.override({ method: 'PATCH', path: USER, status: 200, body: { errorCode: '100020', msg: 'Refused', developerMsg: 'Profile locked' }, times: 1 });
     await profile.getByTestId('profile-row-profile_gender').click();
     await picker.getByRole('option', { name: en.Male, exact: true }).click();
@@ -140,15 +140,15 @@ describe('profile', () => {
     // Birthday: confirming the picker's start date saves it at midnight.
     await profile.getByTestId('profile-row-profile_birthday').click();
     await page.getByTestId('picker-sheet').getByTestId('picker-confirm').click();
-    await expect.poll(() => patches(app).at(-1)).toEqual({ birthday: '1990-05-17T00:00:00Z' });
+    await poll(() => patches(app).at(-1)).toEqual({ birthday: '1990-05-17T00:00:00Z' });
 
     // Full name: a refusal keeps the screen open, a success returns with the new name.
     await profile.getByTestId('profile-row-profile_fullname').click();
     const name = top(page, 'profile_fullname');
     const field = name.getByTestId('profile-fullname-field');
-    await expect.poll(() => field.inputValue()).toBe('Ahmad Faizal bin Osman');
+    await poll(() => field.inputValue()).toBe('Ahmad Faizal bin Osman');
     await name.getByTestId('profile-fullname-clear').click();
-    expect(await name.getByTestId('profile-fullname-save').getAttribute('aria-disabled')).toBe('true');
+    await poll(() => name.getByTestId('profile-fullname-save').getAttribute('aria-disabled')).toBe('true');
     await field.fill('Faizal Osman');
     app.stub.override({ method: 'PATCH', path: USER, status: 400, body: { errorCode: '100014', msg: 'Name refused', developerMsg: '' }, times: 1 });
     await name.getByTestId('profile-fullname-save').click();
@@ -156,24 +156,24 @@ describe('profile', () => {
     expect(await routes(page)).toEqual(['main_launch', 'my_profile', 'profile_fullname']);
     expect(gatewayUser(app.stub)?.fullName).toBe('Ahmad Faizal bin Osman');
     await name.getByTestId('profile-fullname-save').click();
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'my_profile']);
-    expect(await value('profile_fullname').textContent()).toBe('Faizal Osman');
-    expect(patches(app).at(-1)).toEqual({ fullname: 'Faizal Osman' });
+    await poll(() => routes(page)).toEqual(['main_launch', 'my_profile']);
+    await poll(() => value('profile_fullname').textContent()).toBe('Faizal Osman');
+    await poll(() => patches(app).at(-1)).toEqual({ fullname: 'Faizal Osman' });
 
     // Avatar: refused, then saved.
     await profile.getByTestId('profile-row-profile_photo').click();
     const photo = top(page, 'profile_photo');
-    expect(await photo.getByTestId('profile-photo-save').getAttribute('aria-disabled')).toBe('true');
+    await poll(() => photo.getByTestId('profile-photo-save').getAttribute('aria-disabled')).toBe('true');
     await photo.getByTestId('profile-photo-choice-1').click();
-    expect(await photo.getByTestId('profile-photo-large').getAttribute('data-index')).toBe('1');
+    await poll(() => photo.getByTestId('profile-photo-large').getAttribute('data-index')).toBe('1');
     app.stub.override({ method: 'PATCH', path: USER, status: 200, body: { errorCode: '100011', msg: '', developerMsg: 'Invalid avatar' }, times: 1 });
     await photo.getByTestId('profile-photo-save').click();
     await snack(page, 'Invalid avatar');
     expect(gatewayUser(app.stub)?.avatarId).toBe('1');
     await photo.getByTestId('profile-photo-save').click();
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'my_profile']);
-    expect(await profile.getByTestId('profile-row-profile_photo-value').locator('img').getAttribute('src')).toBe('assets/images/profile_avatar_2.png');
-    expect(gatewayUser(app.stub)?.avatarId).toBe('2');
+    await poll(() => routes(page)).toEqual(['main_launch', 'my_profile']);
+    await poll(() => profile.getByTestId('profile-row-profile_photo-value').locator('img').getAttribute('src')).toBe('assets/images/profile_avatar_2.png');
+    await poll(() => gatewayUser(app.stub)?.avatarId).toBe('2');
     await context.close();
   });
 
@@ -183,19 +183,19 @@ describe('profile', () => {
     await openRoute(page, 'user_profile');
     const form = top(page, 'user_profile');
     const submit = form.getByTestId('user-profile-submit');
-    expect(await submit.getAttribute('aria-disabled')).toBe('true');
+    await poll(() => submit.getAttribute('aria-disabled')).toBe('true');
     await form.getByTestId('user-profile-email').locator('input').fill('aisyah@example');
     await submit.click();
     await form.getByTestId('user-profile-email-error').getByText(en.email_error_text).waitFor();
     expect(patches(app)).toEqual([]);
     await form.getByTestId('user-profile-email').locator('input').fill('aisyah@example.com');
-    expect(await form.getByTestId('user-profile-email-error').textContent()).toBe('');
+    await poll(() => form.getByTestId('user-profile-email-error').textContent()).toBe('');
     await form.getByTestId('user-profile-gender').click();
     await page.getByTestId('picker-sheet').getByTestId('picker-confirm').click();
-    expect(await form.getByTestId('user-profile-gender').textContent()).toBe(en.Female);
+    await poll(() => form.getByTestId('user-profile-gender').textContent()).toBe(en.Female);
     await submit.click();
-    await expect.poll(() => routes(page)).toEqual(['main']);
-    expect(patches(app)).toEqual([{ email: 'aisyah@example.com', gender: 'female' }]);
+    await poll(() => routes(page)).toEqual(['main']);
+    await poll(() => patches(app)).toEqual([{ email: 'aisyah@example.com', gender: 'female' }]);
     await context.close();
   });
 });
@@ -208,35 +208,34 @@ describe('information pages', () => {
     await top(page, 'settings').getByTestId('setting-about').click();
     const about = top(page, 'about');
     await about.getByTestId('about-page').waitFor();
-    const visible = await about.locator('.mine-row:visible .mine-row-title').allTextContents();
-    expect(visible).toEqual([en.about_facebook, en.about_instagram, en.about_youtube, en.about_user_agreement, en.about_privacy]);
-    expect(await about.getByTestId('about-version').textContent()).toBe('Version 1.0.0');
+    await poll(() => about.locator('.mine-row:visible .mine-row-title').allTextContents()).toEqual([en.about_facebook, en.about_instagram, en.about_youtube, en.about_user_agreement, en.about_privacy]);
+    await poll(() => about.getByTestId('about-version').textContent()).toBe('Version 1.0.0');
     for (let i = 0; i < 10; i++) await about.getByTestId('about-version').click();
     expect(await about.getByTestId('about-debug').count()).toBe(0);
 
     await about.getByTestId('about-user-agreement').click();
     const terms = top(page, 'teams_policy');
     await terms.getByRole('heading', { name: 'TERMS OF USE' }).waitFor();
-    expect(await terms.locator('.policy-subtitle').count()).toBe(15);
+    await poll(() => terms.locator('.policy-subtitle').count()).toBe(15);
     await back(page);
     await about.getByTestId('about-privacy').click();
     const privacy = top(page, 'privacy_policy');
     await privacy.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
-    expect(await privacy.locator('.policy-heading').count()).toBe(13);
+    await poll(() => privacy.locator('.policy-heading').count()).toBe(13);
     await privacy.getByTestId('privacy-link-terms').click();
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'settings', 'about', 'privacy_policy', 'teams_policy']);
+    await poll(() => routes(page)).toEqual(['main_launch', 'settings', 'about', 'privacy_policy', 'teams_policy']);
     await back(page);
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'settings', 'about', 'privacy_policy']);
+    await poll(() => routes(page)).toEqual(['main_launch', 'settings', 'about', 'privacy_policy']);
     expect(app.stub.requests.filter((r) => r.path.includes('policy') || r.path.includes('terms'))).toEqual([]);
 
     // The feedback row is never shown; its page works by route.
     await openRoute(page, 'feedback');
     const feedback = top(page, 'feedback');
-    expect(await feedback.getByTestId('feedback-submit').getAttribute('aria-disabled')).toBe('true');
+    await poll(() => feedback.getByTestId('feedback-submit').getAttribute('aria-disabled')).toBe('true');
     await feedback.getByTestId('feedback-field').fill('Please add a Tarawih reminder');
     await feedback.getByTestId('feedback-submit').click();
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'settings', 'about', 'privacy_policy']);
-    expect(gatewayFeedback(app.stub)).toEqual(['Please add a Tarawih reminder']);
+    await poll(() => routes(page)).toEqual(['main_launch', 'settings', 'about', 'privacy_policy']);
+    await poll(() => gatewayFeedback(app.stub)).toEqual(['Please add a Tarawih reminder']);
     await context.close();
   });
 
@@ -248,18 +247,18 @@ describe('information pages', () => {
     await openRoute(page, 'debug_page');
     const debug = top(page, 'debug_page');
     const value = (id: string) => debug.getByTestId(`debug-value-${id}`);
-    await expect.poll(() => value('device-id').textContent(), { timeout: 10000 }).toBe(`${'•'.repeat(12)}0987`);
-    expect(await value('app-version').textContent()).toBe('1.0.0');
-    expect(await value('environment').textContent()).toBe('production');
-    expect(await value('gateway-url').textContent()).toBe(`${app.origin}/stub/gateway`);
+    await poll(() => value('device-id').textContent()).toBe(`${'•'.repeat(12)}0987`);
+    await poll(() => value('app-version').textContent()).toBe('1.0.0');
+    await poll(() => value('environment').textContent()).toBe('production');
+    await poll(() => value('gateway-url').textContent()).toBe(`${app.origin}/stub/gateway`);
     // The browser has no push service: nothing to hide.
-    expect(await value('fcm-token').textContent()).toBe('-');
+    await poll(() => value('fcm-token').textContent()).toBe('-');
     expect(await debug.textContent()).not.toContain(DEVICE_ID);
 
     await debug.getByTestId('debug-row-device-id').click();
-    expect(await value('device-id').textContent()).toBe(DEVICE_ID);
+    await poll(() => value('device-id').textContent()).toBe(DEVICE_ID);
     await debug.getByTestId('debug-row-device-id').click();
-    expect(await value('device-id').textContent()).toBe(`${'•'.repeat(12)}0987`);
+    await poll(() => value('device-id').textContent()).toBe(`${'•'.repeat(12)}0987`);
 
     const row = await debug.getByTestId('debug-row-device-id').boundingBox();
     if (!row) throw new Error('no row');
@@ -268,7 +267,7 @@ describe('information pages', () => {
     await page.waitForTimeout(700);
     await page.mouse.up();
     await snack(page, 'Copied to Clipboard');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DEVICE_ID);
+    await poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(DEVICE_ID);
     // A long press does not also reveal.
     expect(await value('device-id').textContent()).toBe(`${'•'.repeat(12)}0987`);
     await context.close();

@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, serveApp } from './harness';
+import { accountBase, expireGatewayToken, issueGatewayToken } from '../tests/stub/routes/gateway_core';
+import { inApp, openApp, openRoute, poll, pressBack, serveApp, texts } from './harness';
+import { klStorage, pendingNotifications } from './prayer_time_helpers';
+
+const en = texts('en');
 
 const app = serveApp();
 
@@ -25,14 +29,14 @@ function topRoute(page: Page): Promise<string | null> {
 describe('the shell', () => {
   it('opens sign-in over the shell on the first start, once', async () => {
     const { page, stored, context } = await openApp(app);
-    await expect.poll(() => topRoute(page)).toBe('login');
-    expect(await routes(page)).toEqual(['main_launch', 'login']);
-    await expect.poll(() => stored('isNotFreshInstall')).toBe('true');
+    await poll(() => topRoute(page)).toBe('login');
+    await poll(() => routes(page)).toEqual(['main_launch', 'login']);
+    await poll(() => stored('isNotFreshInstall')).toBe('true');
 
     // The back key closes it (a focused text field keeps Escape for itself).
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Escape');
-    await expect.poll(() => routes(page)).toEqual(['main_launch']);
+    await poll(() => routes(page)).toEqual(['main_launch']);
     await page.getByTestId('home-page').waitFor();
 
     await page.reload();
@@ -48,28 +52,74 @@ describe('the shell', () => {
     await home.waitFor();
     const counter = () => home.getAttribute('data-reload-counter');
     const tab = () => page.getByTestId('main-page').getAttribute('data-current-tab');
-    expect(await counter()).toBe('0');
+    await poll(() => counter()).toBe('0');
 
     await menuItem(page, 0).click();
-    await expect.poll(counter).toBe('1');
+    await poll(counter).toBe('1');
 
     await menuItem(page, 1).click();
-    await expect.poll(tab).toBe('1');
+    await poll(tab).toBe('1');
     await page.getByTestId('account-anonymous-page').waitFor();
     expect(await counter()).toBe('1');
 
     await menuItem(page, 0).click();
-    await expect.poll(tab).toBe('0');
+    await poll(tab).toBe('0');
     expect(await counter()).toBe('1');
 
     const network = () => page.getByTestId('network-state').getAttribute('data-state');
-    await expect.poll(network).not.toBe('unset');
+    await poll(network).not.toBe('unset');
     await context.setOffline(true);
-    await expect.poll(network).toBe('none');
+    await poll(network).toBe('none');
     await context.setOffline(false);
-    await expect.poll(network).not.toBe('none');
+    await poll(network).not.toBe('none');
     await context.close();
   });
 
-  it.todo('a forced sign-out from a 502 reply leaves "introduce" alone, "token" removed and the prayer alarms scheduled again');
+  it('a refused token renewal signs out: a pop-up that stays, then "introduce" alone, no "token", and the prayer alarms still set', async () => {
+    app.stub.reset();
+    // Kuala Lumpur chosen, at noon: the week's prayer alarms are set at start.
+    const { page, context } = await openApp(app, { now: '2026-03-20T12:00:00+08:00', storage: klStorage(), viewport: { width: 390, height: 844 } });
+    try {
+      await page.getByTestId('home-page').waitFor();
+      await poll(async () => (await pendingNotifications(page)).length).toBeGreaterThan(0);
+      const alarms = await pendingNotifications(page);
+      const token = issueGatewayToken(app.stub, 'user-1');
+      await inApp(page, (a, t) => a.store.setJSON('token', t), token);
+      expireGatewayToken(app.stub, token.accessToken);
+      app.stub.override({ method: 'GET', path: `${accountBase}/account/refreshToken/*`, status: 401, body: { errorCode: '100004', msg: 'Refresh token expired', developerMsg: '' } });
+      const storedToken = () => inApp(page, (a) => a.store.getJSON('token') ?? null);
+
+      // The account security page loads the user: refused, renewal refused.
+      await openRoute(page, 'profile_account_security');
+      const popup = page.getByTestId('vantor-popup');
+      await popup.getByText(en.logout_error_tip, { exact: true }).waitFor();
+      await poll(storedToken).toBeNull();
+
+      // Neither the back key, the back button nor a tap beside it closes the pop-up.
+      await page.keyboard.press('Escape');
+      await pressBack(page);
+      await page.mouse.click(20, 820);
+      await page.waitForTimeout(400);
+      expect(await popup.isVisible()).toBe(true);
+      expect(await routes(page)).toEqual(['main_launch', 'profile_account_security']);
+
+      await popup.getByText(en.confirmText, { exact: true }).click();
+      await poll(() => routes(page)).toEqual(['introduce']);
+      await page.getByTestId('introduce-page').waitFor();
+      await poll(() => popup.count()).toBe(0);
+      // Nothing to go back to.
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(400);
+      expect(await routes(page)).toEqual(['introduce']);
+
+      await poll(() => pendingNotifications(page)).toEqual(alarms);
+      // The token is gone from the device too, not only from memory.
+      await page.reload();
+      await page.getByTestId('app-running').waitFor();
+      expect(await storedToken()).toBeNull();
+    } finally {
+      await context.close();
+      app.stub.reset();
+    }
+  });
 });

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ssoPassword } from '../tests/stub/routes/sso';
-import { inApp, openApp, type Opened, serveApp, texts } from './harness';
+import { inApp, openApp, type Opened, poll, serveApp, texts } from './harness';
 
 const en = JSON.parse(readFileSync(resolve(__dirname, '../tests/stub/fixtures/static/en-gb.json'), 'utf8'));
 const my = JSON.parse(readFileSync(resolve(__dirname, '../tests/stub/fixtures/static/ms-my.json'), 'utf8'));
@@ -54,6 +54,7 @@ async function toSignIn(opts: Parameters<typeof openApp>[1] = {}): Promise<Opene
 async function startUpDone(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('.wasm')), undefined, { timeout: 20_000 });
   let seen = -1;
+  // Its own pace: quiet means no request in half a second.
   await expect
     .poll(
       () => {
@@ -72,28 +73,28 @@ async function signIn(opts: Parameters<typeof openApp>[1] = {}): Promise<Opened>
   await fillSignIn(opened.page, AISYAH, ssoPassword);
   await opened.page.getByTestId('account-page').waitFor();
   // The sign-in page slides out after the account tab is drawn under it.
-  await expect.poll(() => routes(opened.page)).toEqual(['main_launch']);
+  await poll(() => routes(opened.page)).toEqual(['main_launch']);
   return opened;
 }
 
 describe('sign-in', () => {
   it('signs in and the account tab shows the member', async () => {
     const { page, stored, context } = await signIn();
-    expect(await routes(page)).toEqual(['main_launch']);
-    expect(await page.getByTestId('account-name').textContent()).toBe('Nur Aisyah Rahman');
-    expect(await page.getByTestId('account-points').textContent()).toBe('2450');
-    expect(await page.getByTestId('account-member-id').textContent()).toBe('VX1000234567');
-    expect(await page.getByTestId('account-tier').getAttribute('data-tier')).toBe('gold');
-    expect(await page.getByTestId('account-initials').textContent()).toBe('NA');
-    expect(await stored('isLogin')).toBe('true');
+    await poll(() => routes(page)).toEqual(['main_launch']);
+    await poll(() => page.getByTestId('account-name').textContent()).toBe('Nur Aisyah Rahman');
+    await poll(() => page.getByTestId('account-points').textContent()).toBe('2450');
+    await poll(() => page.getByTestId('account-member-id').textContent()).toBe('VX1000234567');
+    await poll(() => page.getByTestId('account-tier').getAttribute('data-tier')).toBe('gold');
+    await poll(() => page.getByTestId('account-initials').textContent()).toBe('NA');
+    await poll(() => stored('isLogin')).toBe('true');
     // The password never reaches the plain preferences.
     const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(plain).not.toContain(ssoPassword);
 
     await page.getByText(en.account.personalInformation, { exact: true }).click();
     await page.getByTestId('personal-information-page').waitFor();
-    expect(await field(page, 'personal-birthday').inputValue()).toBe('14/02/1992');
-    expect(await field(page, 'personal-mobile').isDisabled()).toBe(true);
+    await poll(() => field(page, 'personal-birthday').inputValue()).toBe('14/02/1992');
+    await poll(() => field(page, 'personal-mobile').isDisabled()).toBe(true);
     await context.close();
   });
 
@@ -103,22 +104,22 @@ describe('sign-in', () => {
     await fillSignIn(page, AISYAH, 'wrong-password');
     const popUp = page.getByTestId('vantor-popup');
     await popUp.waitFor();
-    expect(await popUp.textContent()).toContain(en.auth.errorInvalidEmailOrPassword);
+    await poll(() => popUp.textContent()).toContain(en.auth.errorInvalidEmailOrPassword);
     await popUp.getByRole('button', { name: 'OK' }).click();
     await popUp.waitFor({ state: 'detached' });
     expect(await field(page, 'login-password').inputValue()).toBe('wrong-password');
 
     await fillSignIn(page, 'locked@example.com', ssoPassword);
-    await expect.poll(() => snack(page)).toBe(en.auth.errorCodeUserLocked);
+    await poll(() => snack(page)).toBe(en.auth.errorCodeUserLocked);
 
     await context.setOffline(true);
     await fillSignIn(page, AISYAH, ssoPassword);
-    await expect.poll(() => snack(page)).toBe(tr.network_error);
+    await poll(() => snack(page)).toBe(tr.network_error);
     await context.setOffline(false);
 
     app.stub.override({ method: 'POST', path: CREDENTIALS, status: 202, body: { code: 'PENDING' }, times: 1 });
     await fillSignIn(page, AISYAH, ssoPassword);
-    await expect.poll(() => snack(page)).toBe(en.auth.errorCodeDefault);
+    await poll(() => snack(page)).toBe(en.auth.errorCodeDefault);
 
     expect(await routes(page)).toEqual(['main_launch', 'login']);
     expect(await stored('isLogin')).not.toBe('true');
@@ -137,10 +138,10 @@ describe('sign-out', () => {
     if (offline) await context.setOffline(true);
     await page.getByTestId('account-logout').click();
     await page.getByTestId('account-anonymous-page').waitFor();
-    expect(await stored('isLogin')).toBe('false');
-    expect(await stored('ssoUmUsers')).toBeNull();
-    expect(await stored('ssoLifeProfile')).toBeNull();
-    expect(logouts()).toBe(offline ? before : before + 1);
+    await poll(() => stored('isLogin')).toBe('false');
+    await poll(() => stored('ssoUmUsers')).toBeNull();
+    await poll(() => stored('ssoLifeProfile')).toBeNull();
+    await poll(() => logouts()).toBe(offline ? before : before + 1);
     await context.close();
   });
 
@@ -149,14 +150,14 @@ describe('sign-out', () => {
     // What the forced sign-out pop-up's confirm does.
     await replaceStackWith(page, 'introduce');
     await page.getByTestId('introduce-page').waitFor();
-    await expect.poll(() => routes(page)).toEqual(['introduce']);
+    await poll(() => routes(page)).toEqual(['introduce']);
     await page.getByTestId('welcome-start').click();
     await page.getByTestId('login-page').waitFor();
     await fillSignIn(page, AISYAH, ssoPassword);
-    await expect.poll(() => routes(page)).toEqual(['main_launch']);
+    await poll(() => routes(page)).toEqual(['main_launch']);
     await page.getByTestId('home-page').waitFor();
     await openAccountTab(page);
-    expect(await page.getByTestId('account-name').textContent()).toBe('Nur Aisyah Rahman');
+    await poll(() => page.getByTestId('account-name').textContent()).toBe('Nur Aisyah Rahman');
     await context.close();
   });
 });
@@ -171,17 +172,17 @@ describe('the welcome page', () => {
     await page.getByTestId('environment-picker').waitFor();
     const logouts = app.stub.requests.filter((r) => r.path === '/stub/sso/auth/v2/logout').length;
     const stagingConfig = () => app.stub.requests.filter((r) => r.path === '/stub/static/staging/zamrel/mobile-customer/config/staging/file.json').length;
-    expect(await page.getByTestId('environment-production').getAttribute('aria-selected')).toBe('true');
+    await poll(() => page.getByTestId('environment-production').getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('environment-staging').click();
     await page.getByTestId('environment-confirm').click();
-    await expect.poll(stagingConfig).toBe(1);
+    await poll(stagingConfig).toBe(1);
     expect(app.stub.requests.filter((r) => r.path === '/stub/sso/auth/v2/logout').length).toBe(logouts + 1);
     const logoutAt = app.stub.requests.findIndex((r) => r.path === '/stub/sso/auth/v2/logout');
     const configAt = app.stub.requests.findIndex((r) => r.path.includes('/config/staging/'));
     expect(logoutAt).toBeLessThan(configAt);
-    expect(await stored('isLogin')).toBe('false');
-    for (const key of ['ssoUmUsers', 'ssoLifeProfile', 'ssoOriginData']) expect(await stored(key)).toBeNull();
-    expect(await routes(page)).toEqual(['introduce']);
+    await poll(() => stored('isLogin')).toBe('false');
+    for (const key of ['ssoUmUsers', 'ssoLifeProfile', 'ssoOriginData']) await poll(() => stored(key)).toBeNull();
+    await poll(() => routes(page)).toEqual(['introduce']);
     await context.close();
   });
 });
@@ -196,34 +197,34 @@ describe('the sign-in screen', () => {
     const sent = () => app.stub.requests.filter((r) => r.path === '/stub/sso/um/v2/password-recovery-keys').length;
     const before = sent();
     await page.getByTestId('forgot-submit').click();
-    await expect.poll(() => snack(page)).toBe(en.auth.errorEmail);
+    await poll(() => snack(page)).toBe(en.auth.errorEmail);
     await field(page, 'forgot-email').fill('aisyah@');
     await page.getByTestId('forgot-submit').click();
-    expect(await page.getByTestId('forgot-email').getByRole('alert').textContent()).toBe(en.auth.errorEmail);
+    await poll(() => page.getByTestId('forgot-email').getByRole('alert').textContent()).toBe(en.auth.errorEmail);
     expect(sent()).toBe(before);
 
     await field(page, 'forgot-email').fill(AISYAH);
     await page.getByTestId('forgot-submit').click();
     await page.getByTestId('forgot-password-success-page').waitFor();
-    expect(await page.getByTestId('forgot-success-email').textContent()).toBe(AISYAH);
+    await poll(() => page.getByTestId('forgot-success-email').textContent()).toBe(AISYAH);
     expect(sent()).toBe(before + 1);
 
     // The foot-note link goes back to the recovery screen with the address kept.
     await page.getByTestId('forgot-success-again').click();
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'login', 'forgot_password']);
-    expect(await field(page, 'forgot-email').inputValue()).toBe(AISYAH);
+    await poll(() => routes(page)).toEqual(['main_launch', 'login', 'forgot_password']);
+    await poll(() => field(page, 'forgot-email').inputValue()).toBe(AISYAH);
 
     await page.getByTestId('forgot-submit').click();
     await page.getByTestId('forgot-password-success-page').waitFor();
     await page.getByTestId('forgot-success-close').click();
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'login']);
-    expect(await field(page, 'login-password').inputValue()).toBe('');
+    await poll(() => routes(page)).toEqual(['main_launch', 'login']);
+    await poll(() => field(page, 'login-password').inputValue()).toBe('');
     await context.close();
   });
 
   it('switches to Malay: stores "my" and asks the network for nothing', async () => {
     const { page, stored, context } = await toSignIn();
-    expect(await page.getByTestId('login-title').textContent()).toBe(en.auth.loginTitleCorvane);
+    await poll(() => page.getByTestId('login-title').textContent()).toBe(en.auth.loginTitleCorvane);
     await startUpDone(page);
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
@@ -231,8 +232,8 @@ describe('the sign-in screen', () => {
 
     await page.getByTestId('login-language').click();
     await page.getByTestId('language-my').click();
-    await expect.poll(() => page.getByTestId('login-title').textContent()).toBe(my.auth.loginTitleCorvane);
-    await expect.poll(() => stored('locale')).toBe('my');
+    await poll(() => page.getByTestId('login-title').textContent()).toBe(my.auth.loginTitleCorvane);
+    await poll(() => stored('locale')).toBe('my');
     await page.waitForTimeout(500);
     // Pictures already drawn may be drawn again (from the cache); nothing else is asked for.
     expect(asked.filter((u) => /^https?:/.test(u) && !/\.(svg|png)$/.test(new URL(u).pathname))).toEqual([]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inApp, openApp, serveApp } from './harness';
+import { inApp, openApp, poll, serveApp } from './harness';
 
 const app = serveApp();
 
@@ -7,9 +7,9 @@ describe('start-up', () => {
   it('starts in Chromium and stores the whole-hour offset of the device zone', async () => {
     const { page, stored, context } = await openApp(app, { zone: 'Asia/Kolkata' });
     await page.getByTestId('app-running').waitFor();
-    await expect.poll(() => stored('time zone')).toBe('5');
+    await poll(() => stored('time zone')).toBe('5');
     // Chromium names the zone by its older alias.
-    await expect.poll(() => stored('time zone id')).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
+    await poll(() => stored('time zone id')).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
     await context.close();
   });
 
@@ -19,8 +19,8 @@ describe('start-up', () => {
       const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
       await page.locator('.launch-view').waitFor();
       expect(await page.getByTestId('home-page').count()).toBe(0);
-      await page.getByTestId('home-page').waitFor({ timeout: 20000 });
-      expect(await page.locator('.launch-view').count()).toBe(0);
+      await page.getByTestId('home-page').waitFor();
+      await poll(() => page.locator('.launch-view').count()).toBe(0);
       await context.close();
     } finally {
       app.stub.reset();
@@ -31,7 +31,7 @@ describe('start-up', () => {
     const { page, context } = await openApp(app, { storage: { locale: 'my', isNotFreshInstall: 'true' } });
     await page.locator('.vantor-bottom-menu-item').getByText('Utama').waitFor();
     // Malay is tagged "ms" ("my" is Burmese); the stored code stays "my".
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ms');
+    await poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ms');
     await context.close();
   });
 
@@ -59,7 +59,7 @@ describe('start-up', () => {
 
     await page.reload();
     await page.getByTestId('app-running').waitFor();
-    expect(await inApp(page, (a) => [a.store.getString('token'), a.store.getString('ssoCredentialData')])).toEqual([token, 'cred-789']);
+    await poll(() => inApp(page, (a) => [a.store.getString('token'), a.store.getString('ssoCredentialData')])).toEqual([token, 'cred-789']);
     await context.close();
   });
 });

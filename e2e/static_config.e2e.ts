@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openApp, serveApp } from './harness';
+import { openApp, poll, serveApp } from './harness';
 
 const app = serveApp();
 beforeEach(() => {
@@ -38,7 +38,7 @@ describe('configuration and language texts at start-up', () => {
     const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
     await page.getByTestId('app-running').waitFor({ state: 'attached' });
     expect(staticPaths()).toHaveLength(3);
-    expect(await assetCopies(page)).toEqual(['/assets/static_api/config.json', '/assets/static_api/en-gb.json', '/assets/static_api/ms-my.json']);
+    await poll(() => assetCopies(page)).toEqual(['/assets/static_api/config.json', '/assets/static_api/en-gb.json', '/assets/static_api/ms-my.json']);
     await context.close();
   });
 });

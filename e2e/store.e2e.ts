@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { feedPosts, setFeedNow } from '../tests/stub/routes/gateway_merchant';
-import { inApp, openApp, type Opened, openRoute, serveApp } from './harness';
+import { inApp, openApp, type Opened, openRoute, poll, serveApp } from './harness';
 
 const GATEWAY = '/stub/gateway/app/v1/api';
 const merchantPath = (id: string, tail = '') => `${GATEWAY}/merchant/${id}${tail}`;
@@ -62,16 +62,16 @@ describe('a merchant`s store page', () => {
     await cell.getByTestId('home-cell-header').click();
     await store().locator('[data-testid="store-detail-page"][data-state="shown"]').waitFor();
     const s = store();
-    expect(await s.getByTestId('store-name').textContent()).toBe('Masjid Al-Hidayah Taman Melawati');
+    await poll(() => s.getByTestId('store-name').textContent()).toBe('Masjid Al-Hidayah Taman Melawati');
     // With photos the title shows only once the photo has scrolled away.
-    expect(await s.getByTestId('store-app-bar-title').textContent()).toBe('');
-    expect(await s.getByTestId('store-today-hours').textContent()).toBe('Hours 05:30-22:30');
-    expect(await s.getByTestId('store-phone').textContent()).toBe('60 341078822');
-    expect(await s.getByTestId('store-activities').getByTestId('activity-cell').count()).toBe(2);
-    expect(await s.getByTestId('store-activities-more').textContent()).toBe('See all activities');
-    expect(await s.getByTestId('store-service-chip').allTextContents()).toEqual(['Solemnisation of marriage', 'Funeral management']);
-    expect(await s.getByTestId('store-feeds').getByTestId('post-feed-cell').count()).toBe(2);
-    expect(await s.getByTestId('store-feeds-more').count()).toBe(1);
+    await poll(() => s.getByTestId('store-app-bar-title').textContent()).toBe('');
+    await poll(() => s.getByTestId('store-today-hours').textContent()).toBe('Hours 05:30-22:30');
+    await poll(() => s.getByTestId('store-phone').textContent()).toBe('60 341078822');
+    await poll(() => s.getByTestId('store-activities').getByTestId('activity-cell').count()).toBe(2);
+    await poll(() => s.getByTestId('store-activities-more').textContent()).toBe('See all activities');
+    await poll(() => s.getByTestId('store-service-chip').allTextContents()).toEqual(['Solemnisation of marriage', 'Funeral management']);
+    await poll(() => s.getByTestId('store-feeds').getByTestId('post-feed-cell').count()).toBe(2);
+    await poll(() => s.getByTestId('store-feeds-more').count()).toBe(1);
     const feedQuery = app.stub.requests.filter((r) => r.path === merchantPath('42', '/feeds')).map((r) => r.query);
     expect(feedQuery).toEqual(['?limit=3']);
   });
@@ -82,13 +82,13 @@ describe('a merchant`s store page', () => {
     await scroller.evaluate((el) => {
       el.scrollTop = 200;
     });
-    await expect.poll(() => s.getByTestId('store-app-bar').getAttribute('data-collapsed')).toBe('true');
-    expect(await s.getByTestId('store-app-bar-title').textContent()).toBe('Masjid Al-Hidayah Taman Melawati');
-    expect(await s.getByTestId('store-gallery-button').count()).toBe(0);
+    await poll(() => s.getByTestId('store-app-bar').getAttribute('data-collapsed')).toBe('true');
+    await poll(() => s.getByTestId('store-app-bar-title').textContent()).toBe('Masjid Al-Hidayah Taman Melawati');
+    await poll(() => s.getByTestId('store-gallery-button').count()).toBe(0);
     await scroller.evaluate((el) => {
       el.scrollTop = 0;
     });
-    await expect.poll(() => s.getByTestId('store-app-bar').getAttribute('data-collapsed')).toBe('false');
+    await poll(() => s.getByTestId('store-app-bar').getAttribute('data-collapsed')).toBe('false');
   });
 
   it('shows the week`s hours with Friday marked, the service contact and the map apps', async () => {
@@ -97,30 +97,30 @@ describe('a merchant`s store page', () => {
     const sheet = page.getByTestId('store-hours-sheet');
     await sheet.waitFor();
     const rows = sheet.getByTestId('store-hours-row');
-    expect(await rows.count()).toBe(7);
-    expect(await rows.nth(4).getAttribute('data-today')).toBe('true');
-    expect(await rows.nth(4).textContent()).toBe('Friday05:30-22:30');
+    await poll(() => rows.count()).toBe(7);
+    await poll(() => rows.nth(4).getAttribute('data-today')).toBe('true');
+    await poll(() => rows.nth(4).textContent()).toBe('Friday05:30-22:30');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
     await s.getByTestId('store-service-chip').first().click();
     const contact = page.getByTestId('store-service-sheet');
     await contact.waitFor();
-    expect(await contact.getByTestId('store-service-person').textContent()).toBe('Ustaz Hamdan');
+    await poll(() => contact.getByTestId('store-service-person').textContent()).toBe('Ustaz Hamdan');
     await page.keyboard.press('Escape');
     await contact.waitFor({ state: 'detached' });
 
     await s.getByTestId('store-get-direction').click();
     const maps = page.getByTestId('store-maps-sheet');
     await maps.waitFor();
-    expect(await maps.getByTestId('store-map-app').allTextContents()).toEqual(['Google Maps', 'Waze']);
+    await poll(() => maps.getByTestId('store-map-app').allTextContents()).toEqual(['Google Maps', 'Waze']);
     const asked: string[] = [];
     await opened.context.route('https://www.google.com/**', (route) => {
       asked.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'text/html', body: '<p>map</p>' });
     });
     await maps.getByTestId('store-map-app').first().click();
-    await expect.poll(() => asked).toEqual(['https://www.google.com/maps/search/?api=1&query=3.2113%2C101.749']);
+    await poll(() => asked).toEqual(['https://www.google.com/maps/search/?api=1&query=3.2113%2C101.749']);
     for (const p of opened.context.pages()) if (p !== page) await p.close();
     await page.keyboard.press('Escape');
     await maps.waitFor({ state: 'detached' });
@@ -131,17 +131,17 @@ describe('a merchant`s store page', () => {
     const gallery = routePage(page, 'gallery');
     await gallery.getByTestId('gallery-grid').waitFor();
     const cells = gallery.getByTestId('gallery-cell');
-    expect(await cells.count()).toBe(4);
+    await poll(() => cells.count()).toBe(4);
     const [a, b, c] = await Promise.all([0, 1, 2].map((i) => cells.nth(i).boundingBox()));
     expect(a!.y).toBe(b!.y);
     expect(c!.y).toBeGreaterThan(a!.y);
     expect(Math.round(a!.width)).toBe(Math.round(a!.height));
     await cells.nth(2).click();
-    await expect.poll(() => page.locator('.kit-photo-viewer').textContent()).toContain('3/4');
+    await poll(() => page.locator('.kit-photo-viewer').textContent()).toContain('3/4');
     await page.keyboard.press('Escape');
     await page.locator('.kit-photo-viewer').waitFor({ state: 'detached' });
     await back(page);
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'store_detail']);
+    await poll(() => routes(page)).toEqual(['main_launch', 'store_detail']);
   });
 
   it('pages all activities by the "onId" of the last one', async () => {
@@ -154,12 +154,12 @@ describe('a merchant`s store page', () => {
     });
     await store().getByTestId('store-activities-heading').click();
     const list = routePage(page, 'detail_activities');
-    await expect.poll(() => list.getByTestId('activity-cell').count()).toBe(20);
+    await poll(() => list.getByTestId('activity-cell').count()).toBe(20);
     await list.getByTestId('tarven-scroll').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     await list.getByTestId('load-footer').click();
-    await expect.poll(() => list.getByTestId('load-footer').getAttribute('data-state')).toBe('noMore');
+    await poll(() => list.getByTestId('load-footer').getAttribute('data-state')).toBe('noMore');
     const bodies = app.stub.requests.filter((r) => r.path === merchantPath('42', '/activities')).map((r) => r.body);
     expect(bodies.slice(-2)).toEqual([
       { limit: '20', onId: '' },
@@ -175,14 +175,14 @@ describe('a merchant`s store page', () => {
     app.stub.override({ method: 'GET', path: merchantPath('42', '/feeds'), body: { errorCode: '000000', msg: 'success', developerMsg: '', data: twenty }, times: 1 });
     await store().getByTestId('store-feeds-more').click();
     const list = routePage(page, 'detail_feeds');
-    await expect.poll(() => list.getByTestId('home-cell').count()).toBe(20);
+    await poll(() => list.getByTestId('home-cell').count()).toBe(20);
     // The merchant's own feed: the header opens nothing.
     await list.getByTestId('home-cell-header').first().click();
     await list.getByTestId('tarven-scroll').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     await list.getByTestId('load-footer').click();
-    await expect.poll(() => list.getByTestId('load-footer').getAttribute('data-state')).toBe('noMore');
+    await poll(() => list.getByTestId('load-footer').getAttribute('data-state')).toBe('noMore');
     const queries = app.stub.requests.filter((r) => r.path === merchantPath('42', '/feeds')).map((r) => r.query);
     expect(queries.slice(-2)).toEqual(['?limit=20&cursor=', '?limit=20&cursor=f-20']);
     expect(await routes(page)).toEqual(['main_launch', 'store_detail', 'detail_feeds']);
@@ -191,21 +191,20 @@ describe('a merchant`s store page', () => {
 
   it('shows its own empty texts on the activities and feed pages', async () => {
     await push(page, 'detail_activities', { id: '101' });
-    await expect.poll(() => routePage(page, 'detail_activities').getByTestId('store-list-empty').textContent()).toBe('No activities yet.');
+    await poll(() => routePage(page, 'detail_activities').getByTestId('store-list-empty').textContent()).toBe('No activities yet.');
     await back(page);
     app.stub.override({ method: 'GET', path: merchantPath('32', '/feeds'), body: { errorCode: '000000', msg: 'success', developerMsg: '', data: [] }, times: 1 });
     await push(page, 'detail_feeds', { id: '32' });
-    await expect.poll(() => routePage(page, 'detail_feeds').getByTestId('store-list-empty').textContent()).toBe('No posts yet.');
+    await poll(() => routePage(page, 'detail_feeds').getByTestId('store-list-empty').textContent()).toBe('No posts yet.');
     await back(page);
     await back(page);
-    await expect.poll(() => routes(page)).toEqual(['main_launch']);
+    await poll(() => routes(page)).toEqual(['main_launch']);
   });
 
   it('jumps to the feed once when opened from a push message', async () => {
     await push(page, 'store_detail', { store_id: '15', redirectToFeed: true });
-    await expect.poll(() => routes(page)).toEqual(['main_launch', 'store_detail', 'detail_feeds']);
-    const photo = await inApp(page, (app) => JSON.parse(JSON.stringify(app.navigator.current!.settings.arguments)));
-    expect(photo).toEqual({ id: '15', previewUrl: `${app.origin}/stub/images/merchant15.png` });
+    await poll(() => routes(page)).toEqual(['main_launch', 'store_detail', 'detail_feeds']);
+    await poll(() => inApp(page, (app) => JSON.parse(JSON.stringify(app.navigator.current!.settings.arguments)))).toEqual({ id: '15', previewUrl: `${app.origin}/stub/images/merchant15.png` });
     await back(page);
     const s = store();
     const details = () => app.stub.requests.filter((r) => r.path === merchantPath('15')).length;
@@ -216,7 +215,7 @@ describe('a merchant`s store page', () => {
     await page.mouse.down();
     for (let y = 90; y <= 320; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
     await page.mouse.up();
-    await expect.poll(details).toBe(before + 1);
+    await poll(details).toBe(before + 1);
     await page.waitForTimeout(400);
     expect(await routes(page)).toEqual(['main_launch', 'store_detail']);
     await back(page);
@@ -229,8 +228,8 @@ describe('a merchant`s store page', () => {
     await s.locator('[data-testid="store-detail-page"][data-state="failed"]').waitFor();
     await s.getByTestId('store-detail-retry').click();
     await s.locator('[data-testid="store-detail-page"][data-state="shown"]').waitFor();
-    expect(await s.getByTestId('store-name').textContent()).toBe('Masjid Negara');
-    expect(await s.getByTestId('store-service-chip').allTextContents()).toEqual(['Guided tour']);
+    await poll(() => s.getByTestId('store-name').textContent()).toBe('Masjid Negara');
+    await poll(() => s.getByTestId('store-service-chip').allTextContents()).toEqual(['Guided tour']);
     await back(page);
   });
 });

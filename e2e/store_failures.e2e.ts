@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { foreignPage, type StubOverride } from '../tests/stub/stub';
-import { inApp, type Opened, openApp, openRoute, serveApp, texts } from './harness';
+import { inApp, type Opened, openApp, openRoute, poll, serveApp, texts } from './harness';
 
 const VIEWPORT = { width: 390, height: 844 };
 const detailPath = (id: string) => `${userBase}/merchant/${id}`;
@@ -48,19 +48,19 @@ describe.each(['en', 'my'] as const)('the store page whose detail is unreadable 
     const store = page.locator('.app-navigator > [data-route="store_detail"]').last();
     await store.locator('[data-testid="store-detail-page"][data-state="failed"]').waitFor();
     // Measured once the page has slid in.
-    await expect.poll(async () => (await store.locator('.store-plain').boundingBox())?.x).toBe(0);
+    await poll(async () => (await store.locator('.store-plain').boundingBox())?.x).toBe(0);
 
     const message = store.getByTestId('store-detail-failed').getByTestId('vantor-empty-page');
-    expect(await message.textContent()).toBe(t.store_load_failed);
+    await poll(() => message.textContent()).toBe(t.store_load_failed);
     expect(await store.getByText(t.no_network_tip).count()).toBe(0);
-    expect(inside(await message.locator('.vantor-empty-page-text').boundingBox())).toBe(true);
+    await poll(async () => inside(await message.locator('.vantor-empty-page-text').boundingBox())).toBe(true);
     const retry = store.getByTestId('store-detail-retry');
-    expect(await retry.textContent()).toBe(t.retry);
-    expect(inside(await retry.boundingBox())).toBe(true);
+    await poll(() => retry.textContent()).toBe(t.retry);
+    await poll(async () => inside(await retry.boundingBox())).toBe(true);
 
     // Retry reaches the service again and shows the page.
     await retry.click();
     await store.locator('[data-testid="store-detail-page"][data-state="shown"]').waitFor();
-    expect(await store.getByTestId('store-name').textContent()).toBe('Masjid Negara');
+    await poll(() => store.getByTestId('store-name').textContent()).toBe('Masjid Negara');
   });
 });

@@ -85,11 +85,14 @@ describe('alarms across the year end', () => {
 
   it('in calculation mode on 31 December: seven full days of calculated times', async () => {
     const { page, close } = await openOn('2026-12-31', { zoneMode: false, nextYear: true });
-    await poll(async () => (await pendingDays(page)).length, 30_000).toBe(34);
-    const pending = await pendingDays(page);
-    expect(pending.at(-1)?.date).toBe('2027-01-06');
-    const fajrs = pending.filter((n) => n.p === 0);
-    for (const n of fajrs) expect(n.at).not.toBe(officialAt(DateTime.fromISO(n.date!, { zone: ZONE }), 'fajr'));
+    const faults = async () => {
+      const pending = await pendingDays(page);
+      const out: string[] = pending.length === 34 ? [] : [`${pending.length} pending`];
+      if (pending.at(-1)?.date !== '2027-01-06') out.push(`last on ${pending.at(-1)?.date}`);
+      for (const n of pending.filter((x) => x.p === 0)) if (n.at === officialAt(DateTime.fromISO(n.date!, { zone: ZONE }), 'fajr')) out.push(`${n.date} fajr official`);
+      return out;
+    };
+    await poll(faults, 30_000).toEqual([]);
     await close();
   });
 });
@@ -102,7 +105,7 @@ describe("today's page and the monthly timetable across the year end", () => {
     const { page, close } = await openOn('2027-01-01', { zoneMode: true, nextYear });
     const card = page.getByTestId('prayer-card');
     await poll(() => card.getAttribute('data-source')).toBe(nextYear ? 'zone' : 'calculated');
-    expect(await page.getByTestId('prayer-card-calculated').count()).toBe(nextYear ? 0 : 1);
+    await poll(() => page.getByTestId('prayer-card-calculated').count()).toBe(nextYear ? 0 : 1);
 
     await openRoute(page, 'prayer_time');
     const today = routePage(page, 'prayer_time');
@@ -111,10 +114,10 @@ describe("today's page and the monthly timetable across the year end", () => {
     if (nextYear) await poll(() => source.textContent()).toBe('JAKIM - WLY01 - Kuala Lumpur');
     else await poll(() => source.textContent()).toBe('JAKIM(Jabatan Kemajuan Islam Malaysia) · Calculated times');
     await poll(() => today.getByTestId('prayer-list').getAttribute('data-source')).toBe(nextYear ? 'zone' : 'calculated');
-    const fajr = await today.locator('[data-testid="prayer-list"] .pt-list-page:not([aria-hidden]) [data-testid="prayer-row-time"]').first().textContent();
+    const fajr = () => today.locator('[data-testid="prayer-list"] .pt-list-page:not([aria-hidden]) [data-testid="prayer-row-time"]').first().textContent();
     const officialFajr = DateTime.fromMillis(officialAt(DateTime.fromISO('2027-01-01', { zone: ZONE }), 'fajr')!, { zone: ZONE }).toFormat('h:mm a');
-    if (nextYear) expect(fajr).toBe(officialFajr);
-    else expect(fajr).not.toBe(officialFajr);
+    if (nextYear) await poll(fajr).toBe(officialFajr);
+    else expect(await fajr()).not.toBe(officialFajr);
     await close();
   });
 
@@ -145,10 +148,10 @@ describe("today's page and the monthly timetable across the year end", () => {
     const sheet = page.getByTestId('picker-sheet');
     await sheet.waitFor();
     const years = sheet.getByTestId('picker-column-2');
-    expect(await years.getByRole('option').allTextContents()).toEqual(['2026', '2027']);
+    await poll(() => years.getByRole('option').allTextContents()).toEqual(['2026', '2027']);
     // It opens on the start date.
     const chosen = async (column: number) => sheet.getByTestId(`picker-column-${column}`).locator('[aria-selected="true"]').textContent();
-    expect([await chosen(0), await chosen(1), await chosen(2)]).toEqual(['Dec', '26', '2026']);
+    await poll(async () => [await chosen(0), await chosen(1), await chosen(2)]).toEqual(['Dec', '26', '2026']);
     await years.getByRole('option', { name: '2027', exact: true }).click();
     await sheet.getByTestId('picker-column-0').getByRole('option', { name: 'Jan', exact: true }).click();
     await sheet.getByTestId('picker-column-1').getByRole('option', { name: '2', exact: true }).click();
@@ -156,11 +159,11 @@ describe("today's page and the monthly timetable across the year end", () => {
     await poll(() => month.getByTestId('timetable-start-date-text').textContent()).toBe('2027-01-02');
     await poll(() => frame.locator('tbody tr').first().locator('td').first().textContent()).toBe('02-Jan-2027');
     const rows = frame.locator('tbody tr');
-    expect(await rows.count()).toBe(30);
-    expect(await rows.last().locator('td').first().textContent()).toBe('31-Jan-2027');
+    await poll(() => rows.count()).toBe(30);
+    await poll(() => rows.last().locator('td').first().textContent()).toBe('31-Jan-2027');
     // Official January figures.
     const fajr = DateTime.fromMillis(officialAt(DateTime.fromISO('2027-01-02', { zone: ZONE }), 'fajr')!, { zone: ZONE }).toFormat('h:mm a');
-    expect(await rows.first().locator('td').nth(1).textContent()).toBe(fajr);
+    await poll(() => rows.first().locator('td').nth(1).textContent()).toBe(fajr);
     await close();
   });
 });

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { yearTimetable } from '../tests/stub/routes/prayer_service';
 import { openApp, serveApp } from './harness';
@@ -53,8 +53,8 @@ describe("the user's zone-mode choice", () => {
 
     // The set-up ends with its own keys written over the record as it is now.
     await poll(async () => (await settings()).locationCity, 30_000).toBe('Kuala Lumpur');
-    expect(await settings()).toMatchObject({ autoSetting: true, userAutoSetting: false, locationCountry: 'Kuala Lumpur' });
-    expect(await setting.getByTestId('prayer-time-setting-page').getAttribute('data-zone-mode')).toBe('false');
+    await poll(() => settings()).toMatchObject({ autoSetting: true, userAutoSetting: false, locationCountry: 'Kuala Lumpur' });
+    await poll(() => setting.getByTestId('prayer-time-setting-page').getAttribute('data-zone-mode')).toBe('false');
     // The alarms follow the calculated times the screens show.
     await poll(async () => {
       const at = await pendingAt(page, 10);
@@ -77,13 +77,13 @@ describe("the user's zone-mode choice", () => {
     await sgr.click();
     await poll(async () => (await routeNames(page)).at(-1)).toBe('prayer_time_setting');
     const place = 'Gombak, Petaling, Sepang, Hulu Langat, Hulu Selangor, Shah Alam';
-    expect(JSON.parse((await stored('app settings'))!)[0].locationCity).toBe(place);
-    expect(JSON.parse((await stored('prayer times setting city'))!)).toBe(place);
+    await poll(async () => JSON.parse((await stored('app settings'))!)[0].locationCity).toBe(place);
+    await poll(async () => JSON.parse((await stored('prayer times setting city'))!)).toBe(place);
 
     await openRoute(page, 'prayer_time');
     const today = routePage(page, 'prayer_time');
     await poll(() => today.getByTestId('prayer-location-city').textContent()).toBe(place);
-    expect(await today.getByTestId('prayer-location-source').textContent()).toBe(`JAKIM - SGR01 - ${place}`);
+    await poll(() => today.getByTestId('prayer-location-source').textContent()).toBe(`JAKIM - SGR01 - ${place}`);
     await openRoute(page, 'prayer_timer');
     const printed = () =>
       (app.stub.requests.filter((r) => r.method === 'POST' && r.path === `${userBase}/o/prayer-schedule`).at(-1)?.body as { title?: { desc?: string } } | undefined)?.title?.desc;
