@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { openStore } from '../../tests/helpers';
 import { StorageHelper } from '../common/helper/storage_helper';
@@ -11,6 +12,8 @@ import { placeNow, wholeHourOffset } from '../common/helper/time_helper';
 import { Global } from './global';
 import { resetStore } from '../../tests/app_fixture';
 
+const placeKeys: string[] = [StorageKeys.timeZone, StorageKeys.timeZoneId, StorageKeys.position, StorageKeys.prayerCity, StorageKeys.malaysiaPlaceCode, StorageKeys.region, StorageKeys.userChoiceCity, StorageKeys.appSettings];
+
 function onDevice(zone: string): void {
   const real = deviceInfo();
   setDeviceInfo({
@@ -22,21 +25,18 @@ function onDevice(zone: string): void {
 
 describe('Global.init time zone', () => {
   const jan = Date.UTC(2024, 0, 1, 4);
-  it.each([
-    ['Asia/Kuala_Lumpur', 8],
-    ['Asia/Kolkata', 5],
-    ['America/St_Johns', -3],
-    ['UTC', 0],
-  ])('first start in %s stores %i and the zone name', async (zone, hours) => {
+  it.each(['Asia/Kuala_Lumpur', 'Asia/Kolkata', 'America/St_Johns', 'UTC'])('a first start in %s writes no place key: the app reads in the phone’s zone', async (zone) => {
     setClock(jan);
     onDevice(zone);
-    setPreferences(new MemoryPreferences());
+    const prefs = new MemoryPreferences();
+    setPreferences(prefs);
     resetStore();
     await Global.init();
     const store = StorageHelper.instance();
-    expect(store.getInt(StorageKeys.timeZone)).toBe(hours);
-    expect(store.getString(StorageKeys.timeZoneId)).toBe(zone);
+    expect([store.getString(StorageKeys.timeZone), store.getString(StorageKeys.timeZoneId), store.getString(StorageKeys.position)]).toEqual([undefined, undefined, undefined]);
+    expect([...prefs.values.keys()].filter((k) => placeKeys.includes(k))).toEqual([]);
     expect(Global.localZoneName).toBe(zone);
+    expect(DateTime.local().zoneName).toBe(zone);
   });
 
   it('keeps a stored offset and does not pair it with a different device zone', async () => {

@@ -22,7 +22,7 @@ import { VantorButton } from '../../vantor_widgets/vantor_button';
 import { HorizontalLine } from '../widgets/layout';
 import { LocationOffPanel } from '../widgets/location_off_panel';
 import './prayer_time.css';
-import { officialDayHeld, PrayerColors, zoneSettingOn } from './prayer_time_common';
+import { calculatedTimes, officialDayHeld, PrayerColors, zoneSettingOn } from './prayer_time_common';
 import { locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
 import { Chevron, PtSpinner, PtTile } from './prayer_widgets';
 
@@ -35,9 +35,11 @@ export function PrayerTimesPage() {
   useEffect(() => state.followTheDay(), [state]);
   const zoneSetting = zoneSettingOn(appSetting);
   const shownDay = placeNow().plus({ days: state.dayOffset });
-  // A day without the zone's official figures is shown from the calculation, and says so.
+  // A day without the zone's official figures is shown from the calculation, and says so; with
+  // nothing to calculate, the band names the zone.
   const official = zoneSetting && officialDayHeld(appSetting, shownDay);
-  const [line1, line2] = locationBandLines(prayer, appSetting, official, zoneSetting && !official);
+  const calculated = zoneSetting && !official && calculatedTimes(prayer, shownDay) !== undefined;
+  const [line1, line2] = locationBandLines(prayer, appSetting, zoneSetting && !calculated, calculated);
   const dayOffset = state.dayOffset;
 
   // Past the year held (the year end), the zone's next year is fetched; the alarms then follow it.
@@ -168,8 +170,13 @@ export function PrayerListWidget({ dayOffset, step, appSetting, today }: PrayerL
   }, [dayOffset, step]);
 
   const rows = state.rows();
+  const notOutYear = state.notOutYear;
   const content = !rows ? (
-    deviceLocationState.unavailable ? (
+    notOutYear !== undefined ? (
+      <div className="pt-not-out" data-testid="zone-year-not-out">
+        {tr('zone_year_not_out', { zone: appSettingModel.malaysiaPlaceCode.toUpperCase(), year: notOutYear })}
+      </div>
+    ) : deviceLocationState.unavailable ? (
       <div style={{ padding: 16 }}>
         <LocationOffPanel showText={false} />
       </div>

@@ -135,6 +135,7 @@ export interface PrayerRow {
 export class PrayerListWidgetState extends ChangeNotifier {
   private _prayerTimes: PrayerTimeResult | undefined;
   private _source: 'zone' | 'calculated' | undefined;
+  private _notOutYear: number | undefined;
   private _warned = false;
   dayOffset = 0;
   appSetting: AppPrayerTimeSetting | undefined;
@@ -153,6 +154,11 @@ export class PrayerListWidgetState extends ChangeNotifier {
     return this._source;
   }
 
+  /** In zone mode, the year of a shown day that the zone's timetable does not hold yet and nothing can stand in for. */
+  get notOutYear(): number | undefined {
+    return this._notOutYear;
+  }
+
   /** Takes the page's day and settings and fetches the day again. */
   update(dayOffset: number, appSetting: AppPrayerTimeSetting | undefined): void {
     this.dayOffset = dayOffset;
@@ -162,12 +168,15 @@ export class PrayerListWidgetState extends ChangeNotifier {
 
   /**
    * Sets the day's times: the zone timetable's record in zone mode, else the calculation. In zone
-   * mode without the timetable in memory the calculated times are shown and the user is told once.
+   * mode without the timetable in memory the calculated times are shown and the user is told once;
+   * with nothing to calculate either, the day's year is not out yet.
    */
   _fetchPrayerTimeSource(): void {
     const day = placeNow().plus({ days: this.dayOffset });
+    let yearMissing = false;
     if (this.appSetting?.usesZoneTimetable === true) {
-      const loaded = ensureZoneTimetable(this._deps.appSetting);
+      const loaded = ensureZoneTimetable(this._deps.appSetting, day);
+      yearMissing = loaded && !this._deps.appSetting.holdsYear(day.year);
       const list = loaded ? this._deps.appSetting.fetchDateListWithParams(day, 1) : undefined;
       if (list && list.length > 0) {
         this._set(list[0], 'zone');
@@ -180,11 +189,14 @@ export class PrayerListWidgetState extends ChangeNotifier {
     }
     const record = calculatedDay(this._deps.prayer, day);
     if (record) this._set(record, 'calculated');
+    // Another day's times must not stand for this one.
+    else if (yearMissing) this._set(undefined, undefined, day.year);
   }
 
-  private _set(record: PrayerTimeResult, source: 'zone' | 'calculated'): void {
+  private _set(record: PrayerTimeResult | undefined, source: 'zone' | 'calculated' | undefined, notOutYear?: number): void {
     this._prayerTimes = record;
     this._source = source;
+    this._notOutYear = notOutYear;
     this.notifyListeners();
   }
 
