@@ -10,12 +10,14 @@ import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
+import { placeModel } from '../../common/provider/place_model';
 import { forgetMissingZoneYears } from '../../common/provider/zone_days';
 import { setClock } from '../../common/core/clock';
 import { formatClockHHmm } from '../../common/helper/time_helper';
 import { Prediction } from '../../models/google_autocomplete';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { Coordinates, DateComponents, PrayerTimes } from '../../solvara';
+import { PrayerTimeSettingState } from '../prayer_time/prayer_time_setting_state';
 import { RegionPageState } from '../prayer_time/region_page_state';
 import { SearchLocationPageState } from '../prayer_time/search_location_state';
 import { requestLocationStatus } from './home_location';
@@ -312,5 +314,65 @@ describe('every source of the place leaves the same whole place behind', () => {
     expect(pending[0]).toMatchObject({ id: 2, at: instant(now.startOf('day'), officialDay('SBH07', now, true)!.dhuhr) });
     expect(pending.find((n) => n.id === 10)?.at).toBe(instant(tomorrow, officialDay('SBH07', tomorrow, true)!.fajr));
     expect([settings.holdsYear(2026), settings.holdsYear(2027)]).toEqual([true, true]);
+  });
+});
+
+const JOHOR_BAHRU = { latitude: 1.492659, longitude: 103.741359 };
+
+/** A hand choice, and the place it must leave: its zone (none: calculated), position and where the calculation stands. */
+const handChoices: Record<string, { choose: Source; zone: string | undefined; position: LatLng; calculatedAt: LatLng }> = {
+  'a place picked in the search': { choose: searchFor('Kota Kinabalu, Sabah, Malaysia', KOTA_KINABALU_PLACE_ID), zone: 'SBH07', position: KOTA_KINABALU, calculatedAt: SBH07_POINT },
+  'a zone picked on the region page': { choose: regionByHand, zone: 'SBH07', position: KL, calculatedAt: SBH07_POINT },
+  'zone mode turned off': {
+    choose: (m) =>
+      new PrayerTimeSettingState({
+        appSetting: m.settings,
+        prayer: m.prayer,
+        api: m.api,
+        pushNamed: () => {},
+        showWaiting: () => ({ close: () => {} }) as never,
+        snackBar: () => {},
+      }).toggleAutoSetting(),
+    zone: undefined,
+    position: KL,
+    calculatedAt: KL,
+  },
+};
+
+describe('the last choice wins', () => {
+  it.each(Object.keys(handChoices))('%s while the device set-up in Johor Bahru waits on the zone service stands, alarms included', async (name) => {
+    const choice = handChoices[name];
+    const now = DateTime.fromISO(dates['20 June'], { zone: ZONE });
+    setClock(now.toMillis());
+    await openStore(klStorage());
+    const m: Models = { api: NormalApi.instance(), prayer: new PrayerModel(), settings: new AppSettingModel() };
+    app.server.stub.override({ path: '/stub/zones/api/prayer/*', delayMs: 1500, times: 1 });
+    const setUp = fromDevice(JOHOR_BAHRU)(m);
+    await vi.waitFor(() => expect(app.server.stub.requests.some((r) => r.path.startsWith('/stub/zones/api/prayer/'))).toBe(true), { timeout: 5000 });
+    await choice.choose(m);
+    await setUp;
+    await prayerNotificationsSettled();
+
+    const store = StorageHelper.instance();
+    expect(store.getJSON<LatLng>(StorageKeys.position)).toMatchObject(choice.position);
+    expect(store.getString(StorageKeys.malaysiaPlaceCode)?.toUpperCase()).toBe(choice.zone ?? 'WLY01');
+    expect(m.settings.appSetting?.usesZoneTimetable).toBe(choice.zone !== undefined);
+    const week = expectedWeek(now, choice.zone, false, calculatedWeek(now, choice.calculatedAt));
+    const wanted = week.flatMap(({ day, times }, k) => ALARMS.map((p) => ({ id: k * 10 + p, at: instant(day, times[MEMBERS[p]]) }))).filter((n) => n.at >= now.toMillis());
+    expect(notifications.pendingList().map((n) => ({ id: n.id, at: n.at }))).toEqual(wanted);
+  });
+
+  it('a zone picked by hand stays picked at the next start in Kuala Lumpur', async () => {
+    const { now } = await run('a region by hand', '20 June', false);
+    // The next start: the stored place restored, then the device set-up with the phone in Kuala Lumpur.
+    notifications = new RecordingNotifications();
+    setNotifications(notifications);
+    const m: Models = { api: NormalApi.instance(), prayer: new PrayerModel(), settings: new AppSettingModel() };
+    placeModel({ appSetting: m.settings, prayer: m.prayer, api: m.api }).restore();
+    await fromDevice(KL)(m);
+    await prayerNotificationsSettled();
+    expect(StorageHelper.instance().getString(StorageKeys.malaysiaPlaceCode)).toBe('SBH07');
+    const week = expectedWeek(now, 'SBH07', false, []);
+    expect(notifications.pendingList().find((n) => n.id === 10)?.at).toBe(instant(week[1].day, week[1].times.fajr));
   });
 });
