@@ -6,7 +6,7 @@ import type { GoogleApiService } from '../api/google_api_service';
 import { NormalApi } from '../api/normal_api';
 import { Global } from '../helper/global';
 import { i18next } from '../helper/i18n';
-import { appLifecycle } from '../../platform/app_lifecycle';
+import { appLifecycle, type Unsubscribe } from '../../platform/app_lifecycle';
 import { cancelPrayerNotifications, NOTIFICATION_DAYS } from './prayer_notifications';
 import { PrayerTimeViewModel } from './prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
@@ -314,7 +314,7 @@ export async function placeTimeZone(
 
 let _startUpSettings: AppSettingModel | undefined;
 let _followsLanguage = false;
-let _followsTheDay = false;
+let _keepingAhead: Unsubscribe | undefined;
 /** The longest wait between looks at the place's date (a sleeping phone's timers run late; the place may change). */
 const DAY_CHECK_MS = 10 * 60 * 1000;
 
@@ -337,18 +337,19 @@ export function rescheduleOnLanguageChange(): void {
 
 /**
  * The alarms never run out while the app lives in memory: on each return to the foreground, and at
- * the place's midnight while it stays open, they are planned again when they run short.
+ * the place's midnight while it stays open, they are planned again when they run short. Once; the
+ * returned function stops it.
  */
-export function keepAlarmsAhead(): void {
-  if (_followsTheDay) return;
-  _followsTheDay = true;
-  appLifecycle().onActiveChange((active) => {
+export function keepAlarmsAhead(): Unsubscribe {
+  if (_keepingAhead) return _keepingAhead;
+  const stopResume = appLifecycle().onActiveChange((active) => {
     if (active) void placeModel().topUpAlarms();
   });
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const watch = (day: string) => {
     const now = placeNow();
     const toMidnight = now.plus({ days: 1 }).startOf('day').toMillis() - now.toMillis();
-    setTimeout(
+    timer = setTimeout(
       () => {
         const today = placeNow().toISODate() ?? '';
         if (today !== day) void placeModel().topUpAlarms();
@@ -358,4 +359,11 @@ export function keepAlarmsAhead(): void {
     );
   };
   watch(placeNow().toISODate() ?? '');
+  const stop = () => {
+    stopResume();
+    clearTimeout(timer);
+    _keepingAhead = undefined;
+  };
+  _keepingAhead = stop;
+  return stop;
 }
