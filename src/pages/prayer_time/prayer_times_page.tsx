@@ -22,8 +22,8 @@ import { VantorButton } from '../../vantor_widgets/vantor_button';
 import { HorizontalLine } from '../widgets/layout';
 import { LocationOffPanel } from '../widgets/location_off_panel';
 import './prayer_time.css';
-import { calculatedTimes, officialDayHeld, PrayerColors, zoneSettingOn } from './prayer_time_common';
-import { locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
+import { officialDayHeld, PrayerColors, zoneSettingOn } from './prayer_time_common';
+import { PrayerListWidgetState, PrayerTimesPageState, shownDayBandLines } from './prayer_times_page_state';
 import { Chevron, PtSpinner, PtTile } from './prayer_widgets';
 
 /** Today's prayer page ("prayer_time"): the day's six prayers, stepping between days. */
@@ -35,11 +35,9 @@ export function PrayerTimesPage() {
   useEffect(() => state.followTheDay(), [state]);
   const zoneSetting = zoneSettingOn(appSetting);
   const shownDay = placeNow().plus({ days: state.dayOffset });
-  // A day without the zone's official figures is shown from the calculation, and says so; with
-  // nothing to calculate, the band names the zone.
+  // A day without the zone's official figures is shown from the calculation, and says so.
   const official = zoneSetting && officialDayHeld(appSetting, shownDay);
-  const calculated = zoneSetting && !official && calculatedTimes(prayer, shownDay) !== undefined;
-  const [line1, line2] = locationBandLines(prayer, appSetting, zoneSetting && !calculated, calculated);
+  const [line1, line2] = shownDayBandLines(prayer, appSetting, shownDay);
   const dayOffset = state.dayOffset;
 
   // Past the year held (the year end), the zone's next year is fetched; the alarms then follow it.

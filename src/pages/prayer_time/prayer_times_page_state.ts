@@ -9,15 +9,19 @@ import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';
 import { clock } from '../../common/core/clock';
 import { placeNow } from '../../common/helper/time_helper';
+import type { DateTime } from 'luxon';
 import type { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
 import {
   calculatedDay,
+  calculatedTimes,
   ensureZoneTimetable,
   formatJm,
   hijriDateLine,
   normalDateLine,
+  officialDayHeld,
   prayerRowKeys,
   zoneLine,
+  zoneSettingOn,
 } from './prayer_time_common';
 
 const THIRTY_MINUTES_MS = 1_800_000;
@@ -112,6 +116,16 @@ export function locationBandLines(prayer: PrayerModel, appSetting: AppSettingMod
   if (zoneMode) return [first, zoneLine(appSetting.malaysiaPlaceCode, appSetting.appSetting?.locationCity)];
   const row = conventions[prayer.conventionIndex] ?? conventions[defaultConventionIndex];
   return [first, calculatedMark ? `${row.name} · ${tr('calculated_mark')}` : row.name];
+}
+
+/**
+ * The band over a shown day in the current mode: in zone mode the zone, or for a day the zone's
+ * timetable lacks the convention marked calculated; with nothing to calculate either, the zone.
+ */
+export function shownDayBandLines(prayer: PrayerModel, appSetting: AppSettingModel, day: DateTime): [string, string] {
+  const zoneMode = zoneSettingOn(appSetting);
+  const calculated = zoneMode && !officialDayHeld(appSetting, day) && calculatedTimes(prayer, day) !== undefined;
+  return locationBandLines(prayer, appSetting, zoneMode && !calculated, calculated);
 }
 
 export interface PrayerListDeps {
