@@ -224,7 +224,7 @@ describe('past the year the zone’s timetable holds', () => {
     state.update(1, appSetting.appSetting);
     expect([state.source, state.notOutYear]).toEqual(['calculated', undefined]);
     // Kota Kinabalu's dawn, about an hour before Kuala Lumpur's.
-    expect(state.prayerTimes!.fajr < '05:30:00').toBe(true);
+    expect(state.prayerTimes!.fajr! < '05:30:00').toBe(true);
     const prayer = new PrayerModel();
     expect(shownDayBandLines(prayer, appSetting, DateTime.fromISO('2027-01-01', { zone: ZONE }))[1]).toMatch(/ · Calculated times$/);
   });
