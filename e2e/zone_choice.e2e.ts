@@ -51,9 +51,9 @@ describe("the user's zone-mode choice", () => {
     await setting.getByTestId('auto-setting-toggle').click();
     await poll(async () => (await settings()).userAutoSetting).toBe(false);
 
-    // The set-up ends with its own keys written over the record as it is now.
-    await poll(async () => (await settings()).locationCity, 30_000).toBe('Kuala Lumpur');
-    expect(await settings()).toMatchObject({ autoSetting: true, userAutoSetting: false, locationCountry: 'Kuala Lumpur' });
+    // The set-up began before the toggle: once its slow reply is in, it is dropped, and the record stays as the user left it.
+    await page.waitForTimeout(5000);
+    expect(await settings()).toMatchObject({ autoSetting: true, userAutoSetting: false, locationCity: 'Old place', locationCountry: 'Old place' });
     expect(await setting.getByTestId('prayer-time-setting-page').getAttribute('data-zone-mode')).toBe('false');
     // The alarms follow the calculated times the screens show.
     await poll(async () => {
