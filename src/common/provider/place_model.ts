@@ -261,7 +261,7 @@ export class PlaceModel {
    * With zone mode on in the settings record: the stored zone's timetable again (only when none is
    * held, with `onlyWhenMissing`), then the years the week needs.
    */
-  async reloadZone({ onlyWhenMissing = false, force = false, order }: { onlyWhenMissing?: boolean; force?: boolean; order?: PlaceOrder } = {}): Promise<void> {
+  async reloadZone({ onlyWhenMissing = false, force = false, order = this.begin() }: { onlyWhenMissing?: boolean; force?: boolean; order?: PlaceOrder } = {}): Promise<void> {
     const settings = this.appSetting;
     const code = settings.malaysiaPlaceCode;
     if (settings.appSetting?.autoSetting !== true || !code) return;
