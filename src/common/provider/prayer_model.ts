@@ -101,6 +101,7 @@ export class PrayerModel extends ChangeNotifier {
   conventionIndex: number;
   private _utcOffset: number;
   private _zoneId: string | undefined;
+  private _zonePoint: Coordinates | undefined;
   private _failedDays = new Set<string>();
 
   /** Loads the settings from the store. */
@@ -147,8 +148,6 @@ export class PrayerModel extends ChangeNotifier {
     if (this._zonePoint?.latitude !== point.latitude || this._zonePoint.longitude !== point.longitude) this._zonePoint = new Coordinates(point.latitude, point.longitude);
     return this._zonePoint;
   }
-
-  private _zonePoint: Coordinates | undefined;
 
   get params(): CalculationParameters {
     const params = conventionParameters(this.conventionIndex);

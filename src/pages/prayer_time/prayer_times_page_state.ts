@@ -1,3 +1,4 @@
+import type { DateTime } from 'luxon';
 import { tr } from '../../common/helper/i18n';
 import { conventions, defaultConventionIndex } from '../../common/core/conventions';
 import { deviceLocationState } from '../../common/helper/device_location_state';
@@ -9,7 +10,6 @@ import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';
 import { clock } from '../../common/core/clock';
 import { placeNow } from '../../common/helper/time_helper';
-import type { DateTime } from 'luxon';
 import type { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
 import {
   calculatedDay,
