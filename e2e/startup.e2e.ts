@@ -4,12 +4,10 @@ import { inApp, openApp, poll, serveApp } from './harness';
 const app = serveApp();
 
 describe('start-up', () => {
-  it('starts in Chromium and stores the whole-hour offset of the device zone', async () => {
-    const { page, stored, context } = await openApp(app, { zone: 'Asia/Kolkata' });
+  it('starts in Chromium and stores no place of its own: without a position none is chosen', async () => {
+    const { page, stored, context } = await openApp(app, { zone: 'Asia/Kolkata', geolocation: null });
     await page.getByTestId('app-running').waitFor();
-    await poll(() => stored('time zone')).toBe('5');
-    // Chromium names the zone by its older alias.
-    await poll(() => stored('time zone id')).toMatch(/^Asia\/(Kolkata|Calcutta)$/);
+    expect([await stored('time zone'), await stored('time zone id'), await stored('position')]).toEqual([null, null, null]);
     await context.close();
   });
 

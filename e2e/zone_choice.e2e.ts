@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { describe, it } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { yearTimetable } from '../tests/stub/routes/prayer_service';
 import { openApp, serveApp } from './harness';
@@ -51,10 +51,10 @@ describe("the user's zone-mode choice", () => {
     await setting.getByTestId('auto-setting-toggle').click();
     await poll(async () => (await settings()).userAutoSetting).toBe(false);
 
-    // The set-up ends with its own keys written over the record as it is now.
-    await poll(async () => (await settings()).locationCity, 30_000).toBe('Kuala Lumpur');
-    await poll(() => settings()).toMatchObject({ autoSetting: true, userAutoSetting: false, locationCountry: 'Kuala Lumpur' });
-    await poll(() => setting.getByTestId('prayer-time-setting-page').getAttribute('data-zone-mode')).toBe('false');
+    // The set-up began before the toggle: once its slow reply is in, it is dropped, and the record stays as the user left it.
+    await page.waitForTimeout(5000);
+    expect(await settings()).toMatchObject({ autoSetting: true, userAutoSetting: false, locationCity: 'Old place', locationCountry: 'Old place' });
+    expect(await setting.getByTestId('prayer-time-setting-page').getAttribute('data-zone-mode')).toBe('false');
     // The alarms follow the calculated times the screens show.
     await poll(async () => {
       const at = await pendingAt(page, 10);

@@ -24,7 +24,8 @@ export const phones: Record<string, Phone> = {
  * On Android 12 and later, a schedule that wants exact alarms without the right opens the "Alarms &
  * reminders" screen and falls back to inexact with a warning ("OS-PLUG-LNOT-0017"). On iOS an
  * undetermined permission is asked on `schedule()`, a refusal is final, and the exact-alarm and
- * channel calls are unimplemented.
+ * channel calls are unimplemented. Given the phone's clock, a notification that has rung is no longer
+ * pending, on both systems.
  */
 export class FakeLocalNotificationsPlugin {
   /** Prompts shown to the user, and system screens opened. */
@@ -43,7 +44,10 @@ export class FakeLocalNotificationsPlugin {
   private _kept: PermissionState | undefined;
   private _iosAsked = false;
 
-  constructor(readonly phone: Phone) {
+  constructor(
+    readonly phone: Phone,
+    private readonly _now?: () => number,
+  ) {
     // Notifications need no runtime permission before Android 13.
     this._granted = phone.os === 'android' && phone.sdk < 33;
     // New installs on Android 14 no longer hold the exact-alarm right.
@@ -128,6 +132,10 @@ export class FakeLocalNotificationsPlugin {
   }
 
   async getPending(): Promise<{ notifications: { id: number }[] }> {
+    const now = this._now?.();
+    if (now !== undefined) {
+      for (const [id, n] of this.scheduled) if (n.schedule?.at && n.schedule.at.getTime() <= now) this.scheduled.delete(id);
+    }
     return { notifications: [...this.scheduled.keys()].map((id) => ({ id })) };
   }
 

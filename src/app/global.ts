@@ -5,13 +5,9 @@ import { LocationHelper } from '../common/tools/location_helper';
 import { logger } from '../platform/logger';
 import { PrayerTimeViewModel } from '../common/provider/prayer_time_view_model';
 import { StorageHelper } from '../common/helper/storage_helper';
-import { StorageKeys } from '../common/helper/storage_keys';
-import { placeModel, rescheduleOnLanguageChange } from '../common/provider/place_model';
+import { keepAlarmsAhead, placeModel, rescheduleOnLanguageChange } from '../common/provider/place_model';
 import { PrayerModel } from '../common/provider/prayer_model';
 import { Crashlytics } from '../common/core/crashlytics';
-import { clock } from '../common/core/clock';
-import { wholeHourOffset } from '../common/helper/time_helper';
-import { Position } from '../models/position';
 import { clearStaleSignIn } from '../pages/auth/stale_sign_in';
 import { deviceInfo } from '../platform/device_info';
 import { screenAdapter } from '../platform/screen';
@@ -47,27 +43,9 @@ export async function startUp(): Promise<void> {
   Global.localZoneName = zoneName;
   Settings.defaultZone = zoneName;
 
-  // An unreadable "time zone" beside a known "time zone id" takes the named zone's offset.
-  const deviceHours = wholeHourOffset(zoneName, clock.now());
-  const storedHours = store.getInt(StorageKeys.timeZone);
-  const storedId = store.getString(StorageKeys.timeZoneId);
-  const hours = storedHours ?? (storedId !== undefined && IANAZone.isValidZone(storedId) ? wholeHourOffset(storedId, clock.now()) : deviceHours);
-  if (storedHours === undefined) {
-    void store.setInt(StorageKeys.timeZone, hours);
-  }
-  prayerModal.utcOffset = hours;
-  // A stored offset of a place chosen elsewhere must not be paired with the device's zone.
-  if (storedId === undefined && hours === deviceHours) {
-    void store.setString(StorageKeys.timeZoneId, zoneName);
-  }
-
-  // A stored position goes to the place's owner again: stored once more, and the notifications rescheduled.
-  const stored = store.getJSON<unknown>(StorageKeys.position);
-  const position = stored === undefined ? undefined : Position.tryFromJson(stored);
-  // In zone mode the alarms follow the stored zone timetable, as the screens do.
-  const place = placeModel({ prayer: prayerModal, api });
-  // The service addresses come with the configuration below: the years not stored are asked for by the screens.
-  if (position) void place.apply({ position: { latitude: position.latitude, longitude: position.longitude } }, { loadYears: false });
+  // The stored place is the owner's to restore; the alarms follow it, and never run out while the app lives.
+  placeModel({ prayer: prayerModal, api }).restore();
+  keepAlarmsAhead();
   rescheduleOnLanguageChange();
 
   const [en, my, configuration] = await statics;

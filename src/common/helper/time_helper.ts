@@ -13,14 +13,10 @@ function wholeHours(zone: Zone, atMillis: number): number {
 }
 
 /**
- * The zone whose wall clock the prayer times are written in: the zone named by "time zone id"
- * when it is stored and agrees with the whole-hour offset, else that whole-hour offset (default 8).
+ * The zone of a place's clock: the zone named `id` when it agrees with the whole-hour offset `hours`
+ * (or no offset is given), else that whole-hour offset (default 8).
  */
-export function placeZone(utcOffsetHours?: number): Zone {
-  const store = StorageHelper.instance();
-  // An unreadable "time zone" reads as absent: the named zone alone then decides.
-  const hours = utcOffsetHours ?? store.getInt(StorageKeys.timeZone);
-  const id = store.getString(StorageKeys.timeZoneId);
+export function clockZone(hours: number | undefined, id: string | undefined): Zone {
   const now = clock.now();
   const year = new Date(now).getUTCFullYear();
   const key = `${id}|${hours}|${year}`;
@@ -33,6 +29,16 @@ export function placeZone(utcOffsetHours?: number): Zone {
   }
   _lastPlaceZone = { key, zone };
   return zone;
+}
+
+/**
+ * The zone whose wall clock the prayer times are written in: the zone named by "time zone id"
+ * when it is stored and agrees with the whole-hour offset, else that whole-hour offset (default 8).
+ */
+export function placeZone(utcOffsetHours?: number): Zone {
+  const store = StorageHelper.instance();
+  // An unreadable "time zone" reads as absent: the named zone alone then decides.
+  return clockZone(utcOffsetHours ?? store.getInt(StorageKeys.timeZone), store.getString(StorageKeys.timeZoneId));
 }
 
 /** The place's whole-hour offset: the stored "time zone", else that of a known "time zone id" now, else 8. */

@@ -11,6 +11,7 @@ import { PrayerTimeViewModel } from './prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { setClock } from '../core/clock';
 import { formatClockHHmm } from '../helper/time_helper';
+import { placeModel } from './place_model';
 import { PrayerModel } from './prayer_model';
 import { resetStore } from '../../../tests/app_fixture';
 
@@ -121,13 +122,6 @@ describe('PrayerModel', () => {
       'before',
     ],
     ['changeMadhab', (m: PrayerModel) => m.changeMadhab(Madhab.hanafi), 'prayer times setting madhab', '1', 'after'],
-    [
-      'changeToLocations',
-      (m: PrayerModel) => m.changeToLocations(3.139, 101.687),
-      'position',
-      '{"longitude":101.687,"latitude":3.139,"timestamp":null,"accuracy":0,"altitude":0,"floor":null,"heading":0,"speed":0,"speed_accuracy":0,"is_mocked":false}',
-      'after',
-    ],
   ])('%s reschedules, stores the exact form and notifies in the right order', async (_, change, key, stored, storeComesFirst) => {
     const { prefs } = await openStore({ position: '{"latitude":1,"longitude":103}' });
     const m = new PrayerModel();
@@ -145,7 +139,7 @@ describe('PrayerModel', () => {
   it('keeps every change for the next model', async () => {
     await openStore();
     const m = new PrayerModel();
-    m.changeToLocations(3.139, 101.687);
+    m.takePlace({ latitude: 3.139, longitude: 101.687 });
     m.changeAdjustments(new PrayerAdjustments(0, 0, 5, 0, 0, 0));
     m.changeMadhab(Madhab.hanafi);
     m.changeHighLatitudeRule(HighLatitudeRule.seventh_of_the_night);
@@ -164,23 +158,24 @@ describe('PrayerModel', () => {
   });
 
   it('changes the city and the offset without rescheduling, and ignores an impossible position', async () => {
-    await openStore();
+    const { prefs } = await openStore();
     const m = new PrayerModel();
     let notified = 0;
     m.addListener(() => notified++);
     m.changeLocationCity('Ipoh');
     m.utcOffset = 9;
-    m.changeToLocations(Number.NaN, 101);
-    m.changeToLocations(95, 101);
-    expect(notified).toBe(2);
+    m.takePlace({ latitude: Number.NaN, longitude: 101 });
+    m.takePlace({ latitude: 95, longitude: 101 });
+    expect(notified).toBe(4);
     expect(sent).toEqual([]);
     expect(m.coordinates).toBeUndefined();
+    expect(prefs.values.has('position')).toBe(false);
   });
 
-  it('updatePrayerTimeNotifications reschedules from the first week of the calculated year outside zone mode', async () => {
+  it('the owner reschedules from the first week of the calculated year outside zone mode', async () => {
     await openStore({ position: KL });
     const m = new PrayerModel();
-    m.updatePrayerTimeNotifications();
+    placeModel({ prayer: m }).reschedule();
     // The notifications cover a week: those days of the year's list, and no more are worked out.
     expect(m.prayerTimesList).toHaveLength(365);
     expect(sent[0]).toEqual(m.prayerTimesList!.slice(0, 7));
@@ -235,7 +230,7 @@ describe('PrayerModel', () => {
     setClock(Date.UTC(2024, 11, 1, 12));
     await openStore({ 'time zone': '1' });
     const m = new PrayerModel();
-    expect(() => m.changeToLocations(78.22, 15.65)).not.toThrow(); // Longyearbyen
+    expect(() => placeModel({ prayer: m }).apply({ position: { latitude: 78.22, longitude: 15.65 } }, { loadYears: false })).not.toThrow(); // Longyearbyen
     expect(m.prayerTimes).toBeUndefined();
     const list = m.prayerTimesList!;
     expect(list.length).toBeGreaterThan(0);

@@ -1,5 +1,4 @@
 import { DateTime, type Zone } from 'luxon';
-import { Global } from '../helper/global';
 import { isValidCoordinate, Position } from '../../models/position';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
 import {
@@ -16,15 +15,15 @@ import {
 import { conventionParameters, defaultConventionIndex, isConventionIndex } from '../core/conventions';
 import { logger } from '../../platform/logger';
 import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays } from './prayer_notifications';
-import { PrayerTimeViewModel } from './prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { Crashlytics } from '../core/crashlytics';
 import { AppSettingModel } from './app_setting_model';
 import { ChangeNotifier } from '../core/change_notifier';
 import { readModel } from '../core/provider';
-import { alarmDays } from './zone_days';
-import { formatClockHHmm, formatClockHHmmss, placeNow, placeZone, storedPlaceHours } from '../helper/time_helper';
+import { rescheduleAlarms, zoneModeOn } from './zone_days';
+import { zoneReferencePosition } from './zone_reference_positions';
+import { clockZone, formatClockHHmm, formatClockHHmmss, placeNow, storedPlaceHours } from '../helper/time_helper';
 
 /** Minutes added to Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha when nothing is stored. */
 export const defaultAdjustments: readonly number[] = [0, 0, 3, 3, 0, 2];
@@ -75,6 +74,16 @@ function readCity(store: StorageHelper): string | undefined {
   }
 }
 
+/** The stored "position"; one that cannot be read is no position at all, and is reported. */
+export function readStoredPosition(store: StorageHelper = StorageHelper.instance()): Position | undefined {
+  // Text that is not JSON reads as absent, reported by the store.
+  const stored = store.getJSON<unknown>(StorageKeys.position);
+  if (stored === undefined) return undefined;
+  const position = Position.tryFromJson(stored);
+  if (!position) store.reportUnreadable(StorageKeys.position, 'a position');
+  return position;
+}
+
 /** Today on the chosen place's clock. */
 function todayComponents(): DateComponents {
   const now = placeNow();
@@ -91,15 +100,15 @@ export class PrayerModel extends ChangeNotifier {
   dateComponents: DateComponents;
   conventionIndex: number;
   private _utcOffset: number;
+  private _zoneId: string | undefined;
+  private _zonePoint: Coordinates | undefined;
   private _failedDays = new Set<string>();
 
   /** Loads the settings from the store. */
   constructor() {
     super();
     const store = StorageHelper.instance();
-    const position = store.getJSON<unknown>(StorageKeys.position);
-    const read = position === undefined ? undefined : Position.tryFromJson(position);
-    if (position !== undefined && !read) logger('stored position unreadable; no coordinates');
+    const read = readStoredPosition(store);
     this.coordinates = read ? new Coordinates(read.latitude, read.longitude) : undefined;
     this.city = readCity(store);
     this.madhab = Madhab.fromIndex(store.getInt(StorageKeys.prayerMadhab) ?? -1) ?? Madhab.shafi;
@@ -107,6 +116,7 @@ export class PrayerModel extends ChangeNotifier {
     this.adjustments = readAdjustments(store.getJSON<unknown>(StorageKeys.prayerAdjustments));
     this.dateComponents = todayComponents();
     this._utcOffset = storedPlaceHours();
+    this._zoneId = store.getString(StorageKeys.timeZoneId);
     const index = store.getInt(StorageKeys.prayerConventionsIndex);
     this.conventionIndex = isConventionIndex(index) ? index : defaultConventionIndex;
   }
@@ -123,7 +133,20 @@ export class PrayerModel extends ChangeNotifier {
 
   /** The zone whose clock the times read in: the place's named zone, else the whole-hour offset. */
   get zone(): Zone {
-    return placeZone(this._utcOffset);
+    return clockZone(this._utcOffset, this._zoneId);
+  }
+
+  /**
+   * Where the times are calculated: in zone mode a point of the zone, standing in for its timetable
+   * where that is not at hand (none when the zone has no such point); otherwise the place's position.
+   */
+  get calculationCoordinates(): Coordinates | undefined {
+    const settings = this._settings();
+    if (!zoneModeOn(settings)) return this.coordinates;
+    const point = zoneReferencePosition(settings.malaysiaPlaceCode);
+    if (!point) return undefined;
+    if (this._zonePoint?.latitude !== point.latitude || this._zonePoint.longitude !== point.longitude) this._zonePoint = new Coordinates(point.latitude, point.longitude);
+    return this._zonePoint;
   }
 
   get params(): CalculationParameters {
@@ -136,8 +159,9 @@ export class PrayerModel extends ChangeNotifier {
 
   /** The times of `dateComponents`; none without coordinates or on a day the sun gives none. */
   get prayerTimes(): PrayerTimes | undefined {
-    if (!this.coordinates) return undefined;
-    return this._calculate(this.coordinates, this.dateComponents, this.params, offsetMinutesOn(this.zone, this.dateComponents));
+    const coordinates = this.calculationCoordinates;
+    if (!coordinates) return undefined;
+    return this._calculate(coordinates, this.dateComponents, this.params, offsetMinutesOn(this.zone, this.dateComponents));
   }
 
   /** 365 days from today, one per calendar date; days without times are left out. */
@@ -152,7 +176,7 @@ export class PrayerModel extends ChangeNotifier {
 
   /** The first `entries` days of `prayerTimesList`, without working out the rest of the year. */
   private _prayerTimesList(entries: number): PrayerTimeResult[] | undefined {
-    const coordinates = this.coordinates;
+    const coordinates = this.calculationCoordinates;
     if (!coordinates) return undefined;
     const params = this.params;
     const zone = this.zone;
@@ -181,7 +205,7 @@ export class PrayerModel extends ChangeNotifier {
 
   /** One day of the given times as "HH:mm:ss" texts; none without coordinates. */
   changeToPrayerTimeResult(times: PrayerTimes | undefined): PrayerTimeResult | undefined {
-    if (!this.coordinates || !times) return undefined;
+    if (!times) return undefined;
     return new PrayerTimeResult({
       fajr: formatClockHHmmss(times.fajr),
       syuruk: formatClockHHmmss(times.sunrise),
@@ -221,18 +245,6 @@ export class PrayerModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Moves the observer; an impossible position is ignored. */
-  changeToLocations(latitude: number, longitude: number): void {
-    if (!isValidCoordinate(latitude, longitude)) {
-      logger(`changeToLocations ignored an impossible position ${latitude}, ${longitude}`);
-      return;
-    }
-    this.coordinates = new Coordinates(latitude, longitude);
-    void StorageHelper.instance().setJSON(StorageKeys.position, positionToJson(latitude, longitude));
-    this._reschedule();
-    this.notifyListeners();
-  }
-
   changeLocationCity(city: string): void {
     this.city = city;
     void StorageHelper.instance().setJSON(StorageKeys.prayerCity, city);
@@ -240,9 +252,10 @@ export class PrayerModel extends ChangeNotifier {
   }
 
   /** Takes the parts of a new place that are given and notifies once; the place's owner stores the rest and reschedules. */
-  takePlace(place: { latitude?: number; longitude?: number; utcOffset?: number; city?: string }): void {
+  takePlace(place: { latitude?: number; longitude?: number; utcOffset?: number; timeZoneId?: string; city?: string }): void {
     const store = StorageHelper.instance();
     if (place.utcOffset !== undefined) this._utcOffset = place.utcOffset;
+    if (place.timeZoneId !== undefined) this._zoneId = place.timeZoneId;
     if (place.latitude !== undefined && place.longitude !== undefined && isValidCoordinate(place.latitude, place.longitude)) {
       this.coordinates = new Coordinates(place.latitude, place.longitude);
       void store.setJSON(StorageKeys.position, positionToJson(place.latitude, place.longitude));
@@ -261,15 +274,8 @@ export class PrayerModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reschedules from the days the alarms follow under the current settings (zone days or calculated). */
-  updatePrayerTimeNotifications(settings?: AppSettingModel): void {
-    this._reschedule(settings);
-    this.notifyListeners();
-  }
-
-  private _reschedule(settings?: AppSettingModel): void {
-    Global.viewModel ??= new PrayerTimeViewModel();
-    void Global.viewModel.sendLocaloNitification(alarmDays(settings ?? this._settings(), this));
+  private _reschedule(): void {
+    rescheduleAlarms(this._settings(), this);
   }
 
   /** The app's settings model; at start-up, before the screens exist, one read from the store. */

@@ -15,6 +15,7 @@ import {
   offsetsForDays,
   parseDayText,
   prayerNotificationsSettled,
+  recheckPrayerAlarms,
   schedulePrayerNotifications,
   setPrayerNotificationRetryPauses,
 } from './prayer_notifications';
@@ -183,6 +184,18 @@ describe('schedulePrayerNotifications', () => {
     await openStore({ 'time zone': '0', 'time zone id': 'Europe/London' });
     await run([day('01-Jul-2024', { dhuhr: '13:02' })]);
     expect(fake.pending.get(2)!.at).toBe(Date.UTC(2024, 6, 1, 12, 2)); // BST
+  });
+
+  it('reads the times on the place’s clock it is handed, whatever is stored, also when it schedules them again', async () => {
+    await openStore({ 'time zone': '0', 'time zone id': 'Europe/London' });
+    fake.exactAllowed = false;
+    await schedulePrayerNotifications([day('02-Jan-2024', {})], IANAZone.create('Asia/Kuala_Lumpur'));
+    await prayerNotificationsSettled();
+    expect(fake.pending.get(2)!.at).toBe(at8('02-Jan-2024', '13:19'));
+    // Exact alarms allowed later: the same week again, on the same clock.
+    fake.exactAllowed = true;
+    await recheckPrayerAlarms();
+    expect([fake.scheduleCalls, fake.pending.get(2)!.at]).toEqual([2, at8('02-Jan-2024', '13:19')]);
   });
 
   it('retries a failed cancel and then schedules', async () => {

@@ -274,11 +274,16 @@ class PrayerNotificationRunner {
   private _generation = 0;
   private _tail: Promise<void> = Promise.resolve();
   private _wake: (() => void) | undefined;
-  /** The list of the last run, scheduled again when the phone allows more than it did. */
+  /** The list of the last run and its place's clock, scheduled again when the phone allows more than it did. */
   private _lastList: PrayerTimeResult[] | undefined;
+  private _lastZone: Zone | undefined;
+  /** The last alarm the last finished run set; none before a run has set any. */
+  private _scheduledUntil: number | undefined;
+  /** Runs started and not yet finished. */
+  private _unfinished = 0;
   private _watchingResume = false;
 
-  start(prayerTimes: readonly PrayerTimeResult[]): Promise<void> {
+  start(prayerTimes: readonly PrayerTimeResult[], zone: Zone = placeZone()): Promise<void> {
     const generation = ++this._generation;
     this._wake?.();
     let started!: () => void;
@@ -287,14 +292,37 @@ class PrayerNotificationRunner {
     });
     const list = [...prayerTimes];
     this._lastList = list;
-    this._tail = this._tail.then(() => this._run(generation, list, started)).catch((e) => logger(`sendLocaloNitification --------- ${e}`));
+    this._lastZone = zone;
+    this._unfinished += 1;
+    this._tail = this._tail
+      .then(() => this._run(generation, list, zone, started))
+      .catch((e) => logger(`sendLocaloNitification --------- ${e}`))
+      .finally(() => {
+        this._unfinished -= 1;
+      });
     return cancelStarted;
+  }
+
+  /**
+   * Schedules the list when the alarms the last run set end before the list's own, or that run gave
+   * up; nothing while a run is under way or the phone blocks the notifications. True when it started one.
+   */
+  async topUp(prayerTimes: readonly PrayerTimeResult[], zone: Zone): Promise<boolean> {
+    const status = prayerAlarmState.status;
+    if (this._unfinished > 0 || status === 'blocked') return false;
+    let end: number | undefined;
+    for (const n of planPrayerNotifications(prayerTimes, zone).notifications) end = Math.max(end ?? n.at, n.at);
+    const short = status === 'failed' || (end !== undefined && (this._scheduledUntil === undefined || end > this._scheduledUntil));
+    if (!short) return false;
+    await this.start(prayerTimes, zone);
+    return true;
   }
 
   /** Supersedes every run and cancels what is pending, after any run already scheduling. */
   cancel(): Promise<void> {
     ++this._generation;
     this._lastList = undefined;
+    this._scheduledUntil = undefined;
     prayerAlarmState.status = 'unknown';
     this._wake?.();
     const done = this._tail.then(() => notifications().cancelAll());
@@ -321,6 +349,7 @@ class PrayerNotificationRunner {
   async recheck(): Promise<void> {
     const status = prayerAlarmState.status;
     const list = this._lastList;
+    const zone = this._lastZone;
     if (!list || (status !== 'inexact' && status !== 'blocked')) return;
     const facility = notifications();
     try {
@@ -330,7 +359,7 @@ class PrayerNotificationRunner {
       logger(`prayer alarms recheck --------- ${e}`);
       return;
     }
-    await this.start(list);
+    await this.start(list, zone);
     await this.settled();
   }
 
@@ -364,7 +393,7 @@ class PrayerNotificationRunner {
     });
   }
 
-  private async _run(generation: number, list: PrayerTimeResult[], started: () => void): Promise<void> {
+  private async _run(generation: number, list: PrayerTimeResult[], zone: Zone, started: () => void): Promise<void> {
     try {
       for (let attempt = 0; ; attempt++) {
         if (this._superseded(generation)) return;
@@ -374,12 +403,13 @@ class PrayerNotificationRunner {
           started();
           await cancelling;
           if (this._superseded(generation)) return;
-          const plan = planPrayerNotifications(list);
+          const plan = planPrayerNotifications(list, zone);
           if (plan.unreadable.length > 0) {
             logger(`sendLocaloNitification --------- unreadable: ${plan.unreadable.join('; ')}`);
             void Crashlytics.nonFatalError(new Error(plan.unreadable.join('; ')), 'Unreadable prayer times for notifications');
           }
           const outcome = await facility.schedule(plan.notifications);
+          if (!this._superseded(generation)) this._scheduledUntil = plan.notifications.reduce<number | undefined>((end, n) => Math.max(end ?? n.at, n.at), undefined);
           this._finish(generation, outcome.exact ? 'scheduled' : 'inexact');
           return;
         } catch (e) {
@@ -406,14 +436,24 @@ class PrayerNotificationRunner {
 const runner = new PrayerNotificationRunner();
 
 /**
- * Replaces the pending prayer notifications with those of the first seven days of the list.
- * Completes once the cancel has started; a newer call supersedes one still running.
+ * Replaces the pending prayer notifications with those of the first seven days of the list, whose
+ * times are read on the clock `zone` (the place's). Completes once the cancel has started; a newer
+ * call supersedes one still running.
  */
-export function schedulePrayerNotifications(prayerTimes: readonly PrayerTimeResult[] | null | undefined): Promise<void> {
+export function schedulePrayerNotifications(prayerTimes: readonly PrayerTimeResult[] | null | undefined, zone?: Zone): Promise<void> {
   logger('sendLocaloNitification --------- start');
   if (!prayerTimes || prayerTimes.length === 0) return Promise.resolve();
   logger(`sendLocaloNitification --------- prayerTimes length: ${prayerTimes.length}`);
-  return runner.start(prayerTimes);
+  return runner.start(prayerTimes, zone);
+}
+
+/**
+ * Schedules the list again when the alarms set end before its own last one, or the last run gave
+ * up (days have passed since, or it failed). Resolves once that run has started; true when it did.
+ */
+export function topUpPrayerNotifications(prayerTimes: readonly PrayerTimeResult[], zone: Zone): Promise<boolean> {
+  if (prayerTimes.length === 0) return Promise.resolve(false);
+  return runner.topUp(prayerTimes, zone);
 }
 
 /** Resolves once every started notification run has finished (tests, benchmarks). */

@@ -1,4 +1,4 @@
-import { DateTime, Settings } from 'luxon';
+import { DateTime, IANAZone, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { changeLocale, initI18n } from '../helper/i18n';
@@ -127,8 +127,9 @@ describe('parseDateTime and timeForName', () => {
 });
 
 describe('sendLocaloNitification', () => {
-  it('hands the list to the notification scheduler', async () => {
-    await vm.sendLocaloNitification([day]);
-    expect(schedulePrayerNotifications).toHaveBeenCalledWith([day]);
+  it('hands the list and the place’s clock to the notification scheduler', async () => {
+    const london = IANAZone.create('Europe/London');
+    await vm.sendLocaloNitification([day], london);
+    expect(schedulePrayerNotifications).toHaveBeenCalledWith([day], london);
   });
 });

@@ -1,4 +1,4 @@
-import type { DateTime } from 'luxon';
+import type { DateTime, Zone } from 'luxon';
 import { tr } from '../helper/i18n';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { clock } from '../core/clock';
@@ -75,9 +75,9 @@ export class PrayerTimeViewModel {
     return new TarvenPrayer();
   }
 
-  /** Replaces the pending prayer notifications with those of the list's first seven days. */
-  sendLocaloNitification(prayerTimes: PrayerTimeResult[] | null | undefined): Promise<void> {
-    return schedulePrayerNotifications(prayerTimes);
+  /** Replaces the pending prayer notifications with those of the list's first seven days, read on the place's clock `zone`. */
+  sendLocaloNitification(prayerTimes: PrayerTimeResult[] | null | undefined, zone?: Zone): Promise<void> {
+    return schedulePrayerNotifications(prayerTimes, zone);
   }
 
   private _text(day: PrayerTimeResult, member: DayMember): string {

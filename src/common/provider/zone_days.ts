@@ -1,13 +1,15 @@
-import type { DateTime } from 'luxon';
+import { DateTime } from 'luxon';
 import { successCode } from '../../models/common_result';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { cachedYearTimetable, type NormalApi } from '../api/normal_api';
 import { logger } from '../../platform/logger';
-import { formatDayText, NOTIFICATION_DAYS } from './prayer_notifications';
+import { formatDayText, NOTIFICATION_DAYS, topUpPrayerNotifications } from './prayer_notifications';
 import { clock } from '../core/clock';
+import { Global } from '../helper/global';
 import { placeNow } from '../helper/time_helper';
 import { type AppSettingModel, timetableListYear } from './app_setting_model';
 import type { PrayerModel } from './prayer_model';
+import { PrayerTimeViewModel } from './prayer_time_view_model';
 
 /** The stored prayer settings ask for the zone timetable and a zone is stored. */
 export function zoneModeOn(settings: AppSettingModel | undefined): boolean {
@@ -53,6 +55,26 @@ export function alarmDays(settings: AppSettingModel | undefined, prayer: PrayerM
     if (chosen) out.push(chosen);
   }
   return out.length > 0 ? out : undefined;
+}
+
+/**
+ * The one way the alarms are rescheduled: the week `alarmDays` gives for the place, planned on the
+ * place's own clock (the prayer model's zone, handed to the plan).
+ */
+export function rescheduleAlarms(
+  settings: AppSettingModel | undefined,
+  prayer: PrayerModel,
+  viewModel: Pick<PrayerTimeViewModel, 'sendLocaloNitification'> = (Global.viewModel ??= new PrayerTimeViewModel()),
+): void {
+  const zone = prayer.zone;
+  void viewModel.sendLocaloNitification(alarmDays(settings, prayer, DateTime.fromMillis(clock.now(), { zone })), zone);
+}
+
+/** Plans the same week again when the alarms set end before it, or the last run gave up; true when it did. */
+export function topUpAlarms(settings: AppSettingModel | undefined, prayer: PrayerModel): Promise<boolean> {
+  const zone = prayer.zone;
+  const days = alarmDays(settings, prayer, DateTime.fromMillis(clock.now(), { zone }));
+  return days ? topUpPrayerNotifications(days, zone) : Promise.resolve(false);
 }
 
 const _loading = new Map<string, Promise<boolean>>();

@@ -7,7 +7,7 @@ import { logger, safeText } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
-import { type PlaceDeps, type PlaceModel, placeModel, placeTimeZone, type ResolvedPlace } from '../../common/provider/place_model';
+import { deviceClock, type PlaceDeps, type PlaceModel, placeModel, placeTimeZone, type ResolvedPlace } from '../../common/provider/place_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import { isValidCoordinate } from '../../models/position';
 
@@ -54,9 +54,11 @@ function noPosition(deps: HomeLocationDeps, e?: unknown): void {
 /**
  * The home page's location and prayer-zone set-up: the device's position becomes a place (time zone,
  * city, and inside Malaysia the zone with its year timetable, else the place named by reverse
- * geocoding), which the place's owner applies.
+ * geocoding), which the place's owner applies, unless the user has chosen one by hand meanwhile.
  */
 export async function requestLocationStatus(deps: HomeLocationDeps): Promise<void> {
+  const owner = placeOf(deps);
+  const order = owner.begin();
   let value: Awaited<ReturnType<LocationHelper['fetchLocation']>> | undefined;
   try {
     value = await helperOf(deps).fetchLocation();
@@ -80,15 +82,15 @@ export async function requestLocationStatus(deps: HomeLocationDeps): Promise<voi
   deviceLocationState.unavailable = false;
   deps.setLocationPermission(true);
 
-  const owner = placeOf(deps);
-  if (StorageHelper.instance().getBool(StorageKeys.userChoiceCity)) {
+  if (chosenByHand()) {
     // A hand-picked location stays; only its zone timetable is loaded again.
-    await owner.reloadZone();
+    await owner.reloadZone({ order });
     return;
   }
   const position = { latitude, longitude };
   const latlng = `${latitude},${longitude}`;
-  const timeZone = await placeTimeZone(googleOf(deps), latitude, longitude);
+  // The phone is there: without the service's answer its own clock is the place's.
+  const timeZone = (await placeTimeZone(googleOf(deps), latitude, longitude)) ?? deviceClock();
 
   try {
     const zone = await deps.api.fetchMalaysiaPrayerTimes(latitude, longitude);
@@ -97,15 +99,12 @@ export async function requestLocationStatus(deps: HomeLocationDeps): Promise<voi
       const timetable = await owner.fetchZoneYear(code);
       if (timetable) {
         const place = zone.data.place ?? '';
+        if (chosenByHand()) return;
         // The user's own zone-mode choice (userAutoSetting) stays as it is now.
-        await owner.apply({
-          position,
-          timeZone,
-          city: place,
-          zone: { code, place },
-          timetable,
-          settings: { autoSetting: true, locationCountry: place, locationCity: place },
-        });
+        await owner.apply(
+          { position, timeZone, city: place, zone: { code, place }, timetable, settings: { autoSetting: true, locationCountry: place, locationCity: place } },
+          { order },
+        );
         return;
       }
     }
@@ -113,7 +112,13 @@ export async function requestLocationStatus(deps: HomeLocationDeps): Promise<voi
     logger(`zone lookup failed: ${safeText(e)}`);
   }
 
-  await owner.apply(await placeByReverseGeocode(deps, owner, latlng, { position, timeZone }));
+  const place = await placeByReverseGeocode(deps, owner, latlng, { position, timeZone });
+  if (!chosenByHand()) await owner.apply(place, { order });
+}
+
+/** A place picked by hand (the search, the region page) stands against the device's position. */
+function chosenByHand(): boolean {
+  return StorageHelper.instance().getBool(StorageKeys.userChoiceCity);
 }
 
 /** Outside a zone: the city is the first geocode result, the country the second (or the first). */

@@ -310,7 +310,7 @@ describe('the monthly timetable', () => {
     // Back on the screen with nothing chosen: nothing sent.
     await state.placeMayHaveChanged();
     expect(sent).toHaveLength(0);
-    deps.prayer.changeToLocations(3.139, 101.6869);
+    deps.prayer.takePlace({ latitude: 3.139, longitude: 101.6869 });
     await state.placeMayHaveChanged();
     expect([sent.length, state.needsPlace, state.page]).toEqual([1, false, '<p>ok</p>']);
     await state.placeMayHaveChanged();

@@ -103,9 +103,9 @@ export function officialDayHeld(appSetting: AppSettingModel, day: DateTime): boo
   return zoneSettingOn(appSetting) && ensureZoneTimetable(appSetting, day, 1) && appSetting.holdsDay(day);
 }
 
-/** The calculated times of a local calendar day; none without coordinates or when the sun gives none. */
+/** The calculated times of a local calendar day (in zone mode at the zone's point); none without a place or when the sun gives none. */
 export function calculatedTimes(prayer: PrayerModel, day: DateTime): PrayerTimes | undefined {
-  const coordinates = prayer.coordinates;
+  const coordinates = prayer.calculationCoordinates;
   if (!coordinates) return undefined;
   const date = new DateComponents(day.year, day.month, day.day);
   try {

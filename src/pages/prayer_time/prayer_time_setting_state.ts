@@ -94,6 +94,7 @@ export class PrayerTimeSettingState extends ChangeNotifier {
     if (record?.autoSetting !== true || this._busy) return;
     const on = record.userAutoSetting !== true;
     const place = placeModel({ appSetting, prayer, api });
+    const order = place.begin({ byHand: true });
     let timetable: PrayerTimeResult[] | undefined;
     if (on && !ensureZoneTimetable(appSetting)) {
       this._busy = true;
@@ -110,6 +111,6 @@ export class PrayerTimeSettingState extends ChangeNotifier {
         return;
       }
     }
-    void place.apply({ timetable, settings: { userAutoSetting: on } });
+    void place.apply({ timetable, settings: { userAutoSetting: on } }, { order });
   }
 }

@@ -23,7 +23,7 @@ import { HorizontalLine } from '../widgets/layout';
 import { LocationOffPanel } from '../widgets/location_off_panel';
 import './prayer_time.css';
 import { officialDayHeld, PrayerColors, zoneSettingOn } from './prayer_time_common';
-import { alarmsNotSetLine, locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
+import { alarmsNotSetLine, PrayerListWidgetState, PrayerTimesPageState, shownDayBandLines } from './prayer_times_page_state';
 import { Chevron, PtSpinner, PtTile } from './prayer_widgets';
 
 /** Today's prayer page ("prayer_time"): the day's six prayers, stepping between days. */
@@ -37,7 +37,7 @@ export function PrayerTimesPage() {
   const shownDay = placeNow().plus({ days: state.dayOffset });
   // A day without the zone's official figures is shown from the calculation, and says so.
   const official = zoneSetting && officialDayHeld(appSetting, shownDay);
-  const [line1, line2] = locationBandLines(prayer, appSetting, official, zoneSetting && !official);
+  const [line1, line2] = shownDayBandLines(prayer, appSetting, shownDay);
   const dayOffset = state.dayOffset;
 
   // Past the year held (the year end), the zone's next year is fetched; the alarms then follow it.
@@ -186,8 +186,13 @@ export function PrayerListWidget({ dayOffset, step, appSetting, today }: PrayerL
   }, [dayOffset, step]);
 
   const rows = state.rows();
+  const notOutYear = state.notOutYear;
   const content = !rows ? (
-    deviceLocationState.unavailable ? (
+    notOutYear !== undefined ? (
+      <div className="pt-not-out" data-testid="zone-year-not-out">
+        {tr('zone_year_not_out', { zone: appSettingModel.malaysiaPlaceCode.toUpperCase(), year: notOutYear })}
+      </div>
+    ) : deviceLocationState.unavailable ? (
       <div style={{ padding: 16 }}>
         <LocationOffPanel showText={false} />
       </div>

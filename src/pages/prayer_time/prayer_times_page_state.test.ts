@@ -12,7 +12,7 @@ import { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time
 import { StaticConfiguration } from '../../models/static_configuration';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { formatClockText, hijriDateLine, normalDateLine } from './prayer_time_common';
-import { alarmsNotSetLine, locationBandLines, PrayerListWidgetState, PrayerTimesPageState } from './prayer_times_page_state';
+import { alarmsNotSetLine, locationBandLines, PrayerListWidgetState, PrayerTimesPageState, shownDayBandLines } from './prayer_times_page_state';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 const KL = JSON.stringify({ latitude: 3.139, longitude: 101.6869 });
@@ -205,6 +205,42 @@ describe('the prayer list', () => {
     state.update(0, appSetting.appSetting);
     expect([state.source, state.prayerTimes!.fajr]).toEqual(['zone', '06:04:00']);
     expect(snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('past the year the zone’s timetable holds', () => {
+  const zoneYear2026 = [zoneDay('30-Dec-2026'), zoneDay('31-Dec-2026')];
+
+  async function onNewYearsEve(code: string) {
+    await openStore({ position: KL, 'app settings': zoneSettings, 'malaysia place code': code });
+    at('2026-12-31T12:00:00');
+    const listed = listState();
+    listed.appSetting.assignMalaysiaPrayerTimes(zoneYear2026);
+    return listed;
+  }
+
+  it('calculates the zone’s days at a point of the zone, not at the position stored before, and says so', async () => {
+    const { state, appSetting } = await onNewYearsEve('SBH07');
+    state.update(1, appSetting.appSetting);
+    expect([state.source, state.notOutYear]).toEqual(['calculated', undefined]);
+    // Kota Kinabalu's dawn, about an hour before Kuala Lumpur's.
+    expect(state.prayerTimes!.fajr! < '05:30:00').toBe(true);
+    const prayer = new PrayerModel();
+    expect(shownDayBandLines(prayer, appSetting, DateTime.fromISO('2027-01-01', { zone: ZONE }))[1]).toMatch(/ · Calculated times$/);
+  });
+
+  it('with nothing to calculate says the zone’s timetable for the new year is not out yet, in both languages', async () => {
+    const { state, appSetting } = await onNewYearsEve('PHG07');
+    state.update(0, appSetting.appSetting);
+    expect(state.source).toBe('zone');
+    state.update(1, appSetting.appSetting);
+    // Not the last day held under the new one's date.
+    expect([state.prayerTimes, state.rows(), state.notOutYear]).toEqual([undefined, undefined, 2027]);
+    const band = shownDayBandLines(new PrayerModel(), appSetting, DateTime.fromISO('2027-01-01', { zone: ZONE }));
+    expect(band[1]).toBe('JAKIM - PHG07 - Kuala Lumpur');
+    expect(tr('zone_year_not_out', { zone: 'PHG07', year: 2027 })).toBe('The prayer timetable of zone PHG07 for 2027 is not out yet.');
+    await changeLocale('my');
+    expect(tr('zone_year_not_out', { zone: 'PHG07', year: 2027 })).toBe('Jadual waktu solat zon PHG07 bagi tahun 2027 belum dikeluarkan.');
   });
 });
 

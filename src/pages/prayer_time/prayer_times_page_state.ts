@@ -1,3 +1,4 @@
+import type { DateTime } from 'luxon';
 import { tr } from '../../common/helper/i18n';
 import { conventions, defaultConventionIndex } from '../../common/core/conventions';
 import { deviceLocationState } from '../../common/helper/device_location_state';
@@ -13,12 +14,15 @@ import { placeNow } from '../../common/helper/time_helper';
 import type { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
 import {
   calculatedDay,
+  calculatedTimes,
   ensureZoneTimetable,
   formatJm,
   hijriDateLine,
   normalDateLine,
+  officialDayHeld,
   prayerRowKeys,
   zoneLine,
+  zoneSettingOn,
 } from './prayer_time_common';
 
 const THIRTY_MINUTES_MS = 1_800_000;
@@ -115,6 +119,16 @@ export function locationBandLines(prayer: PrayerModel, appSetting: AppSettingMod
   return [first, calculatedMark ? `${row.name} · ${tr('calculated_mark')}` : row.name];
 }
 
+/**
+ * The band over a shown day in the current mode: in zone mode the zone, or for a day the zone's
+ * timetable lacks the convention marked calculated; with nothing to calculate either, the zone.
+ */
+export function shownDayBandLines(prayer: PrayerModel, appSetting: AppSettingModel, day: DateTime): [string, string] {
+  const zoneMode = zoneSettingOn(appSetting);
+  const calculated = zoneMode && !officialDayHeld(appSetting, day) && calculatedTimes(prayer, day) !== undefined;
+  return locationBandLines(prayer, appSetting, zoneMode && !calculated, calculated);
+}
+
 export interface PrayerListDeps {
   appSetting: AppSettingModel;
   prayer: PrayerModel;
@@ -136,6 +150,7 @@ export interface PrayerRow {
 export class PrayerListWidgetState extends ChangeNotifier {
   private _prayerTimes: PrayerTimeResult | undefined;
   private _source: 'zone' | 'calculated' | undefined;
+  private _notOutYear: number | undefined;
   private _warned = false;
   dayOffset = 0;
   appSetting: AppPrayerTimeSetting | undefined;
@@ -154,6 +169,11 @@ export class PrayerListWidgetState extends ChangeNotifier {
     return this._source;
   }
 
+  /** In zone mode, the year of a shown day that the zone's timetable does not hold yet and nothing can stand in for. */
+  get notOutYear(): number | undefined {
+    return this._notOutYear;
+  }
+
   /** Takes the page's day and settings and fetches the day again. */
   update(dayOffset: number, appSetting: AppPrayerTimeSetting | undefined): void {
     this.dayOffset = dayOffset;
@@ -163,12 +183,15 @@ export class PrayerListWidgetState extends ChangeNotifier {
 
   /**
    * Sets the day's times: the zone timetable's record in zone mode, else the calculation. In zone
-   * mode without the timetable in memory the calculated times are shown and the user is told once.
+   * mode without the timetable in memory the calculated times are shown and the user is told once;
+   * with nothing to calculate either, the day's year is not out yet.
    */
   _fetchPrayerTimeSource(): void {
     const day = placeNow().plus({ days: this.dayOffset });
+    let yearMissing = false;
     if (this.appSetting?.usesZoneTimetable === true) {
-      const loaded = ensureZoneTimetable(this._deps.appSetting);
+      const loaded = ensureZoneTimetable(this._deps.appSetting, day);
+      yearMissing = loaded && !this._deps.appSetting.holdsYear(day.year);
       const list = loaded ? this._deps.appSetting.fetchDateListWithParams(day, 1) : undefined;
       if (list && list.length > 0) {
         this._set(list[0], 'zone');
@@ -181,11 +204,14 @@ export class PrayerListWidgetState extends ChangeNotifier {
     }
     const record = calculatedDay(this._deps.prayer, day);
     if (record) this._set(record, 'calculated');
+    // Another day's times must not stand for this one.
+    else if (yearMissing) this._set(undefined, undefined, day.year);
   }
 
-  private _set(record: PrayerTimeResult, source: 'zone' | 'calculated'): void {
+  private _set(record: PrayerTimeResult | undefined, source: 'zone' | 'calculated' | undefined, notOutYear?: number): void {
     this._prayerTimes = record;
     this._source = source;
+    this._notOutYear = notOutYear;
     this.notifyListeners();
   }
 

@@ -2,16 +2,13 @@ import { tr } from '../../common/helper/i18n';
 import type { ResultTexts } from '../../common/routes/handle_network_error';
 import type { NormalApi } from '../../common/api/normal_api';
 import { logger } from '../../platform/logger';
-import { StorageHelper } from '../../common/helper/storage_helper';
-import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/core/change_notifier';
-import type { PrayerModel } from '../../common/provider/prayer_model';
+import { type PrayerModel, readStoredPosition } from '../../common/provider/prayer_model';
 import { type PlaceDeps, placeModel } from '../../common/provider/place_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
 import { successCode } from '../../models/common_result';
 import type { MalaysiaPrayerZoneDatum } from '../../models/malaysia_prayer_zone';
-import { Position } from '../../models/position';
 
 export interface RegionPageDeps {
   api: Pick<NormalApi, 'fetchPrayerZones' | 'fetchYearPrayerTimes'>;
@@ -72,14 +69,17 @@ export class RegionPageState extends ChangeNotifier {
   }
 
   /**
-   * A tap on a zone: its timetable is fetched first; only then does the place's owner take the zone,
-   * its name as the prayer settings' city, and the years the coming week needs, and reschedule. On a
-   * failure the zone before stays, and the same zone can be tapped again.
+   * A tap on a zone: its timetable is fetched first; only then does the place's owner take the zone
+   * as the user's choice, its name as the prayer settings' city, and the years the coming week needs,
+   * and reschedule. On a failure the zone before stays, and the same zone can be tapped again.
    */
   async choose(zone: MalaysiaPrayerZoneDatum): Promise<void> {
     const code = zone.zone;
     if (!code || this.isSelected(zone) || this._busy) return;
     this._busy = true;
+    const { appSetting, prayer, api, viewModel } = this._deps;
+    const place = placeModel({ appSetting, prayer, api, viewModel });
+    const order = place.begin({ byHand: true });
     const waiting = this._deps.showWaiting();
     try {
       const reply = await this._deps.api.fetchYearPrayerTimes({ zone: code, period: 'year' });
@@ -91,16 +91,19 @@ export class RegionPageState extends ChangeNotifier {
         return;
       }
       const description = zone.description ?? '';
-      const { appSetting, prayer, api, viewModel } = this._deps;
       // Without a position the zone is the only source of times.
-      const noPosition = !Position.tryFromJson(StorageHelper.instance().getJSON(StorageKeys.position));
+      const noPosition = !readStoredPosition();
       // The place named on the band and the printed timetable is the zone's.
-      void placeModel({ appSetting, prayer, api, viewModel }).apply({
-        zone: { code, place: description },
-        timetable: reply.data,
-        city: description,
-        settings: { locationCity: description, ...(noPosition ? { autoSetting: true } : {}) },
-      });
+      void place.apply(
+        {
+          zone: { code, place: description },
+          timetable: reply.data,
+          city: description,
+          settings: { locationCity: description, ...(noPosition ? { autoSetting: true } : {}) },
+          chosenByHand: true,
+        },
+        { order },
+      );
       waiting.close();
       if (this.shown) this._deps.closePage();
     } catch (e) {

@@ -245,6 +245,16 @@ describe('choosing a place', () => {
     expect(deps.appSetting.appSetting?.toJson()).toMatchObject({ locationCity: 'Malaysia', locationCountry: 'Malaysia', autoSetting: false });
   });
 
+  it('the current location without the time-zone service takes the phone’s own clock: the phone is there', async () => {
+    Settings.defaultZone = 'Asia/Riyadh';
+    const { store } = await openStore({ 'time zone': '8', 'time zone id': ZONE });
+    const { state, deps } = search({ timeZone: new GoogleTimeZoneData(undefined, undefined, 'OVER_QUERY_LIMIT') });
+    deps.fetchLocation.mockResolvedValue({ msg: { latitude: 21.389082, longitude: 39.857912 } });
+    await state._fetchLocalLocation();
+    expect([store.getInt('time zone'), store.getString('time zone id'), deps.prayer.zone.name]).toEqual([3, 'Asia/Riyadh', 'Asia/Riyadh']);
+    expect(deps.snackBar).not.toHaveBeenCalled();
+  });
+
   it('a refused or failed device location says so', async () => {
     await openStore();
     const { state, deps } = search();

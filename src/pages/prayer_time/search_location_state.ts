@@ -5,7 +5,7 @@ import type { LocationReply } from '../../common/tools/location_helper';
 import { logger } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/core/change_notifier';
-import { type PlaceModel, placeModel, placeTimeZone } from '../../common/provider/place_model';
+import { deviceClock, MALAYSIA_CLOCK, type PlaceModel, type PlaceOrder, placeModel, placeTimeZone } from '../../common/provider/place_model';
 import type { PrayerModel } from '../../common/provider/prayer_model';
 import type { UserModel } from '../../common/provider/user_model';
 import type { OverlayHandle } from '../../common/tools/overlay_host';
@@ -98,6 +98,7 @@ interface Choice {
   timetable: PrayerTimeResult[] | null | undefined;
   city: string;
   timeZone: PlaceTimeZone;
+  order: PlaceOrder;
 }
 
 class StopFlow extends Error {
@@ -217,15 +218,18 @@ export class SearchLocationPageState extends ChangeNotifier {
   /** The choice goes to the place's owner, which stores it and reschedules once. */
   private _apply(choice: Choice): void {
     const { user } = this._deps;
-    void this._place.apply({
-      position: { latitude: choice.latitude, longitude: choice.longitude },
-      timeZone: choice.timeZone,
-      city: choice.city,
-      zone: choice.zone,
-      timetable: choice.timetable ?? undefined,
-      settings: choice.settings,
-      chosenByHand: true,
-    });
+    void this._place.apply(
+      {
+        position: { latitude: choice.latitude, longitude: choice.longitude },
+        timeZone: choice.timeZone,
+        city: choice.city,
+        zone: choice.zone,
+        timetable: choice.timetable ?? undefined,
+        settings: choice.settings,
+        chosenByHand: true,
+      },
+      { order: choice.order },
+    );
     user.notifyListeners();
     if (choice.timetable === null && choice.zone && this.shown) this._deps.snackBar(tr('network_error'));
   }
@@ -249,6 +253,7 @@ export class SearchLocationPageState extends ChangeNotifier {
   /** A suggestion was chosen: its place becomes the user's location. */
   _fetchPlaceWithInfo(prediction: Prediction): Promise<void> {
     return this._run(async () => {
+      const order = this._place.begin({ byHand: true });
       let place: Awaited<ReturnType<GoogleCalls['fetchPlaceDetails']>> | undefined;
       try {
         place = await this._deps.google().fetchPlaceDetails({ place_id: prediction.placeId ?? '' });
@@ -265,9 +270,10 @@ export class SearchLocationPageState extends ChangeNotifier {
       settings.locationCity = address;
       const zone = zoneOf(await _fetchMalaysiaCity(this._deps.api, lat, lng));
       const timetable = await this._zoneTimetable(zone, settings);
-      const timeZone = await _fetchLocalTimeZone(this._deps.google(), lat, lng);
+      // Every Malaysian zone keeps Malaysia's clock; a place elsewhere is not given a guessed one.
+      const timeZone = (await _fetchLocalTimeZone(this._deps.google(), lat, lng)) ?? (zone ? MALAYSIA_CLOCK : undefined);
       if (!timeZone) throw new StopFlow('location_not_exist');
-      this._apply({ latitude: lat, longitude: lng, settings, zone, timetable, city: address, timeZone });
+      this._apply({ latitude: lat, longitude: lng, settings, zone, timetable, city: address, timeZone, order });
       this.goBack({ type: 1 });
     });
   }
@@ -275,6 +281,7 @@ export class SearchLocationPageState extends ChangeNotifier {
   /** The current-location button: the device's position becomes the user's location. */
   _fetchLocalLocation(): Promise<void> {
     return this._run(async () => {
+      const order = this._place.begin({ byHand: true });
       let reply: LocationReply | undefined;
       try {
         reply = await this._deps.fetchLocation();
@@ -289,8 +296,8 @@ export class SearchLocationPageState extends ChangeNotifier {
       const settings = this._workingSettings();
       const zone = zoneOf(await _fetchMalaysiaCity(this._deps.api, latitude, longitude));
       const timetable = await this._zoneTimetable(zone, settings);
-      const timeZone = await _fetchLocalTimeZone(this._deps.google(), latitude, longitude);
-      if (!timeZone) throw new StopFlow('location_not_exist');
+      // The phone is there: without the service's answer its own clock is the place's.
+      const timeZone = (await _fetchLocalTimeZone(this._deps.google(), latitude, longitude)) ?? deviceClock();
       let city: string;
       if (zone) {
         settings.locationCountry = zone.place;
@@ -305,7 +312,7 @@ export class SearchLocationPageState extends ChangeNotifier {
         settings.autoSetting = false;
         city = results[0].formattedAddress ?? '';
       }
-      this._apply({ latitude, longitude, settings, zone, timetable, city, timeZone });
+      this._apply({ latitude, longitude, settings, zone, timetable, city, timeZone, order });
       this.goBack({ type: 1 });
     });
   }

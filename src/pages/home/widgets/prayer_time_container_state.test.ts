@@ -117,7 +117,7 @@ describe('the header prayer card in zone mode', () => {
 
 describe('the header prayer card in calculation mode', () => {
   beforeEach(() => {
-    prayer.changeToLocations(3.139, 101.6869);
+    prayer.takePlace({ latitude: 3.139, longitude: 101.6869 });
   });
 
   it('counts to the calculated Fajr before dawn and to tomorrow`s calculated Fajr after Isha', () => {
@@ -177,7 +177,7 @@ describe('the card without a place', () => {
 
 describe('the card says where its times come from', () => {
   beforeEach(() => {
-    prayer.changeToLocations(3.139, 101.687);
+    prayer.takePlace({ latitude: 3.139, longitude: 101.687 });
   });
 
   it.each([

@@ -1,0 +1,72 @@
+/**
+ * One point inside each JAKIM prayer zone, for the calculation where the zone's own timetable is not
+ * at hand: the first town of the zone's name that the public zone list locates, else the first place
+ * it locates in the zone. It locates none in PHG07 (the special Rompin zone).
+ */
+const ZONE_POSITIONS: Readonly<Record<string, readonly [latitude: number, longitude: number, place: string]>> = {
+  JHR01: [2.444152, 104.524746, 'Pulau Aur'],
+  JHR02: [1.492659, 103.741359, 'Johor Bahru'],
+  JHR03: [2.030068, 103.318464, 'Kluang'],
+  JHR04: [1.849442, 102.928834, 'Batu Pahat'],
+  KDH01: [6.096953, 100.353977, 'Kota Setar'],
+  KDH02: [5.644561, 100.489023, 'Kuala Muda'],
+  KDH03: [6.256764, 100.611034, 'Padang Terap'],
+  KDH04: [5.675547, 100.916814, 'Baling'],
+  KDH05: [5.131163, 100.495534, 'Bandar Bahru'],
+  KDH06: [6.35, 99.8, 'Langkawi'],
+  KDH07: [5.783333, 100.433333, 'Gunung Jerai'],
+  KTN01: [6.069586, 102.397185, 'Bachok'],
+  KTN02: [5.700699, 101.843151, 'Jeli'],
+  MLK01: [2.197138, 102.24907, 'Bandar Melaka'],
+  NGS01: [2.472971, 102.231194, 'Tampin'],
+  NGS02: [2.941072, 102.07191, 'Jelebu'],
+  NGS03: [2.52254, 101.796293, 'Port Dickson'],
+  PHG01: [2.790249, 104.169846, 'Pulau Tioman'],
+  PHG02: [3.816667, 103.333333, 'Kuantan'],
+  PHG03: [3.937395, 102.362038, 'Jerantut'],
+  PHG04: [3.522168, 101.910353, 'Bentong'],
+  PHG05: [3.35, 101.783333, 'Genting Sempah'],
+  PHG06: [4.47212, 101.380144, 'Cameron Highlands'],
+  PRK01: [4.19773, 101.261529, 'Tapah'],
+  PRK02: [4.773595, 100.942045, 'Kuala Kangsar'],
+  PRK03: [5.10844, 100.968034, 'Lenggong'],
+  PRK04: [5.333186, 101.367712, 'Temengor'],
+  PRK05: [4.184167, 100.938719, 'Kampung Gajah'],
+  PRK06: [5.218462, 100.69346, 'Selama'],
+  PRK07: [4.8623, 100.793, 'Bukit Larut'],
+  PLS01: [6.440633, 100.198371, 'Kangar'],
+  PNG01: [5.414168, 100.328759, 'Pulau Pinang'],
+  SBH01: [5.839444, 118.117173, 'Sandakan Timur'],
+  SBH02: [5.70207, 117.401544, 'Beluran'],
+  SBH03: [5.024206, 118.330746, 'Lahad Datu'],
+  SBH04: [4.244651, 117.891186, 'Bandar Tawau'],
+  SBH05: [6.88684, 116.825311, 'Kudat'],
+  SBH06: [6.074544, 116.56272, 'Gunung Kinabalu'],
+  SBH07: [5.980408, 116.073457, 'Kota Kinabalu'],
+  SBH08: [4.55, 116.316667, 'Pensiangan'],
+  SBH09: [5.345118, 115.745112, 'Beaufort'],
+  SWK01: [4.755032, 115.008146, 'Limbang'],
+  SWK02: [4.399493, 113.991383, 'Miri'],
+  SWK03: [2.87896, 112.855621, 'Tatau'],
+  SWK04: [2.287284, 111.830535, 'Sibu'],
+  SWK05: [2.131703, 111.523728, 'Sarikei'],
+  SWK06: [1.237031, 111.462079, 'Sri Aman'],
+  SWK07: [1.167035, 110.566506, 'Serian'],
+  SWK08: [1.56, 110.345, 'Kuching'],
+  SWK09: [4.96258, 115.554338, 'Zon Khas'],
+  SGR01: [3.253502, 101.653326, 'Gombak'],
+  SGR02: [3.340184, 101.249762, 'Kuala Selangor'],
+  SGR03: [3.044917, 101.445562, 'Klang'],
+  TRG01: [5.329624, 103.137014, 'Kuala Terengganu'],
+  TRG02: [5.829012, 102.552378, 'Besut'],
+  TRG03: [5.073042, 103.008937, 'Hulu Terengganu'],
+  TRG04: [4.77779, 103.033887, 'Dungun'],
+  WLY01: [3.139003, 101.686855, 'Kuala Lumpur'],
+  WLY02: [5.275346, 115.247346, 'Labuan'],
+};
+
+/** The zone's reference point (the code in any case); none for a zone the list locates no place in. */
+export function zoneReferencePosition(code: string): { latitude: number; longitude: number; place: string } | undefined {
+  const entry = ZONE_POSITIONS[code.trim().toUpperCase()];
+  return entry ? { latitude: entry[0], longitude: entry[1], place: entry[2] } : undefined;
+}
