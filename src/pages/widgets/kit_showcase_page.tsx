@@ -19,7 +19,7 @@ import { VantorListGroup } from '../../vantor_widgets/vantor_list_group';
 import { vantorGenericPopUp } from '../../common/tools/vantor_pop_up';
 import { VantorProductItem, VantorProductTiles } from '../../vantor_widgets/vantor_product_tiles';
 import { VantorRadioListTile } from '../../vantor_widgets/vantor_radio_list_tile';
-import { InvalidTextFieldWidget, VantorTextField } from '../../vantor_widgets/vantor_text_field';
+import { VantorTextField } from '../../vantor_widgets/vantor_text_field';
 import { VantorWarning } from '../../vantor_widgets/vantor_warning';
 import { changeLanguagePicker } from './change_language_picker';
 import { HorizontalLine, SpacerV } from './layout';
@@ -232,7 +232,6 @@ export function KitShowcasePage() {
             textInputAction="next"
             isError={emailError}
             errorText="Please enter a valid e-mail address"
-            suffix={emailError ? <InvalidTextFieldWidget /> : undefined}
             onChanged={() => setEmailError(email.text !== '' && !/^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i.test(email.text))}
           />
           <VantorTextField controller={name} label="Full name" isError={false} />

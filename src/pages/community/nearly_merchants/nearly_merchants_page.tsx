@@ -72,8 +72,7 @@ export function NearlyMerchantsPage({ position }: { position?: Position }) {
         content={
           <div className="merchant-list" data-testid="nearby-list">
             {(list ?? []).map((m, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold the same merchant twice
-              <MerchantRow key={`${i}:${m.id}`} merchant={m} state={state} />
+              <MerchantRow key={m.id ? `id:${m.id}` : `at:${i}`} merchant={m} state={state} />
             ))}
           </div>
         }
