@@ -3,7 +3,7 @@ import { useNotifier, usePageState } from '../../../common/core/provider';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';
 import { MinePage } from '../mine_widgets';
 import { FeedBackPageState } from './feedback_page_state';
-import { isFormBusy } from '../../../common/routes/form_rules';
+import { isFormBusy } from '../form_rules';
 
 /** Sends a free text to the back end ("feedback"). */
 export function FeedBackPage() {

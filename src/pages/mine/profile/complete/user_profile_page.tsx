@@ -5,7 +5,7 @@ import { VantorButton } from '../../../../vantor_widgets/vantor_button';
 import { ZELTextFiled } from '../../../widgets/zel_text_field';
 import { MinePage } from '../../mine_widgets';
 import { UserProfilePageState } from './user_profile_state';
-import { isFormBusy } from '../../../../common/routes/form_rules';
+import { isFormBusy } from '../../form_rules';
 
 /** A read-only field that opens a picker. */
 function PickerField({ text, hint, onTap, testId }: { text: string; hint: string; onTap: () => void; testId: string }) {

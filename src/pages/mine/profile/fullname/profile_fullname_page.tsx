@@ -6,7 +6,7 @@ import { UserModel } from '../../../../common/provider/user_model';
 import { VantorButton } from '../../../../vantor_widgets/vantor_button';
 import { MinePage } from '../../mine_widgets';
 import { ProfileFullNameState } from './profile_fullname_state';
-import { isFormBusy } from '../../../../common/routes/form_rules';
+import { isFormBusy } from '../../form_rules';
 
 /** Edits the full name ("profile_fullname"); opened with the current name. */
 export function ProfileFullName({ fullName }: { fullName?: string }) {
