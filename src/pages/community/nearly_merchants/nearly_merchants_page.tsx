@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePageState } from '../../../common/core/provider';
-import { HexColor } from '../../../common/tools/hex_color';
+import { HexColor } from '../../../common/resources/hex_color';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { ossResized } from '../../../common/tools/oss_image';
 import type { NearlyMerchantsDatum } from '../../../models/nearly_merchants';

@@ -27,7 +27,6 @@ export function FeedBackPage() {
         height={44}
         radius={4}
         margin={{ left: 16, right: 16 }}
-        backgroundColor="#67C1BF"
         disabledColor="rgba(103, 193, 191, 0.5)"
         foregroundColor="#ffffff"
         onPressed={state.canSend && !isFormBusy(state) ? () => void state._sendFeedBack() : undefined}

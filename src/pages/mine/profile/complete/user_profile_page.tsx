@@ -64,7 +64,6 @@ export function UserProfilePage() {
         height={44}
         radius={4}
         margin={16}
-        backgroundColor="#67C1BF"
         disabledColor="rgba(103, 193, 191, 0.5)"
         foregroundColor="#ffffff"
         onPressed={state.canSubmit && !isFormBusy(state) ? () => void state._submit() : undefined}

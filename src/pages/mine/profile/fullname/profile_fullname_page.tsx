@@ -37,7 +37,6 @@ export function ProfileFullName({ fullName }: { fullName?: string }) {
         height={44}
         radius={4}
         margin={16}
-        backgroundColor="#67C1BF"
         disabledColor="rgba(103, 193, 191, 0.5)"
         foregroundColor="#ffffff"
         onPressed={state.canSave && !isFormBusy(state) ? () => void state._changeUserFullName() : undefined}
