@@ -2,7 +2,7 @@ import { Global } from '../../common/helper/global';
 import { isTrustedServiceUrl } from '../../common/core/settings';
 import { logger, safeText } from '../../platform/logger';
 import type { Configuration } from '../../models/static_configuration';
-import { deviceInfo, isIOS, loadPackageInfo } from '../../platform/device_info';
+import { isIOS, loadPackageInfo } from '../../platform/device_info';
 import { urlLauncher } from '../../platform/launcher';
 import { vantorGenericPopUp } from '../../common/tools/vantor_pop_up';
 
