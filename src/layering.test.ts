@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 
 // Imports run one way: platform, models and solvara at the bottom (none imports another), then
 // common, vantor_widgets, pages, and app on top. Inside common the same holds, from its ground pieces
-// to the navigator: core, helper, api, provider, tools, routes, then resources (sizes, styles, the
-// kit's CSS). Each folder lists the folders it must not import.
+// to the navigator: resources (colours, sizes, styles, the kit's CSS), core, helper, api, provider,
+// tools, then routes. Each folder lists the folders it must not import.
 const ground = ['platform', 'models', 'solvara'];
-const commonOrder = ['core', 'helper', 'api', 'provider', 'tools', 'routes', 'resources'].map((f) => `common/${f}`);
+const commonOrder = ['resources', 'core', 'helper', 'api', 'provider', 'tools', 'routes'].map((f) => `common/${f}`);
 const above = (list: string[], folder: string) => list.slice(list.indexOf(folder) + 1);
 
 const forbidden: Record<string, string[]> = {

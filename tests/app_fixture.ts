@@ -19,43 +19,22 @@ export { openStore, resetStore } from './store_fixture';
 
 /** An empty page stack with no observers and no routes. */
 export function resetNavigator(): void {
-  for (const e of navigator.stack) e.complete(undefined);
-  const nav = navigator as unknown as {
-    _stack: unknown[];
-    _mounted: unknown[];
-    _transitions: unknown[];
-    _leaving: Set<unknown>;
-    _observers: Set<unknown>;
-    _factory: () => undefined;
-  };
-  nav._stack = [];
-  nav._mounted = [];
-  nav._transitions = [];
-  nav._leaving.clear();
-  nav._observers.clear();
-  nav._factory = () => undefined;
+  navigator.reset();
 }
 
 /** No snack bar shown and none waiting. */
 export function resetSnackBar(): void {
-  const snack = snackStore as unknown as { _clearTimers(): void; current: unknown };
-  snack._clearTimers();
-  snack.current = undefined;
-  snackStore.notifyListeners();
+  snackStore.reset();
 }
 
 /** No pop-up open and no stand-in host. */
 export function resetOverlays(): void {
-  for (const e of overlayStore.entries) e.done();
-  overlayStore.entries = [];
-  (overlayStore as unknown as { _dropFallback(): void })._dropFallback();
-  overlayStore.notifyListeners();
+  overlayStore.reset();
 }
 
 /** A new back-end client (with its own time-outs) and no configuration loaded. */
 export function freshBackEnd(timeoutMs?: number): NormalApi {
-  (NormalApi as unknown as { _instance?: NormalApi })._instance = undefined;
-  NormalApi._staticConfiguration = undefined;
+  NormalApi.dropInstance();
   const api = NormalApi.instance();
   if (timeoutMs !== undefined) api.dio.defaults.timeout = timeoutMs;
   return api;

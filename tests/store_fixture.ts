@@ -4,10 +4,7 @@ import { MemorySecureStore, setSecureStore } from '../src/platform/secure_store'
 
 /** Forgets the opened store, so that the next `init` reads the adapters again. */
 export function resetStore(): void {
-  const store = StorageHelper as unknown as { _instance?: unknown; _prefs?: unknown; _opening?: unknown };
-  store._instance = undefined;
-  store._prefs = undefined;
-  store._opening = undefined;
+  StorageHelper.dropInstance();
 }
 
 /** Opens a fresh store (the platform adapters in memory) holding the given raw values (text). */

@@ -9,7 +9,7 @@ import { keepAlarmsAhead, placeModel, rescheduleOnLanguageChange } from '../comm
 import { PrayerModel } from '../common/provider/prayer_model';
 import { Crashlytics } from '../common/core/crashlytics';
 import { clearStaleSignIn } from '../pages/auth/stale_sign_in';
-import { deviceInfo } from '../platform/device_info';
+import { deviceInfo, loadPackageInfo } from '../platform/device_info';
 import { screenAdapter } from '../platform/screen';
 
 /** The start-up sequence that `Global.init` runs. */
@@ -22,8 +22,7 @@ export async function startUp(): Promise<void> {
   const statics = Promise.all([api.fetchStaticLanguage('en-gb'), api.fetchStaticLanguage('ms-my'), api.fetchStaticConfig()]);
   // Should a step below fail first, the start-up error is the one reported.
   statics.catch(() => undefined);
-  Global.packageInfo = await deviceInfo().packageInfo();
-  logger(`Global.packageInfo version: ${Global.packageInfo.version}`);
+  logger(`package version: ${(await loadPackageInfo()).version}`);
   await StorageHelper.instance().init();
   const store = StorageHelper.instance();
   // A sign-in flag without the credentials behind it is cleared.

@@ -1,4 +1,5 @@
 import { tr } from '../common/helper/i18n';
+import { AppColors } from '../common/resources/colors';
 
 /** Shown when start-up fails, so the user never faces a blank page. */
 export function StartupError({ onRetry }: { onRetry: () => void }) {
@@ -19,7 +20,7 @@ export function StartupError({ onRetry }: { onRetry: () => void }) {
       <button
         type="button"
         onClick={onRetry}
-        style={{ marginTop: 16, padding: '10px 24px', border: 0, borderRadius: 8, background: '#67C1BF', color: '#fff', fontSize: 16 }}
+        style={{ marginTop: 16, padding: '10px 24px', border: 0, borderRadius: 8, background: AppColors.base, color: '#fff', fontSize: 16 }}
       >
         {text('retry', 'Try again')}
       </button>

@@ -46,11 +46,29 @@ export function createDeviceInfo(platform: string = Capacitor.getPlatform(), app
 }
 
 let _device: DeviceInfo = createDeviceInfo();
+let _package: PackageInfo | undefined;
 
 export function deviceInfo(): DeviceInfo {
   return _device;
 }
 
+/** Puts in another device (tests); the package facts are read again from it. */
 export function setDeviceInfo(d: DeviceInfo): void {
   _device = d;
+  _package = undefined;
+}
+
+/** Reads the installed package's facts once (start-up); later calls give the same. */
+export async function loadPackageInfo(): Promise<PackageInfo> {
+  _package ??= await _device.packageInfo();
+  return _package;
+}
+
+/** The installed package's facts as start-up read them; none before. */
+export function packageInfo(): PackageInfo | undefined {
+  return _package;
+}
+
+export function isIOS(): boolean {
+  return _device.platform() === 'ios';
 }

@@ -1,4 +1,4 @@
-import type { HexColor } from '../common/tools/hex_color';
+import type { HexColor } from '../common/resources/hex_color';
 
 /** A colour: a CSS colour text or a `HexColor`. */
 export type Color = string | HexColor;

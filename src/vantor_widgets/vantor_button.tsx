@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import '../common/resources/kit.css';
 import { type Color, cssColor, cssInsets, type Insets } from './styles';
+import { AppColors } from '../common/resources/colors';
 
 export interface VantorButtonProps {
   /** Centred in the button. */
@@ -16,7 +17,7 @@ export interface VantorButtonProps {
   elevation?: number;
   /** Corner radius (default 0). */
   radius?: number;
-  /** Outline, e.g. `{ width: 1, color: '#67c1bf' }`. */
+  /** Outline, e.g. `{ width: 1, color: AppColors.base }`. */
   border?: { width?: number; color: Color };
   /** Space around the button (default none). */
   margin?: Insets;
@@ -49,7 +50,7 @@ export function VantorButton({
 }: VantorButtonProps) {
   const disabled = !onPressed;
   const style: CSSProperties & Record<`--${string}`, string | undefined> = {
-    '--background': disabled ? (cssColor(disabledColor) ?? '#d9dbe0') : (cssColor(backgroundColor) ?? 'var(--ion-color-primary)'),
+    '--background': disabled ? (cssColor(disabledColor) ?? '#d9dbe0') : (cssColor(backgroundColor) ?? AppColors.base),
     '--background-hover': cssColor(backgroundColor),
     '--background-activated': cssColor(backgroundColor),
     '--color': disabled && disabledColor === undefined ? '#ffffff' : (cssColor(foregroundColor) ?? '#ffffff'),

@@ -42,7 +42,7 @@ export interface VantorTextFieldProps {
   errorText?: string;
   /** Run on every change and whenever the field loses the focus (re-validate here). */
   onChanged?: () => void;
-  /** Shown at the end (`InvalidTextFieldWidget` in the error state, or a show-password toggle). */
+  /** Shown at the end outside the error state (a show-password toggle); the error state shows `InvalidTextFieldWidget`. */
   suffix?: ReactNode;
   /** Hide the characters. */
   obscureText?: boolean;
@@ -71,6 +71,7 @@ export function VantorTextField({
   testId,
 }: VantorTextFieldProps) {
   useNotifier(controller);
+  const end = isError ? <InvalidTextFieldWidget /> : suffix;
   const [hasFocus, setHasFocus] = useState(false);
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
@@ -100,7 +101,7 @@ export function VantorTextField({
           className="vtf-input"
           style={{
             paddingLeft: Dimens.space16,
-            paddingRight: suffix ? 0 : Dimens.space16,
+            paddingRight: end ? 0 : Dimens.space16,
             paddingTop: raised ? Dimens.space5 + 12 : 0,
             paddingBottom: raised ? Dimens.space4 : 0,
           }}
@@ -123,7 +124,7 @@ export function VantorTextField({
           }}
           onKeyDown={onKeyDown}
         />
-        {suffix !== undefined && suffix !== null && <span className="vtf-suffix">{suffix}</span>}
+        {end !== undefined && end !== null && <span className="vtf-suffix">{end}</span>}
       </div>
       <div style={{ height: 4 }} />
       {isError && (

@@ -42,6 +42,17 @@ describe('VantorTextField', () => {
     expect(container.querySelector('.vtf-frame')?.className).toContain('error');
   });
 
+  it('draws its own error mark in place of the end widget while in error, and the end widget otherwise', () => {
+    const toggle = <button type="button" data-testid="toggle" />;
+    const controller = new TextEditingController();
+    const { container, rerender } = render(<VantorTextField controller={controller} label="Password" isError suffix={toggle} />);
+    expect(container.querySelector('.vtf-suffix .vantor-invalid-icon')).not.toBeNull();
+    expect(screen.queryByTestId('toggle')).toBeNull();
+    rerender(<VantorTextField controller={controller} label="Password" isError={false} suffix={toggle} />);
+    expect(container.querySelector('.vantor-invalid-icon')).toBeNull();
+    expect(screen.getByTestId('toggle')).not.toBeNull();
+  });
+
   it('cannot be edited when not enabled', () => {
     render(<VantorTextField controller={new TextEditingController('Ali')} label="Name" isError={false} enabled={false} />);
     expect((screen.getByLabelText('Name') as HTMLInputElement).disabled).toBe(true);

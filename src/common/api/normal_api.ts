@@ -166,6 +166,12 @@ export class NormalApi {
     return NormalApi._instance;
   }
 
+  /** The next use makes a new client, and no configuration is loaded. */
+  static dropInstance(): void {
+    NormalApi._instance = undefined;
+    NormalApi._staticConfiguration = undefined;
+  }
+
   private _gateway(): string {
     const address = NormalApi._staticConfiguration?.configuration?.API_GATEWAY_BASE_URL;
     if (!address) throw new Error('No back-end gateway address: the static configuration is not loaded');

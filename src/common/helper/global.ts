@@ -7,15 +7,12 @@ import { StorageKeys } from './storage_keys';
 import type { PrayerModel } from '../provider/prayer_model';
 import type { GlobalLanguage } from '../../models/global_language';
 import type { StaticConfiguration } from '../../models/static_configuration';
-import { deviceInfo, type PackageInfo } from '../../platform/device_info';
 
 /** The start-up sequence; the app registers it (src/app/global.ts). */
 export type StartUp = () => Promise<void>;
 
 /** The static holder of what start-up creates. */
 export class Global {
-  static packageInfo: PackageInfo | undefined;
-  private static _isIOS: boolean | undefined;
   private static _startUp: StartUp | undefined;
   /** The device's IANA zone name, the app's local zone. */
   static localZoneName = 'UTC';
@@ -30,11 +27,6 @@ export class Global {
   static locationHelper: LocationHelper | undefined;
   /** The start-up prayer model (the screens use the one the root screen provides). */
   static prayerModal: PrayerModel | undefined;
-
-  static get isIOS(): boolean {
-    Global._isIOS ??= deviceInfo().platform() === 'ios';
-    return Global._isIOS;
-  }
 
   static registerStartUp(startUp: StartUp): void {
     Global._startUp = startUp;

@@ -26,6 +26,13 @@ export class StorageHelper {
     return StorageHelper._instance;
   }
 
+  /** Forgets the opened store: the next `init` reads the adapters again. */
+  static dropInstance(): void {
+    StorageHelper._instance = undefined;
+    StorageHelper._prefs = undefined;
+    StorageHelper._opening = undefined;
+  }
+
   /** Opens the preferences once; a second call does nothing. A failed opening is tried again by the next call. */
   async init(): Promise<void> {
     StorageHelper._opening ??= (async () => {

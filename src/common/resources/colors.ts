@@ -1,4 +1,4 @@
-import { HexColor } from '../tools/hex_color';
+import { HexColor } from './hex_color';
 
 /** The app's named colours, as CSS colour texts (see `HexColor` for other values). */
 export const AppColors = {

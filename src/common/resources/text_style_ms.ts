@@ -1,4 +1,4 @@
-import { HexColor } from '../tools/hex_color';
+import { HexColor } from './hex_color';
 import { Dimens } from './dimens';
 
 /** A text style: usable directly as a React `style` (font size in px). */

@@ -113,6 +113,17 @@ export class AppNavigator extends ChangeNotifier {
   private _factory: RouteFactory = () => undefined;
   private readonly _observers = new Set<RouteObserver>();
 
+  /** An empty stack with no observers and no route table; pages still open are completed with no value. */
+  reset(): void {
+    for (const e of this._stack) e.complete(undefined);
+    this._stack = [];
+    this._mounted = [];
+    this._transitions = [];
+    this._leaving.clear();
+    this._observers.clear();
+    this._factory = () => undefined;
+  }
+
   /** Sets how route names become screens (the route table). */
   setRouteFactory(factory: RouteFactory): void {
     this._factory = factory;

@@ -4,6 +4,7 @@ import { Component, type ComponentType, createElement, type ErrorInfo, lazy, typ
 import { tr } from '../helper/i18n';
 import { Crashlytics } from '../core/crashlytics';
 import { navigator } from './navigator';
+import { AppColors } from '../resources/colors';
 
 function BackButton() {
   if (!navigator.canPop()) return null;
@@ -56,7 +57,7 @@ export class RouteErrorBoundary extends Component<{ name: string; children?: Rea
     return (
       <SimplePage title="">
         <div role="alert" data-testid="route-failed" style={{ textAlign: 'center', marginTop: 48 }}>
-          <p style={{ color: '#4C4C50' }}>{tr('page_failed')}</p>
+          <p style={{ color: AppColors.black2 }}>{tr('page_failed')}</p>
           <IonButton color="primary" onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}>
             {tr('retry')}
           </IonButton>

@@ -170,6 +170,14 @@ class OverlayStore extends ChangeNotifier {
     }, 0);
   }
 
+  /** No pop-up open and no stand-in host; open ones are completed as closed. */
+  reset(): void {
+    for (const e of this.entries) e.done();
+    this.entries = [];
+    this._dropFallback();
+    this.notifyListeners();
+  }
+
   private _dropFallback(): void {
     const f = this._fallback;
     if (!f) return;

@@ -43,6 +43,13 @@ class SnackStore extends ChangeNotifier {
     );
   }
 
+  /** No snack bar shown and none waiting. */
+  reset(): void {
+    this._clearTimers();
+    this.current = undefined;
+    this.notifyListeners();
+  }
+
   private _clearTimers(): void {
     for (const t of this._timers) clearTimeout(t);
     this._timers = [];

@@ -5,7 +5,7 @@ import { usePageState } from '../../common/core/provider';
 import { digitsOnly } from '../../vantor_widgets/text_controller';
 import { VantorButton } from '../../vantor_widgets/vantor_button';
 import { VantorRadioListTile } from '../../vantor_widgets/vantor_radio_list_tile';
-import { InvalidTextFieldWidget, VantorTextField } from '../../vantor_widgets/vantor_text_field';
+import { VantorTextField } from '../../vantor_widgets/vantor_text_field';
 import { VantorWarning } from '../../vantor_widgets/vantor_warning';
 import { accountTexts, authTexts, BackTitleBar, KeyboardDismissArea } from '../login/auth_widgets';
 import { Gender, PersonalInformationPageState } from './personal_information_page_state';
@@ -41,7 +41,6 @@ export function PersonalInformationPage() {
               label={account.givenName ?? ''}
               isError={state.isGivenNameError}
               errorText={account.nameErrorMessage ?? ''}
-              suffix={state.isGivenNameError ? <InvalidTextFieldWidget /> : undefined}
               enabled={false}
               onChanged={() => state.onGivenNameChanged()}
             />
@@ -51,7 +50,6 @@ export function PersonalInformationPage() {
               label={account.familyName ?? ''}
               isError={state.isSurNameError}
               errorText={account.nameErrorMessage ?? ''}
-              suffix={state.isSurNameError ? <InvalidTextFieldWidget /> : undefined}
               enabled={false}
               onChanged={() => state.onSurNameChanged()}
             />
@@ -61,7 +59,6 @@ export function PersonalInformationPage() {
               label={account.dateOfBirth ?? ''}
               isError={state.isBirthdayError}
               errorText={account.dateErrorMessage ?? ''}
-              suffix={state.isBirthdayError ? <InvalidTextFieldWidget /> : undefined}
               enabled={false}
               onChanged={() => state.onBirthdayChanged()}
             />

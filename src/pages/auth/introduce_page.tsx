@@ -6,6 +6,7 @@ import { navigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
 import { showEnvironmentPickerSheet } from './environment_picker';
 import { IntroduceState, switchEnvironment } from './introduce_state';
+import { AppColors } from '../../common/resources/colors';
 
 /** The welcome page: shown alone after a sign-out; leads to sign-in. */
 export function IntroducePage() {
@@ -32,7 +33,7 @@ export function IntroducePage() {
         <IonButton
           expand="block"
           data-testid="welcome-start"
-          style={{ height: 44, '--background': '#67C1BF', '--color': '#fff' } as CSSProperties}
+          style={{ height: 44, '--background': AppColors.base, '--color': '#fff' } as CSSProperties}
           onClick={() => void navigator.pushNamed(RouteNames.login)}
         >
           {t('welcome_start')}

@@ -3,6 +3,7 @@ import { Global } from '../../common/helper/global';
 import { GlobalLanguage } from '../../models/global_language';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';
 import { checkAppVersion, forceUpdateDecision, type UpdatePlatform } from './home_force_update';
+import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
 
 const PLAY = 'https://play.google.com/store/apps/details?id=my.solat.companion';
 const APP_STORE = 'https://apps.apple.com/my/app/id0000000';
@@ -37,19 +38,21 @@ describe('the force-update rule', () => {
   });
 });
 
+const realDevice = deviceInfo();
+
 describe('the update pop-up', () => {
   const texts = GlobalLanguage.fromJson({ homepage: { 'update-app-title': 'Update available', 'update-app-description': 'Please update', update: 'Update', cancel: 'Cancel' } });
 
   afterEach(() => {
     Global.staticConfiguration = undefined;
     Global.globalLanguages = undefined;
-    Global.packageInfo = undefined;
+    setDeviceInfo(realDevice);
   });
 
   function arrange(mandatory: string, language: GlobalLanguage | undefined = texts) {
     Global.staticConfiguration = new StaticConfiguration(config({ CUSTOMER_ANDROID_FORCE_UPDATE_VERSION: '42', CUSTOMER_FORCE_UPDATE_MANDATORY: mandatory }));
     Global.globalLanguages = language;
-    Global.packageInfo = { appName: 'x', packageName: 'x', version: '1.0.0', buildNumber: '41' };
+    setDeviceInfo({ ...realDevice, platform: () => 'android', packageInfo: async () => ({ appName: 'x', packageName: 'x', version: '1.0.0', buildNumber: '41' }) });
   }
 
   it.each([

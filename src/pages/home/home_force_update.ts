@@ -2,7 +2,7 @@ import { Global } from '../../common/helper/global';
 import { isTrustedServiceUrl } from '../../common/core/settings';
 import { logger, safeText } from '../../platform/logger';
 import type { Configuration } from '../../models/static_configuration';
-import { deviceInfo } from '../../platform/device_info';
+import { isIOS, loadPackageInfo } from '../../platform/device_info';
 import { urlLauncher } from '../../platform/launcher';
 import { vantorGenericPopUp } from '../../common/tools/vantor_pop_up';
 
@@ -52,8 +52,8 @@ export async function checkAppVersion(deps: CheckAppVersionDeps = {}): Promise<v
   const launch = deps.launch ?? ((url: string) => urlLauncher().launch(url));
   try {
     const config = Global.staticConfiguration?.configuration;
-    const info = Global.packageInfo ?? (await deviceInfo().packageInfo());
-    const decision = forceUpdateDecision(config, Global.isIOS ? 'ios' : 'android', info.buildNumber);
+    const info = await loadPackageInfo();
+    const decision = forceUpdateDecision(config, isIOS() ? 'ios' : 'android', info.buildNumber);
     if (!decision.due) return;
     const texts = Global.globalLanguages?.homepage;
     const title = texts?.updateAppTitle;

@@ -4,7 +4,7 @@ import { AuthProvider } from '../../common/provider/auth_provider';
 import { usePageState } from '../../common/core/provider';
 import { useRoute } from '../../common/routes/navigator_view';
 import { VantorButton } from '../../vantor_widgets/vantor_button';
-import { InvalidTextFieldWidget, VantorTextField } from '../../vantor_widgets/vantor_text_field';
+import { VantorTextField } from '../../vantor_widgets/vantor_text_field';
 import { authTexts, BackTitleBar, KeyboardDismissArea } from './auth_widgets';
 import { ForgotPasswordPageState } from './forgot_password_page_state';
 import { authUi } from '../../common/routes/auth_ui';
@@ -29,7 +29,6 @@ export function ForgotPasswordPage() {
               label={auth.email ?? ''}
               isError={state.isEmailError}
               errorText={auth.errorEmail ?? ''}
-              suffix={state.isEmailError ? <InvalidTextFieldWidget /> : undefined}
               keyboardType="email"
               textInputAction="done"
               onChanged={() => state.onEmailChanged()}

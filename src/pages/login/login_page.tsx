@@ -6,7 +6,7 @@ import { AuthProvider } from '../../common/provider/auth_provider';
 import { usePageState } from '../../common/core/provider';
 import { navigator } from '../../common/routes/navigator';
 import { useRoute } from '../../common/routes/navigator_view';
-import { InvalidTextFieldWidget, VantorTextField } from '../../vantor_widgets/vantor_text_field';
+import { VantorTextField } from '../../vantor_widgets/vantor_text_field';
 import { VantorButton } from '../../vantor_widgets/vantor_button';
 import { changeLanguagePicker } from '../widgets/change_language_picker';
 import { authTexts, CloseBar, KeyboardDismissArea } from './auth_widgets';
@@ -21,9 +21,7 @@ export function LoginPage() {
   const state = usePageState(() => new LoginPageState(new AuthProvider(authUi), () => route));
   const auth = authTexts();
 
-  const passwordSuffix = state.isPasswordError ? (
-    <InvalidTextFieldWidget />
-  ) : (
+  const passwordSuffix = (
     <button
       type="button"
       className="auth-eye-toggle"
@@ -56,7 +54,6 @@ export function LoginPage() {
               label={auth.email ?? ''}
               isError={state.isEmailError}
               errorText={auth.errorEmail ?? ''}
-              suffix={state.isEmailError ? <InvalidTextFieldWidget /> : undefined}
               keyboardType="email"
               textInputAction="next"
               onChanged={() => state.onEmailChanged()}

@@ -3,7 +3,7 @@ import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { ChangeNotifier } from '../../common/core/change_notifier';
 import { navigator, type RouteEntry } from '../../common/routes/navigator';
-import { HexColor } from '../../common/tools/hex_color';
+import { HexColor } from '../../common/resources/hex_color';
 import { RouteNames } from '../../common/routes/route_arguments';
 
 /** Settles once a closed page has also left the screen (its slide out has ended). */

@@ -12,13 +12,14 @@ import { holdStoredZoneYears } from '../../common/provider/zone_days';
 import { placeNow } from '../../common/helper/time_helper';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { DateComponents, PrayerTimes } from '../../solvara';
+import { AppColors } from '../../common/resources/colors';
 
 /** Translation keys of the six rows, Fajr to Isha (the positions of the alarm lists). */
 export const prayerRowKeys = ['Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
 
 /** Brand and text colours of the prayer screens. */
 export const PrayerColors = {
-  brand: '#67C1BF',
+  brand: AppColors.base,
   text: '#212124',
   textGrey: '#4C4C50',
   chevron: '#75767A',

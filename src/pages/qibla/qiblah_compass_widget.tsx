@@ -11,8 +11,9 @@ import sunny from './images/sunny.svg';
 import { LocationOffPanel } from '../widgets/location_off_panel';
 import { MapSample } from './map_sample';
 import { type FetchLocation, QiblahCompassWidgetState } from './qiblah_compass_state';
+import { AppColors } from '../../common/resources/colors';
 
-const brand = '#67C1BF';
+const brand = AppColors.base;
 
 const labelStyle: CSSProperties = { color: 'rgba(255, 255, 255, 0.7)', fontWeight: 400, fontSize: 12, lineHeight: '16px' };
 const numberStyle: CSSProperties = { color: '#FFFFFF', fontWeight: 500, fontSize: 20, lineHeight: '26px' };

@@ -19,7 +19,7 @@ import { VantorListGroup } from '../../vantor_widgets/vantor_list_group';
 import { vantorGenericPopUp } from '../../common/tools/vantor_pop_up';
 import { VantorProductItem, VantorProductTiles } from '../../vantor_widgets/vantor_product_tiles';
 import { VantorRadioListTile } from '../../vantor_widgets/vantor_radio_list_tile';
-import { InvalidTextFieldWidget, VantorTextField } from '../../vantor_widgets/vantor_text_field';
+import { VantorTextField } from '../../vantor_widgets/vantor_text_field';
 import { VantorWarning } from '../../vantor_widgets/vantor_warning';
 import { changeLanguagePicker } from './change_language_picker';
 import { HorizontalLine, SpacerV } from './layout';
@@ -29,6 +29,7 @@ import { TarvenTile } from './tarven_tile';
 import { ZELImagesWidget } from './zel_images_widget';
 import { ZELRichText } from './zel_rich_text';
 import { ZELTextFiled } from './zel_text_field';
+import { AppColors } from '../../common/resources/colors';
 
 const TOTAL_ITEMS = 45;
 const PAGE = 20;
@@ -114,7 +115,7 @@ export function KitShowcasePage() {
           <VantorButton label="Continue" radius={4} height={Dimens.buttonHeight} onPressed={() => showSnackBar('Continue pressed')} testId="button-continue" />
           <VantorButton label="Disabled" radius={4} height={Dimens.buttonHeight} />
           <div style={{ display: 'flex', gap: Dimens.space8 }}>
-            <VantorButton label="Outline" width={0} radius={22} backgroundColor="#ffffff" foregroundColor="#67c1bf" border={{ color: '#67c1bf' }} onPressed={() => {}} />
+            <VantorButton label="Outline" width={0} radius={22} backgroundColor="#ffffff" foregroundColor={AppColors.base} border={{ color: AppColors.base }} onPressed={() => {}} />
             <VantorButton label="Raised" width={120} radius={22} elevation={3} backgroundColor="#4b4fa6" onPressed={() => {}} />
           </div>
         </div>
@@ -128,7 +129,7 @@ export function KitShowcasePage() {
             radius={4}
             testId="open-popup"
             onPressed={() =>
-              vantorGenericPopUp(<span style={{ color: '#67c1bf' }}>Unfollow</span>, 'Stop following Masjid Al-Hidayah? Its posts will leave your feed.', {
+              vantorGenericPopUp(<span style={{ color: AppColors.base }}>Unfollow</span>, 'Stop following Masjid Al-Hidayah? Its posts will leave your feed.', {
                 popUpTitleWidget: 'Unfollow',
                 cancelWidget: <span style={{ color: '#75767a' }}>Cancel</span>,
                 ensureCallback: () => showSnackBar('Unfollowed'),
@@ -140,7 +141,7 @@ export function KitShowcasePage() {
             radius={4}
             testId="open-sticky-popup"
             onPressed={() => {
-              const handle = vantorGenericPopUp(<span style={{ color: '#67c1bf' }}>OK</span>, 'Your session has ended. Please sign in again.', {
+              const handle = vantorGenericPopUp(<span style={{ color: AppColors.base }}>OK</span>, 'Your session has ended. Please sign in again.', {
                 type: 0,
                 ensureCallback: () => {
                   handle.close();
@@ -232,7 +233,6 @@ export function KitShowcasePage() {
             textInputAction="next"
             isError={emailError}
             errorText="Please enter a valid e-mail address"
-            suffix={emailError ? <InvalidTextFieldWidget /> : undefined}
             onChanged={() => setEmailError(email.text !== '' && !/^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i.test(email.text))}
           />
           <VantorTextField controller={name} label="Full name" isError={false} />

@@ -9,7 +9,7 @@ import { readModel, useNotifier } from '../../common/core/provider';
 import { useOptionalModel } from '../../common/tools/optional_model';
 import { clock } from '../../common/core/clock';
 import { Crashlytics } from '../../common/core/crashlytics';
-import { HexColor } from '../../common/tools/hex_color';
+import { HexColor } from '../../common/resources/hex_color';
 import { showSnackBar } from '../../common/tools/snack_bar';
 import '../../common/resources/kit.css';
 import type { LoadState, RefreshController, RefreshState } from './refresh_controller';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { usePageState } from '../../../common/core/provider';
-import { HexColor } from '../../../common/tools/hex_color';
+import { HexColor } from '../../../common/resources/hex_color';
 import { CachedNetworkImage } from '../../../common/tools/image_cache/cached_network_image';
 import { ossResized } from '../../../common/tools/oss_image';
 import type { NearlyMerchantsDatum } from '../../../models/nearly_merchants';
@@ -72,8 +72,7 @@ export function NearlyMerchantsPage({ position }: { position?: Position }) {
         content={
           <div className="merchant-list" data-testid="nearby-list">
             {(list ?? []).map((m, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a list may hold the same merchant twice
-              <MerchantRow key={`${i}:${m.id}`} merchant={m} state={state} />
+              <MerchantRow key={m.id ? `id:${m.id}` : `at:${i}`} merchant={m} state={state} />
             ))}
           </div>
         }

@@ -6,8 +6,8 @@ import { logger, safeText } from '../../../platform/logger';
 import type { DetailService } from '../../../models/merchant_detail';
 import { urlLauncher } from '../../../platform/launcher';
 import { openSheet } from '../../../vantor_widgets/vantor_bottom_sheet';
-import { ACCENT } from './store_detail_top_widget';
 import { telAddress } from './contact_links';
+import { AppColors } from '../../../common/resources/colors';
 
 /** Dials a service's number; the sheet stays open either way. */
 export async function callService(service: DetailService): Promise<void> {
@@ -43,7 +43,7 @@ function _showServiceContactInfo(services: readonly DetailService[], position: n
           <span className="store-service-person" data-testid="store-service-person">
             {service.contact ?? ''}
           </span>
-          <button type="button" className="store-service-call" data-testid="store-service-call" style={{ background: ACCENT }} onClick={() => void callService(service)}>
+          <button type="button" className="store-service-call" data-testid="store-service-call" style={{ background: AppColors.base }} onClick={() => void callService(service)}>
             {tr('call')}
           </button>
         </div>

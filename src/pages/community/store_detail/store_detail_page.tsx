@@ -16,7 +16,7 @@ import { ActivityList } from '../activities/activity_list';
 import { PostFeedList } from '../feeds/post_feed_list';
 import { DetailsServicesList } from './details_services_list';
 import { StoreDetailPageState } from './store_detail_page_state';
-import { ACCENT, StoreDetailTopWidget } from './store_detail_top_widget';
+import { StoreDetailTopWidget } from './store_detail_top_widget';
 import './store_detail.css';
 
 /** The title of the page while it has no detail to show. */
@@ -91,7 +91,7 @@ export function StoreDetailPage({ storeId, redirectToFeed }: StoreDetailArgs) {
         {state.loadFailed ? (
           <div className="store-failed" data-testid="store-detail-failed">
             <VantorEmptyPage text={state.failure === 'reply' ? t('store_load_failed') : t('no_network_tip')} image={<EmptyIllustration />} />
-            <VantorButton label={t('retry')} backgroundColor={ACCENT} radius={4} height={40} width={160} onPressed={() => void state.retry()} testId="store-detail-retry" />
+            <VantorButton label={t('retry')} radius={4} height={40} width={160} onPressed={() => void state.retry()} testId="store-detail-retry" />
           </div>
         ) : (
           <div className="store-loading" data-testid="store-detail-loading">

@@ -25,7 +25,6 @@ import { HorizontalLine } from '../../widgets/layout';
 import { asText, facebookLinks, hasText, instagramAddress, mailtoAddress, telAddress } from './contact_links';
 import { todayHours, weeklyHours } from './opening_hours';
 
-export const ACCENT = '#67C1BF';
 
 /** The follow button, the fan count and the bell are built but not offered. */
 const followControlsVisible = false;
@@ -318,7 +317,7 @@ export function StoreDetailTopWidget({ detail, reload }: StoreDetailTopWidgetPro
         <IonRippleEffect />
       </button>
       <div className="store-direction">
-        <VantorButton label={t('get_direction')} backgroundColor={ACCENT} radius={4} height={40} onPressed={() => void state._showAvailableMaps()} testId="store-get-direction" />
+        <VantorButton label={t('get_direction')} radius={4} height={40} onPressed={() => void state._showAvailableMaps()} testId="store-get-direction" />
       </div>
       <HorizontalLine />
       <div className="store-social" data-testid="store-social">

@@ -1,4 +1,3 @@
-import { Global } from '../../../common/helper/global';
 import { AppSettings, absoluteUrl, isTrustedServiceUrl } from '../../../common/core/settings';
 import { type ContentLocale, fetchAllSadaqah } from '../../../common/api/content_api';
 import { logger, safeText } from '../../../platform/logger';
@@ -12,6 +11,7 @@ import { showSnackBar } from '../../../common/tools/snack_bar';
 import type { Campaigns, Sadaqahs } from '../../../models/sadaqah';
 import { inAppBrowser } from '../../../platform/browser';
 import type { ListRefreshControl } from '../articles/articles_page_state';
+import { isIOS } from '../../../platform/device_info';
 
 /** Campaigns a refresh must return for loading more to be offered. */
 const PAGE_SIZE = 20;
@@ -27,7 +27,7 @@ export interface SadaqahPageDeps {
 const defaultDeps: SadaqahPageDeps = {
   fetch: fetchAllSadaqah,
   snackBar: showSnackBar,
-  isIOS: () => Global.isIOS,
+  isIOS,
   openInAppBrowser: (url) => {
     inAppBrowser()
       .open(url)

@@ -5,6 +5,7 @@ import { StorageKeys } from '../../../common/helper/storage_keys';
 import { RouteNames } from '../../../common/routes/route_arguments';
 import type { GlobalLanguage, HomeWidgets } from '../../../models/global_language';
 import type { Configuration } from '../../../models/static_configuration';
+import { isIOS } from '../../../platform/device_info';
 
 /** The home grid shows this many tiles before the show-all tile. */
 export const GRID_TILES = 7;
@@ -58,7 +59,7 @@ export interface TileContext {
 }
 
 export function currentTileContext(): TileContext {
-  return { config: Global.staticConfiguration?.configuration, language: Global.globalLanguages, english: isEnglish(), isIOS: Global.isIOS };
+  return { config: Global.staticConfiguration?.configuration, language: Global.globalLanguages, english: isEnglish(), isIOS: isIOS() };
 }
 
 /** What tile `index` opens; none for the coming-soon tile or a web page whose address is not configured. */

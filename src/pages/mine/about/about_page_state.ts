@@ -1,5 +1,4 @@
 import { Config, Environment } from '../../../common/core/environment';
-import { Global } from '../../../common/helper/global';
 import { tr } from '../../../common/helper/i18n';
 import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
@@ -10,6 +9,7 @@ import { launchableUrl, urlLauncher } from '../../../platform/launcher';
 // The same developer gesture as the account tabs' version row.
 import { DEBUG_PAGE_TAPS } from '../../account/account_page_state';
 import { SocialPages } from './about_links';
+import { isIOS as deviceIsIOS, packageInfo } from '../../../platform/device_info';
 
 /** App schemes of the social networks, by kind: 0 Facebook, 1 Instagram, 2 YouTube. */
 export function appScheme(kind: number): string {
@@ -36,11 +36,11 @@ export class AboutPageState extends ChangeNotifier {
   constructor({ canOpenApp, isIOS }: AboutPageDeps = {}) {
     super();
     this._canOpenApp = canOpenApp ?? (async () => false);
-    this._isIOS = isIOS ?? (() => Global.isIOS);
+    this._isIOS = isIOS ?? deviceIsIOS;
   }
 
   get appVersion(): string {
-    return Global.packageInfo?.version ?? '';
+    return packageInfo()?.version ?? '';
   }
 
   /** Run at every build: in production the gesture goes, and does not come back while the page lives. */

@@ -7,7 +7,7 @@ import { VantorButton } from '../../../vantor_widgets/vantor_button';
 import { HorizontalLine } from '../../widgets/layout';
 import { ChangeEmailState } from './change_email_state';
 import { SecurityPage } from './security_widgets';
-import { isFormBusy } from '../../../common/routes/form_rules';
+import { isFormBusy } from '../form_rules';
 
 /** Edits the account's e-mail address. */
 export function ChangeEmailPage({ email }: { email?: string }) {

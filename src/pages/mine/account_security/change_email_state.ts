@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { removeAllForce } from '../../../common/tools/input_helpers';
-import { runFormAction } from '../../../common/routes/form_rules';
+import { runFormAction } from '../form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { successCode } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';

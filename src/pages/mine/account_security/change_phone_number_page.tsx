@@ -5,7 +5,7 @@ import { VantorButton } from '../../../vantor_widgets/vantor_button';
 import { HorizontalLine } from '../../widgets/layout';
 import { ChangePhoneNumberNextState, ChangePhoneNumberState, NEW_PHONE_PREFIX } from './change_phone_number_state';
 import { CodeField, CodeRequestButton, SecurityPage } from './security_widgets';
-import { isFormBusy } from '../../../common/routes/form_rules';
+import { isFormBusy } from '../form_rules';
 
 /** "+60 …": the prefix shown with one plus sign, whether or not it came with one. */
 function numberArgs(prefix: string | undefined, number: string | undefined) {

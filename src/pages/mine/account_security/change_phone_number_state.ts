@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
-import { isCompletePin, isValidMobileNumber, pinFromTyped, ResendCountdown, runFormAction } from '../../../common/routes/form_rules';
+import { isCompletePin, isValidMobileNumber, pinFromTyped, ResendCountdown, runFormAction } from '../form_rules';
 import { filterPhoneNumber, removeAllForce } from '../../../common/tools/input_helpers';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';

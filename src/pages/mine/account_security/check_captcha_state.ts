@@ -1,7 +1,7 @@
 import { tr } from '../../../common/helper/i18n';
 import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
-import { formBusy, isCompletePin, ResendCountdown, runFormAction } from '../../../common/routes/form_rules';
+import { formBusy, isCompletePin, ResendCountdown, runFormAction } from '../form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';

@@ -11,7 +11,7 @@ import {
   pinFromTyped,
   ResendCountdown,
   runFormAction,
-} from '../../../common/routes/form_rules';
+} from '../form_rules';
 import { filterPhoneNumber } from '../../../common/tools/input_helpers';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';

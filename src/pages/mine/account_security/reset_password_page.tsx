@@ -5,7 +5,7 @@ import { vantorGenericPopUp } from '../../../common/tools/vantor_pop_up';
 import { HorizontalLine } from '../../widgets/layout';
 import { ResetPasswordState } from './reset_password_state';
 import { PasswordField, SecurityPage, SubmitButton } from './security_widgets';
-import { isFormBusy } from '../../../common/routes/form_rules';
+import { isFormBusy } from '../form_rules';
 
 /** Changes the password with the old one, or leads to a code when it is forgotten. */
 export function ResetPasswordPage() {

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames } from '../../../common/routes/route_arguments';
-import { formBusy, isAcceptablePassword, isConfirmedPassword, removeSpaces, runFormAction } from '../../../common/routes/form_rules';
+import { formBusy, isAcceptablePassword, isConfirmedPassword, removeSpaces, runFormAction } from '../form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { ResultCodes } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { ClipboardEvent, MouseEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../../../common/core/provider';
-import type { ResendCountdown } from '../../../common/routes/form_rules';
+import type { ResendCountdown } from '../form_rules';
 import type { TextEditingController } from '../../../vantor_widgets/text_controller';
 import { VantorAppBar } from '../../../vantor_widgets/vantor_app_bar';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';

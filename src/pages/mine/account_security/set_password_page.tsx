@@ -5,7 +5,7 @@ import type { SetPasswordArgs } from '../../../common/routes/route_arguments';
 import { HorizontalLine } from '../../widgets/layout';
 import { SetPasswordPageState } from './set_password_state';
 import { PasswordField, SecurityPage, SubmitButton } from './security_widgets';
-import { isFormBusy } from '../../../common/routes/form_rules';
+import { isFormBusy } from '../form_rules';
 
 /** Sets a new password for a number just proved with an SMS code. */
 export function SetPasswordPage(props: SetPasswordArgs) {

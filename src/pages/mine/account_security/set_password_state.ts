@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { UserModel } from '../../../common/provider/user_model';
 import { navigator } from '../../../common/routes/navigator';
 import { RouteNames, type SetPasswordArgs } from '../../../common/routes/route_arguments';
-import { formBusy, isConfirmedPassword, removeSpaces, runFormAction } from '../../../common/routes/form_rules';
+import { formBusy, isConfirmedPassword, removeSpaces, runFormAction } from '../form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import type { NormalResult } from '../../../models/common_result';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';

@@ -10,12 +10,14 @@ import { FakeDeviceIdentifier, setDeviceIdentifier } from '../../../platform/dev
 import { FakePushMessaging, setPushMessaging } from '../../../platform/push';
 import { DebugPageState, maskValue } from './debug_page_state';
 import { resetSnackBar } from '../../../../tests/app_fixture';
+import { deviceInfo, loadPackageInfo, setDeviceInfo } from '../../../platform/device_info';
 
 let push: FakePushMessaging;
 let device: FakeDeviceIdentifier;
+const realDevice = deviceInfo();
 let board: MemoryClipboard;
 
-beforeEach(() => {
+beforeEach(async () => {
   push = new FakePushMessaging();
   push.token = 'fcm-token-abcdefghijkl-7890';
   device = new FakeDeviceIdentifier('a1b2c3d4e5f60718');
@@ -24,12 +26,14 @@ beforeEach(() => {
   setDeviceIdentifier(device);
   setClipboard(board);
   resetSnackBar();
-  Global.packageInfo = { appName: 'x', packageName: 'y', version: '2.3.4', buildNumber: '7' };
+  setDeviceInfo({ ...realDevice, packageInfo: async () => ({ appName: 'x', packageName: 'y', version: '2.3.4', buildNumber: '7' }) });
+  await loadPackageInfo();
   Global.staticConfiguration = new StaticConfiguration(new Configuration({ API_GATEWAY_BASE_URL: 'https://gw.example.my' }));
   Config.environment = Environment.staging;
 });
 
 afterEach(() => {
+  setDeviceInfo(realDevice);
   setPushMessaging(undefined);
   setDeviceIdentifier(undefined);
   setCrashReporter(new MemoryCrashReporter());

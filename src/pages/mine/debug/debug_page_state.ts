@@ -8,6 +8,7 @@ import { clipboard } from '../../../platform/clipboard';
 import { type CrashReport, crashReporter } from '../../../platform/crash_reporting';
 import { deviceIdentifier } from '../../../platform/device_id';
 import { pushMessaging } from '../../../platform/push';
+import { packageInfo } from '../../../platform/device_info';
 
 /** Shown for a value that is not known. */
 export const UNKNOWN = '-';
@@ -67,7 +68,7 @@ export class DebugPageState extends ChangeNotifier {
 
   rows(): DebugRow[] {
     return [
-      { label: 'App version', value: Global.packageInfo?.version ?? UNKNOWN, masked: false },
+      { label: 'App version', value: packageInfo()?.version ?? UNKNOWN, masked: false },
       { label: 'Environment', value: Config.environment, masked: false },
       { label: 'Gateway URL', value: Global.staticConfiguration?.configuration?.API_GATEWAY_BASE_URL || UNKNOWN, masked: false },
       { label: 'FCM Token', value: this.fcmToken, masked: !this._revealed.has('FCM Token') && this.fcmToken !== UNKNOWN },

@@ -3,7 +3,7 @@ import { useNotifier, usePageState } from '../../../common/core/provider';
 import { VantorButton } from '../../../vantor_widgets/vantor_button';
 import { MinePage } from '../mine_widgets';
 import { FeedBackPageState } from './feedback_page_state';
-import { isFormBusy } from '../../../common/routes/form_rules';
+import { isFormBusy } from '../form_rules';
 
 /** Sends a free text to the back end ("feedback"). */
 export function FeedBackPage() {
@@ -27,7 +27,6 @@ export function FeedBackPage() {
         height={44}
         radius={4}
         margin={{ left: 16, right: 16 }}
-        backgroundColor="#67C1BF"
         disabledColor="rgba(103, 193, 191, 0.5)"
         foregroundColor="#ffffff"
         onPressed={state.canSend && !isFormBusy(state) ? () => void state._sendFeedBack() : undefined}

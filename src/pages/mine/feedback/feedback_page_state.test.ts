@@ -3,7 +3,7 @@ import { appFixture } from '../../../../tests/app_fixture';
 import { gatewayFeedback } from '../../../../tests/stub/routes/gateway_account';
 import { userBase } from '../../../../tests/stub/routes/gateway_core';
 import { navigator } from '../../../common/routes/navigator';
-import { isFormBusy } from '../../../common/routes/form_rules';
+import { isFormBusy } from '../form_rules';
 import { snackStore } from '../../../common/tools/snack_bar';
 import { FeedBackPageState } from './feedback_page_state';
 

@@ -3,7 +3,7 @@ import { failureText } from '../../../common/api/http';
 import { logger } from '../../../platform/logger';
 import { ChangeNotifier } from '../../../common/core/change_notifier';
 import { navigator } from '../../../common/routes/navigator';
-import { runFormAction } from '../../../common/routes/form_rules';
+import { runFormAction } from '../form_rules';
 import { showSnackBar } from '../../../common/tools/snack_bar';
 import { TextEditingController } from '../../../vantor_widgets/text_controller';
 import { sendFeedBack } from '../../../common/api/normal_api_account';

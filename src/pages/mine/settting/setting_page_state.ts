@@ -1,4 +1,3 @@
-import { Global } from '../../../common/helper/global';
 import { tr } from '../../../common/helper/i18n';
 import { failureText } from '../../../common/api/http';
 import { logger, safeText } from '../../../platform/logger';
@@ -16,6 +15,7 @@ import { successCode } from '../../../models/common_result';
 import { placeModel } from '../../../common/provider/place_model';
 import { vantorGenericPopUp } from '../../../common/tools/vantor_pop_up';
 import { fetchUserInfo, logout } from '../../../common/api/normal_api_account';
+import { packageInfo } from '../../../platform/device_info';
 
 /** One profile row: a translation key and an icon name. */
 export interface ProfileEntry {
@@ -43,7 +43,7 @@ export class SettingPageState extends ChangeNotifier {
   }
 
   get appVersion(): string {
-    return Global.packageInfo?.version ?? '';
+    return packageInfo()?.version ?? '';
   }
 
   openGeneral(): void {

@@ -5,7 +5,7 @@ import { VantorButton } from '../../../../vantor_widgets/vantor_button';
 import { ZELTextFiled } from '../../../widgets/zel_text_field';
 import { MinePage } from '../../mine_widgets';
 import { UserProfilePageState } from './user_profile_state';
-import { isFormBusy } from '../../../../common/routes/form_rules';
+import { isFormBusy } from '../../form_rules';
 
 /** A read-only field that opens a picker. */
 function PickerField({ text, hint, onTap, testId }: { text: string; hint: string; onTap: () => void; testId: string }) {
@@ -64,7 +64,6 @@ export function UserProfilePage() {
         height={44}
         radius={4}
         margin={16}
-        backgroundColor="#67C1BF"
         disabledColor="rgba(103, 193, 191, 0.5)"
         foregroundColor="#ffffff"
         onPressed={state.canSubmit && !isFormBusy(state) ? () => void state._submit() : undefined}

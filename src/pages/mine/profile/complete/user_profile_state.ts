@@ -6,7 +6,7 @@ import { StringExtension } from '../../../../common/helper/string_extension';
 import { ChangeNotifier } from '../../../../common/core/change_notifier';
 import { navigator } from '../../../../common/routes/navigator';
 import { RouteNames } from '../../../../common/routes/route_arguments';
-import { runFormAction } from '../../../../common/routes/form_rules';
+import { runFormAction } from '../../form_rules';
 import { showSnackBar } from '../../../../common/tools/snack_bar';
 import { TextEditingController } from '../../../../vantor_widgets/text_controller';
 import { formatBirthdayTime, genderValue, type PickedDay } from '../profile_format';

@@ -6,7 +6,7 @@ import { UserModel } from '../../../../common/provider/user_model';
 import { VantorButton } from '../../../../vantor_widgets/vantor_button';
 import { MinePage } from '../../mine_widgets';
 import { ProfileFullNameState } from './profile_fullname_state';
-import { isFormBusy } from '../../../../common/routes/form_rules';
+import { isFormBusy } from '../../form_rules';
 
 /** Edits the full name ("profile_fullname"); opened with the current name. */
 export function ProfileFullName({ fullName }: { fullName?: string }) {
@@ -37,7 +37,6 @@ export function ProfileFullName({ fullName }: { fullName?: string }) {
         height={44}
         radius={4}
         margin={16}
-        backgroundColor="#67C1BF"
         disabledColor="rgba(103, 193, 191, 0.5)"
         foregroundColor="#ffffff"
         onPressed={state.canSave && !isFormBusy(state) ? () => void state._changeUserFullName() : undefined}

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../../../common/core/change_notifier';
 import type { UserModel } from '../../../../common/provider/user_model';
 import { navigator } from '../../../../common/routes/navigator';
 import { RouteNames } from '../../../../common/routes/route_arguments';
-import { runFormAction } from '../../../../common/routes/form_rules';
+import { runFormAction } from '../../form_rules';
 import { showSnackBar } from '../../../../common/tools/snack_bar';
 import { birthdayShown, birthdayText, genderShown, genderValue, type PickedDay, parseBirthday, today } from '../profile_format';
 import { openDayPicker, openGenderPicker } from '../profile_pickers';

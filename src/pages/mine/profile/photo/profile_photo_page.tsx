@@ -7,7 +7,6 @@ import { VantorButton } from '../../../../vantor_widgets/vantor_button';
 import { MinePage } from '../../mine_widgets';
 import { ProfilePhotoState } from './profile_photo_state';
 
-const ACCENT = '#67C1BF';
 const ACCENT_HALF = 'rgba(103, 193, 191, 0.5)';
 
 /** Picks one of the built-in avatars ("profile_photo"). */
@@ -42,7 +41,6 @@ export function ProfilePhoto() {
         height={44}
         radius={4}
         margin={16}
-        backgroundColor={ACCENT}
         disabledColor={ACCENT_HALF}
         foregroundColor="#ffffff"
         onPressed={state.canSave ? () => void state._save() : undefined}

@@ -6,7 +6,7 @@ import type { AppSettingModel } from '../../../../common/provider/app_setting_mo
 import { ChangeNotifier } from '../../../../common/core/change_notifier';
 import type { UserModel } from '../../../../common/provider/user_model';
 import { navigator } from '../../../../common/routes/navigator';
-import { runFormAction } from '../../../../common/routes/form_rules';
+import { runFormAction } from '../../form_rules';
 import { showSnackBar } from '../../../../common/tools/snack_bar';
 import { successCode } from '../../../../models/common_result';
 import { changeUserInfo, fetchUserInfo } from '../../../../common/api/normal_api_account';

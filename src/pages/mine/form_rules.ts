@@ -1,16 +1,16 @@
-import { tr } from '../helper/i18n';
+import { tr } from '../../common/helper/i18n';
 import type { CommonResult } from '../../models/common_result';
 import { successCode } from '../../models/common_result';
-import { handleNetworkError } from './handle_network_error';
-import { failureText } from '../api/http';
+import { handleNetworkError } from '../../common/routes/handle_network_error';
+import { failureText } from '../../common/api/http';
 import { logger } from '../../platform/logger';
-import type { ChangeNotifier } from '../core/change_notifier';
-import { clock } from '../core/clock';
-import { Crashlytics } from '../core/crashlytics';
-import { filterPhoneNumber, removeAllForce } from '../tools/input_helpers';
-import { checkNetworkState } from '../tools/network_check';
-import { showSnackBar } from '../tools/snack_bar';
-import { showWaitingDialog } from '../tools/waiting_dialog';
+import type { ChangeNotifier } from '../../common/core/change_notifier';
+import { clock } from '../../common/core/clock';
+import { Crashlytics } from '../../common/core/crashlytics';
+import { filterPhoneNumber, removeAllForce } from '../../common/tools/input_helpers';
+import { checkNetworkState } from '../../common/tools/network_check';
+import { showSnackBar } from '../../common/tools/snack_bar';
+import { showWaitingDialog } from '../../common/tools/waiting_dialog';
 
 /** The rules the verification-code, phone-number and password forms share. */
 

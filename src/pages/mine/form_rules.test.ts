@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonResult } from '../../models/common_result';
 import { loggerOutput } from '../../platform/logger';
-import { ChangeNotifier } from '../core/change_notifier';
-import { setClock } from '../core/clock';
+import { ChangeNotifier } from '../../common/core/change_notifier';
+import { setClock } from '../../common/core/clock';
 import {
   formBusy,
   isAcceptablePassword,
@@ -17,8 +17,8 @@ import {
   runFormAction,
   setPhoneNumberValidator,
 } from './form_rules';
-import { overlayStore } from '../tools/overlay_host';
-import { snackStore } from '../tools/snack_bar';
+import { overlayStore } from '../../common/tools/overlay_host';
+import { snackStore } from '../../common/tools/snack_bar';
 import { resetOverlays, resetSnackBar } from '../../../tests/app_fixture';
 
 describe('mobile numbers', () => {
