@@ -10,7 +10,7 @@ vi.mock('@capacitor/local-notifications', () => ({
 }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => current.platform, isNativePlatform: () => true } }));
 
-import { androidPrayerDetails } from '../common/provider/prayer_notifications';
+import { androidPrayerDetails } from '../common/provider/prayer_notification_plan';
 import { CapacitorNotifications, NotificationsBlockedError } from './notifications';
 
 let plugin: FakeLocalNotificationsPlugin;

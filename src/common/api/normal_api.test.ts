@@ -15,8 +15,10 @@ import { Configuration, StaticConfiguration } from '../../models/static_configur
 import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { loggerOutput } from '../../platform/logger';
-import { planPrayerNotifications, prayerNotificationsSettled } from '../provider/prayer_notifications';
+import { planPrayerNotifications } from '../provider/prayer_notification_plan';
+import { prayerNotificationsSettled, readPrayerAlarmSettings } from '../provider/prayer_notifications';
 import { StorageHelper } from '../helper/storage_helper';
+import { placeZone } from '../helper/time_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { setClock } from '../core/clock';
 import { NormalApi, setAssetLoader } from './normal_api';
@@ -438,7 +440,7 @@ describe('start-up in zone mode', () => {
 
     const fromToday = timetable.data.slice(354);
     expect(fromToday[0].date).toBe('21-Dec-2026');
-    const zonePlan = planPrayerNotifications(fromToday).notifications.map((n) => [n.id, n.at]);
+    const zonePlan = planPrayerNotifications(fromToday, placeZone(), readPrayerAlarmSettings()).notifications.map((n) => [n.id, n.at]);
     const pending = fake.pendingList().map((n) => [n.id, n.at]);
     expect(pending.length).toBeGreaterThan(0);
     if (follow) expect(pending).toEqual(zonePlan);

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
 import { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
-import { formatDayText } from './prayer_notifications';
+import { formatDayText } from '../helper/day_text';
 import { StorageHelper } from '../helper/storage_helper';
 import { AppSettingModel, graphicsSettingsText, type NetworkState, resolveImageQuality, UserChooseGraphicsSettings } from './app_setting_model';
 

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { AppPrayerTimeSetting, type PrayerTimeResult } from '../../models/prayer_time_result';
 import type { ConnectivityState } from '../../platform/connectivity';
 import { logger } from '../../platform/logger';
-import { parseDayText } from './prayer_notifications';
+import { parseDayText } from '../helper/day_text';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { Crashlytics } from '../core/crashlytics';

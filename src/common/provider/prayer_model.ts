@@ -14,7 +14,7 @@ import {
 } from '../../solvara';
 import { conventionParameters, defaultConventionIndex, isConventionIndex } from '../core/conventions';
 import { logger } from '../../platform/logger';
-import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays } from './prayer_notifications';
+import { addDayFields, formatDayText, offsetMinutesOn, offsetsForDays } from '../helper/day_text';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { Crashlytics } from '../core/crashlytics';

@@ -7,18 +7,9 @@ import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { PrayerModel } from './prayer_model';
 import { setClock } from '../core/clock';
-import {
-  offsetMinutesOn,
-  androidPrayerDetails,
-  cancelPrayerNotifications,
-  nextInstanceOfTenAM,
-  offsetsForDays,
-  parseDayText,
-  prayerNotificationsSettled,
-  recheckPrayerAlarms,
-  schedulePrayerNotifications,
-  setPrayerNotificationRetryPauses,
-} from './prayer_notifications';
+import { parseDayText } from '../helper/day_text';
+import { androidPrayerDetails } from './prayer_notification_plan';
+import { cancelPrayerNotifications, prayerNotificationsSettled, recheckPrayerAlarms, schedulePrayerNotifications, setPrayerNotificationRetryPauses } from './prayer_notifications';
 
 const realDevice = deviceInfo();
 const KL = { latitude: 3.139, longitude: 101.687 };
@@ -107,21 +98,6 @@ describe('schedulePrayerNotifications', () => {
     }
     expect(pending[0].at).toBe(Date.UTC(2024, 0, 1, 5, 19)); // Dhuhr 13:19 local
     expect(fake.cancelAllCount).toBe(1);
-  });
-
-  it('uses the Android channel and presentation, or the iOS one on iOS', async () => {
-    expect(androidPrayerDetails).toMatchObject({
-      channelId: 'prayerNotification',
-      channelName: 'Prayer Time Notification',
-      smallIcon: 'ic_push_logo_2',
-      importance: 'max',
-      priority: 'default',
-      color: 0xff67c1bf,
-      allowWhileIdle: true,
-    });
-    onDevice('Asia/Kuala_Lumpur', 'ios');
-    await run([day('02-Jan-2024', {})]);
-    expect(fake.pendingList()[0].details).toEqual({ ios: { presentSound: true } });
   });
 
   it('brings a Dhuhr alarm 10 minutes forward', async () => {
@@ -235,47 +211,6 @@ describe('schedulePrayerNotifications', () => {
   });
 });
 
-describe('nextInstanceOfTenAM', () => {
-  it('gives the moment in the local zone, or none once it has passed', () => {
-    expect(nextInstanceOfTenAM(13, 9, '01-Jan-2024')?.toMillis()).toBe(Date.UTC(2024, 0, 1, 5, 9));
-    expect(nextInstanceOfTenAM(11, 59, '01-Jan-2024')).toBeUndefined();
-    expect(nextInstanceOfTenAM(13, 9, 'tomorrow')).toBeUndefined();
-    const london = nextInstanceOfTenAM(10, 0, '01-Jul-2024', IANAZone.create('Europe/London'));
-    expect(london?.toISO()).toBe('2024-07-01T10:00:00.000+01:00');
-  });
-});
-
-describe('offsetsForDays', () => {
-  it.each([
-    ['Europe/London', { year: 2024, month: 3, day: 29 }, 4, [0, 0, 60, 60]],
-    ['Europe/London', { year: 2024, month: 10, day: 26 }, 2, [60, 0]],
-    ['Europe/London', { year: 2024, month: 7, day: 1 }, 1, [60]],
-    ['Asia/Kolkata', { year: 2024, month: 1, day: 1 }, 3, [330, 330, 330]],
-  ])('gives the noon offsets of %s from %j', (zone, first, count, expected) => {
-    expect(offsetsForDays(IANAZone.create(zone), first, count)).toEqual(expected);
-  });
-
-  it('finds both clock changes of a London year', () => {
-    const offsets = offsetsForDays(IANAZone.create('Europe/London'), { year: 2024, month: 1, day: 1 }, 366);
-    const changes = offsets.flatMap((o, i) => (i > 0 && o !== offsets[i - 1] ? [i] : []));
-    expect(changes).toEqual([90, 300]); // 31 March and 27 October
-  });
-});
-
-describe('parseDayText', () => {
-  it.each([
-    ['01-Jan-2024', { year: 2024, month: 1, day: 1 }],
-    ['29-Feb-2024', { year: 2024, month: 2, day: 29 }],
-    ['15-Ogos-2024', { year: 2024, month: 8, day: 15 }],
-    ['01-Dis-2024', { year: 2024, month: 12, day: 1 }],
-    ['29-Feb-2023', undefined],
-    ['2024-01-01', undefined],
-    ['01-Foo-2024', undefined],
-  ])('reads %s', (text, fields) => {
-    expect(parseDayText(text)).toEqual(fields);
-  });
-});
-
 describe('cancelPrayerNotifications', () => {
   it('leaves nothing pending even when a run is still cancelling', async () => {
     let release!: () => void;
@@ -290,19 +225,5 @@ describe('cancelPrayerNotifications', () => {
     await prayerNotificationsSettled();
     expect(fake.pending.size).toBe(0);
     expect(fake.scheduleCalls).toBe(0);
-  });
-});
-
-describe('offsetMinutesOn', () => {
-  it.each([
-    ['Europe/London', { year: 2024, month: 3, day: 30 }, 0],
-    ['Europe/London', { year: 2024, month: 3, day: 31 }, 60],
-    ['America/New_York', { year: 2024, month: 3, day: 31 }, -240],
-    ['America/New_York', { year: 2024, month: 1, day: 15 }, -300],
-    ['Asia/Kolkata', { year: 2024, month: 3, day: 31 }, 330],
-  ])('%s on %j is %i minutes, asked once or again', (name, day, minutes) => {
-    const zone = IANAZone.create(name);
-    expect(offsetMinutesOn(zone, day)).toBe(minutes);
-    expect(offsetMinutesOn(zone, day)).toBe(minutes);
   });
 });

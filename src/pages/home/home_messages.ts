@@ -1,6 +1,7 @@
 import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
-import { androidPrayerDetails, recheckPrayerAlarms } from '../../common/provider/prayer_notifications';
+import { androidPrayerDetails } from '../../common/provider/prayer_notification_plan';
+import { recheckPrayerAlarms } from '../../common/provider/prayer_notifications';
 import { AppSettings, trustedAddress } from '../../common/core/settings';
 import type * as merchantApi from '../../common/api/normal_api_merchant';
 import { Crashlytics } from '../../common/core/crashlytics';

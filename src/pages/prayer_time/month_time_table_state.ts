@@ -3,7 +3,7 @@ import { tr } from '../../common/helper/i18n';
 import type { ResultTexts } from '../../common/routes/handle_network_error';
 import type { NormalApi } from '../../common/api/normal_api';
 import { logger } from '../../platform/logger';
-import { formatDayText, parseDayText } from '../../common/provider/prayer_notifications';
+import { formatDayText, parseDayText } from '../../common/helper/day_text';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/core/change_notifier';
 import type { PrayerModel } from '../../common/provider/prayer_model';

@@ -3,7 +3,7 @@ import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
 import { hijriList } from '../../common/helper/fixed_lists';
 import { logger } from '../../platform/logger';
-import { offsetMinutesOn } from '../../common/provider/prayer_notifications';
+import { offsetMinutesOn } from '../../common/helper/day_text';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
