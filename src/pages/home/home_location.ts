@@ -1,7 +1,7 @@
 import { Global } from '../../common/helper/global';
 import { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
-import { deviceLocationState } from '../../common/helper/device_location_state';
+import { deviceLocationState } from '../../common/provider/device_location_state';
 import { LocationErrors, LocationHelper } from '../../common/tools/location_helper';
 import { logger, safeText } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';

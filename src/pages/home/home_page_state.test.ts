@@ -7,7 +7,7 @@ import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { AppPrayerTimeSetting, PrayerTimesResult } from '../../models/prayer_time_result';
 import { Recommends } from '../../models/recommends';
-import { deviceLocationState } from '../../common/helper/device_location_state';
+import { deviceLocationState } from '../../common/provider/device_location_state';
 import { LocationError, LocationErrors } from '../../common/tools/location_helper';
 import { appLifecycle, FakeAppLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { FetchType, HomePageState } from './home_page_state';

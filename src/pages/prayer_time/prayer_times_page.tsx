@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
-import { deviceLocationState } from '../../common/helper/device_location_state';
+import { deviceLocationState } from '../../common/provider/device_location_state';
 import { logger } from '../../platform/logger';
 import { prayerAlarmState } from '../../common/provider/prayer_notifications';
 import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';

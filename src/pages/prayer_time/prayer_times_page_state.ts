@@ -1,7 +1,7 @@
 import type { DateTime } from 'luxon';
 import { tr } from '../../common/helper/i18n';
 import { conventions, defaultConventionIndex } from '../../common/core/conventions';
-import { deviceLocationState } from '../../common/helper/device_location_state';
+import { deviceLocationState } from '../../common/provider/device_location_state';
 import { logger } from '../../platform/logger';
 import type { PrayerAlarmStatus } from '../../common/provider/prayer_notifications';
 import type { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/helpers';
-import { deviceLocationState } from '../../common/helper/device_location_state';
+import { deviceLocationState } from '../../common/provider/device_location_state';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { Position } from '../../models/position';

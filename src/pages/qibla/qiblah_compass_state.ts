@@ -1,4 +1,4 @@
-import { deviceLocationState } from '../../common/helper/device_location_state';
+import { deviceLocationState } from '../../common/provider/device_location_state';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { deviceLocationState, inMalaysia } from '../../common/helper/device_location_state';
+import { deviceLocationState, inMalaysia } from '../../common/provider/device_location_state';
 import { navigator } from '../../common/routes/navigator';
 import { RouteNames } from '../../common/routes/route_arguments';
 

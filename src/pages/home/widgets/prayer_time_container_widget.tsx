@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { deviceLocationState } from '../../../common/helper/device_location_state';
+import { deviceLocationState } from '../../../common/provider/device_location_state';
 import { tr } from '../../../common/helper/i18n';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';

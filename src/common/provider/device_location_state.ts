@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { ChangeNotifier } from '../core/change_notifier';
-import { StorageHelper } from './storage_helper';
-import { StorageKeys } from './storage_keys';
+import { StorageHelper } from '../helper/storage_helper';
+import { StorageKeys } from '../helper/storage_keys';
 
 /** Whether the device's position could be had the last time it was asked for. */
 class DeviceLocationState extends ChangeNotifier {
