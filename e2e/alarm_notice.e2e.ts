@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inApp, type Opened, openApp, serveApp, texts } from './harness';
-import { KL_POSITION, openRoute, pendingNotifications, poll, routePage } from './prayer_time_helpers';
+import { inApp, KUALA_LUMPUR_STORED, type Opened, openHome, serveApp, texts } from './harness';
+import { openRoute, pendingNotifications, poll, routePage } from './prayer_time_helpers';
 
 const en = texts('en');
 
@@ -30,13 +30,12 @@ async function leaveAndReturn(): Promise<void> {
 }
 
 beforeAll(async () => {
-  opened = await openApp(app, {
+  opened = await openHome(app, {
     zone: 'Asia/Kuala_Lumpur',
     now: '2024-03-20T04:00:00+08:00',
-    storage: { position: KL_POSITION, isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' },
+    storage: { position: KUALA_LUMPUR_STORED, isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' },
   });
   page = opened.page;
-  await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
   await openRoute(page, 'alarmClockPage', { index: 4 });
   await alarm().getByTestId('alarm-clock-page').waitFor();
 });

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { yearTimetable } from '../tests/stub/routes/prayer_service';
-import { openApp, serveApp } from './harness';
+import { openHome, serveApp } from './harness';
 import { klStorage, pendingAt, poll } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
@@ -30,9 +30,8 @@ describe('the prayer alarms of an app kept in memory for days', () => {
   it('a return to the app a week later sets the alarms of the week from that day', async () => {
     app.stub.reset();
     // Location refused: the alarms are those of the place restored at the start, and nothing sets them again meanwhile.
-    const { page, context } = await openApp(app, { now: '2026-06-20T12:00:00+08:00', storage: klStorage(), viewport: phone, geolocation: null });
+    const { page, context } = await openHome(app, { now: '2026-06-20T12:00:00+08:00', storage: klStorage(), viewport: phone, geolocation: null });
     try {
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       // Set at the start: tomorrow's Fajr to the Isha six days on.
       await poll(() => pendingAt(page, 10), 30_000).toBe(officialAt('2026-06-21', 'fajr'));
       await poll(() => pendingAt(page, 65)).toBe(officialAt('2026-06-26', 'isha'));

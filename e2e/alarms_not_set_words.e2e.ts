@@ -1,10 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { inApp, type Opened, openApp, serveApp, texts } from './harness';
-import { KL_POSITION, openRoute, pendingNotifications, poll, routePage, routeNames } from './prayer_time_helpers';
+import { afterEach, describe, it } from 'vitest';
+import { inApp, KUALA_LUMPUR_STORED, type Opened, openHome, serveApp, texts } from './harness';
+import { openRoute, pendingNotifications, poll, routePage, routeNames } from './prayer_time_helpers';
 
 const PHONE = { width: 390, height: 844 };
-const PLACE = { isNotFreshInstall: 'true', position: KL_POSITION, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' };
+const PLACE = { isNotFreshInstall: 'true', position: KUALA_LUMPUR_STORED, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' };
 
 const app = serveApp();
 let opened: Opened | undefined;
@@ -16,9 +16,8 @@ afterEach(async () => {
 
 /** A phone in Kuala Lumpur whose first week of alarms is set. */
 async function phone(locale: 'en' | 'my'): Promise<Page> {
-  opened = await openApp(app, { now: '2024-03-20T04:00:00+08:00', viewport: PHONE, storage: { ...PLACE, locale } });
+  opened = await openHome(app, { now: '2024-03-20T04:00:00+08:00', viewport: PHONE, storage: { ...PLACE, locale } });
   const page = opened.page;
-  await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
   await poll(async () => (await pendingNotifications(page)).length).toBeGreaterThan(0);
   return page;
 }
@@ -64,19 +63,20 @@ describe.each(['en', 'my'] as const)('in %s', (locale) => {
     const today = routePage(page, 'prayer_time');
     const line = today.getByTestId('alarms-not-set-line');
     await poll(() => line.textContent()).toBe(t.alarm_blocked_line);
-    expect(await today.getByTestId('alarm-on').count()).toBe(0);
+    await poll(() => today.getByTestId('alarm-on').count()).toBe(0);
     // The line lies on the page, above the list, readable at full width.
-    const [box, list] = [await line.boundingBox(), await today.getByTestId('prayer-list').boundingBox()];
-    expect(box!.x).toBe(0);
-    expect(box!.width).toBe(PHONE.width);
-    expect(box!.y + box!.height).toBeLessThanOrEqual(list!.y + 1);
+    const layout = async () => {
+      const [box, list] = [await line.boundingBox(), await today.getByTestId('prayer-list').boundingBox()];
+      return { x: box?.x, width: box?.width, aboveList: !!box && !!list && box.y + box.height <= list.y + 1 };
+    };
+    await poll(layout).toEqual({ x: 0, width: PHONE.width, aboveList: true });
 
     await line.click();
     await poll(async () => (await routeNames(page)).at(-1)).toBe('alarmClockPage');
     // The first prayer whose alarm is on: Fajr.
-    expect(await alarm(page).locator('.vantor-app-bar-title').textContent()).toBe(t.prayer_alarm_title.replace('{{prayer}}', t.Fajr));
+    await poll(() => alarm(page).locator('.vantor-app-bar-title').textContent()).toBe(t.prayer_alarm_title.replace('{{prayer}}', t.Fajr));
     await poll(() => notice(page).getAttribute('data-status')).toBe('blocked');
-    expect(await notice(page).getByTestId('alarm-notice-text').textContent()).toBe(t.alarm_blocked_tip);
-    expect(await notice(page).getByTestId('alarm-notice-action').textContent()).toBe(t.alarm_open_settings);
+    await poll(() => notice(page).getByTestId('alarm-notice-text').textContent()).toBe(t.alarm_blocked_tip);
+    await poll(() => notice(page).getByTestId('alarm-notice-action').textContent()).toBe(t.alarm_open_settings);
   });
 });

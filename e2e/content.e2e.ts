@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type App, inApp, openApp, type Opened, openRoute, poll, serveApp } from './harness';
+import { type App, inApp, type Opened, openHome, openRoute, poll, serveApp } from './harness';
 
 const GRAPHQL = '/stub/content/stacks/bltstubstackkey0001';
 
@@ -33,9 +33,7 @@ function requests(app: App, path: string): URLSearchParams[] {
 }
 
 async function open(app: App, locale: 'en' | 'my'): Promise<Opened> {
-  const opened = await openApp(app, { storage: { isNotFreshInstall: 'true', locale } });
-  await opened.page.getByTestId('home-page').waitFor();
-  return opened;
+  return openHome(app, { storage: { isNotFreshInstall: 'true', locale } });
 }
 
 const app = serveApp();

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type Opened, poll, serveApp } from './harness';
+import { KUALA_LUMPUR_STORED, type Opened, openHome, poll, serveApp } from './harness';
 import { settled, watchPolicy } from './policy_watch';
-import { position } from './route_args';
 
 // Every route is opened under the policy by the route walk; this checks the policy itself.
 const violations: string[] = [];
@@ -9,8 +8,7 @@ const violations: string[] = [];
 const app = serveApp();
 let opened: Opened;
 beforeAll(async () => {
-  opened = await openApp(app, { storage: { isNotFreshInstall: 'true', position }, beforeGoto: (page) => watchPolicy(page, violations) });
-  await opened.page.getByTestId('home-page').waitFor();
+  opened = await openHome(app, { storage: { isNotFreshInstall: 'true', position: KUALA_LUMPUR_STORED }, beforeGoto: (page) => watchPolicy(page, violations) });
 });
 
 describe('the content security policy', () => {

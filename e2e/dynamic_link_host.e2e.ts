@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
-import { inApp, openApp, serveApp } from './harness';
+import { inApp, openHome, poll, serveApp } from './harness';
 
 const RECOMMEND = `${userBase}/merchant/feeds/recommend`;
 
@@ -9,10 +9,9 @@ const app = serveApp();
 describe('the host of an incoming dynamic link', () => {
   it('only a link of our host over https on its own port, without a user name, opens its page', async () => {
     app.stub.reset();
-    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' }, viewport: { width: 390, height: 844 } });
-    await page.getByTestId('home-page').waitFor();
+    const { page, context } = await openHome(app, { storage: { isNotFreshInstall: 'true' }, viewport: { width: 390, height: 844 } });
     // The home page listens for links from the moment it asks for its first feed page.
-    await expect.poll(() => app.stub.requests.some((r) => r.path === RECOMMEND)).toBe(true);
+    await poll(() => app.stub.requests.some((r) => r.path === RECOMMEND)).toBe(true);
 
     const campaign = `${app.origin}/stub/web/sadaqah/banjir`;
     const link = (origin: string, title: string) => `${origin}/?page=sadaqah&title=${encodeURIComponent(title)}&url=${encodeURIComponent(campaign)}`;
@@ -30,7 +29,7 @@ describe('the host of an incoming dynamic link', () => {
 
     const opened = () =>
       inApp(page, (a) => a.navigator.stack.filter((e) => e.name === 'sadaqah').map((e) => (e.settings.arguments as { title: string }).title));
-    await expect.poll(opened, { timeout: 15000 }).toEqual(['ours']);
+    await poll(opened).toEqual(['ours']);
     await context.close();
   });
 });

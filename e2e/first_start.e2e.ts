@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openApp, openRoute, serveApp, texts } from './harness';
-import { KL_POSITION, pickPlace, poll, routeNames, routePage } from './prayer_time_helpers';
+import { KUALA_LUMPUR_STORED, openApp, openHome, openRoute, serveApp, texts } from './harness';
+import { pickPlace, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const en = texts('en');
 const my = texts('my');
@@ -58,13 +58,12 @@ describe('a true first start with location refused', () => {
 
 /** A phone with location refused, past its first start; the refusal explained and dismissed. */
 async function refusedPhone(locale?: string) {
-  const opened = await openApp(app, {
+  const opened = await openHome(app, {
     now: NOW,
     geolocation: null,
     viewport: PHONE,
     storage: { isNotFreshInstall: 'true', ...(locale ? { locale } : {}) },
   });
-  await opened.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
   const popup = opened.page.getByTestId('vantor-popup');
   await popup.waitFor();
   await popup.getByText('Cancel', { exact: true }).click();
@@ -122,13 +121,12 @@ describe('the monthly timetable without a position', () => {
 
 describe('the monthly timetable offline', () => {
   it('never shows a start date that its rows do not begin with', async () => {
-    const { page, context } = await openApp(app, {
+    const { page, context } = await openHome(app, {
       now: NOW,
       viewport: PHONE,
-      storage: { isNotFreshInstall: 'true', position: KL_POSITION, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' },
+      storage: { isNotFreshInstall: 'true', position: KUALA_LUMPUR_STORED, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' },
     });
     try {
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       await openRoute(page, 'prayer_timer');
       const month = routePage(page, 'prayer_timer');
       const header = () => month.getByTestId('timetable-start-date-text').textContent();

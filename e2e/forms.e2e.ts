@@ -2,11 +2,11 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { ssoPassword } from '../tests/stub/routes/sso';
-import { inApp, openApp, type Opened, openRoute, poll, serveApp, texts } from './harness';
+import { inApp, KUALA_LUMPUR, type Opened, openHome, openRoute, poll, serveApp, texts } from './harness';
 import { args as routeArgs } from './route_args';
 
 const KL = routeArgs.nearly_mosque;
-const nearbyPath = `${userBase}/merchants/nearby/101.6869-3.139`;
+const nearbyPath = `${userBase}/merchants/nearby/${KUALA_LUMPUR.longitude}-${KUALA_LUMPUR.latitude}`;
 
 const app = serveApp();
 let opened: Opened | undefined;
@@ -19,8 +19,7 @@ afterAll(async () => {
 async function phone({ signedIn = false, locale = 'en' as 'en' | 'my' } = {}): Promise<Page> {
   await opened?.context.close();
   app.stub.reset();
-  opened = await openApp(app, { storage: { isNotFreshInstall: 'true', locale }, viewport: { width: 390, height: 844 } });
-  await opened.page.getByTestId('home-page').waitFor({ timeout: 30000 });
+  opened = await openHome(app, { storage: { isNotFreshInstall: 'true', locale }, viewport: { width: 390, height: 844 } });
   if (signedIn) await inApp(opened.page, (a, t) => a.store.setJSON('token', t), issueGatewayToken(app.stub, 'user-1'));
   return opened.page;
 }

@@ -156,9 +156,32 @@ export interface Opened {
   stored(key: string): Promise<string | null>;
 }
 
-/** Opens the app as a new device would: zone, clock, position, permissions and stored keys set first. */
+/** The phone's position in Kuala Lumpur, where a test puts it unless it sets another. */
 export const KUALA_LUMPUR = { latitude: 3.139, longitude: 101.6869 };
 
+/** A stored position as the app keeps it. */
+export function positionText(latitude: number, longitude: number): string {
+  return JSON.stringify({
+    latitude,
+    longitude,
+    timestamp: null,
+    accuracy: 0,
+    altitude: 0,
+    floor: null,
+    heading: 0,
+    speed: 0,
+    speed_accuracy: 0,
+    is_mocked: false,
+  });
+}
+
+/** `KUALA_LUMPUR` as the app stores a position. */
+export const KUALA_LUMPUR_STORED = positionText(KUALA_LUMPUR.latitude, KUALA_LUMPUR.longitude);
+
+/** How long the app may take to start and show its first page on a busy machine. */
+export const START_MS = 60_000;
+
+/** Opens the app as a new device would: zone, clock, position, permissions and stored keys set first. */
 export async function openApp(app: App, opts: OpenOptions = {}): Promise<Opened> {
   const geolocation = opts.geolocation === undefined ? KUALA_LUMPUR : opts.geolocation;
   const context = await app.browser.newContext({
@@ -189,6 +212,18 @@ export async function openApp(app: App, opts: OpenOptions = {}): Promise<Opened>
     page,
     stored: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
   };
+}
+
+/** Opens the app (as `openApp` does) and waits for the home page; closes the page's context if home never shows. */
+export async function openHome(app: App, opts: OpenOptions = {}): Promise<Opened> {
+  const opened = await openApp(app, opts);
+  try {
+    await opened.page.getByTestId('home-page').waitFor({ timeout: START_MS });
+  } catch (e) {
+    await opened.context.close();
+    throw e;
+  }
+  return opened;
 }
 
 /** What the app exposes to screen tests (see src/app/test_hooks.ts). */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedNow } from '../tests/stub/routes/gateway_merchant';
-import { type App, inApp, openApp, type Opened, poll, serveApp } from './harness';
+import { type App, inApp, openApp, type Opened, openHome, poll, serveApp } from './harness';
 
 const GATEWAY = '/stub/gateway/app/v1/api';
 const RECOMMEND = `${GATEWAY}/merchant/feeds/recommend`;
@@ -53,14 +53,13 @@ describe('the home tab in Malaysia (zone mode)', () => {
     app.stub.reset();
     setFeedNow(app.stub, myt('04:40:00'));
     app.stub.override({ method: 'GET', path: `${GATEWAY}/prayer/prayer-times`, body: { errorCode: '000000', msg: 'success', developerMsg: '', data: zoneYear() } });
-    opened = await openApp(app, {
+    opened = await openHome(app, {
       zone: 'Asia/Kuala_Lumpur',
       now: myt('04:59:30'),
       geolocation: { latitude: 3.0733, longitude: 101.5185 },
       storage: { isNotFreshInstall: 'true' },
     });
     page = opened.page;
-    await page.getByTestId('home-page').waitFor();
     await page.locator('[data-testid="prayer-card"][data-zone-mode="true"]').waitFor();
   });
   afterAll(async () => {

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setFeedNow } from '../tests/stub/routes/gateway_merchant';
-import { openApp, type Opened, openRoute, serveApp, texts } from './harness';
-import { KL_POSITION, poll, routePage } from './prayer_time_helpers';
+import { KUALA_LUMPUR_STORED, type Opened, openHome, openRoute, serveApp, texts } from './harness';
+import { poll, routePage } from './prayer_time_helpers';
 
 const PHONE = { width: 390, height: 844 };
 const NOW = '2026-03-15T10:00:00+08:00';
 const RECOMMEND = '/stub/gateway/app/v1/api/merchant/feeds/recommend';
-const PLACE = { isNotFreshInstall: 'true', position: KL_POSITION, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' };
+const PLACE = { isNotFreshInstall: 'true', position: KUALA_LUMPUR_STORED, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' };
 
 const app = serveApp();
 let opened: Opened | undefined;
@@ -18,8 +18,7 @@ afterEach(async () => {
 });
 
 async function phone(storage: Record<string, string>): Promise<Page> {
-  opened = await openApp(app, { now: NOW, viewport: PHONE, storage: { ...PLACE, ...storage } });
-  await opened.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+  opened = await openHome(app, { now: NOW, viewport: PHONE, storage: { ...PLACE, ...storage } });
   return opened.page;
 }
 

@@ -4,11 +4,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setFeedNow } from '../tests/stub/routes/gateway_merchant';
 import { ssoPassword } from '../tests/stub/routes/sso';
-import { inApp, openApp, type Opened, poll, serveApp, texts } from './harness';
+import { inApp, KUALA_LUMPUR, openApp, type Opened, openHome, poll, serveApp, texts } from './harness';
 
 const NOW = '2024-03-20T05:00:00Z';
 const ZONE = 'Asia/Kuala_Lumpur';
-const KUALA_LUMPUR = { latitude: 3.139, longitude: 101.6869 };
 const my = JSON.parse(readFileSync(resolve(__dirname, '../tests/stub/fixtures/static/ms-my.json'), 'utf8'));
 const myTr = texts('my');
 
@@ -98,9 +97,8 @@ describe('journeys of a new user', () => {
   it('signs in from the account tab, then switches to Malay in settings', async () => {
     app.stub.reset();
     await opened?.context.close();
-    opened = await openApp(app, { zone: ZONE, now: NOW, geolocation: KUALA_LUMPUR, storage: { isNotFreshInstall: 'true' } });
+    opened = await openHome(app, { zone: ZONE, now: NOW, geolocation: KUALA_LUMPUR, storage: { isNotFreshInstall: 'true' } });
     const { page, stored } = opened;
-    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
     await menuItem(page, 1).click();
     await page.getByTestId('account-sign-in').click();
     await page.getByTestId('login-page').waitFor();
@@ -181,9 +179,8 @@ describe('opened offline', () => {
   let page: Page;
   beforeAll(async () => {
     app.stub.reset();
-    opened = await openApp(app, { zone: ZONE, now: NOW, geolocation: KUALA_LUMPUR, storage: { isNotFreshInstall: 'true' }, offline: true, beforeGoto: serveBuildOffline });
+    opened = await openHome(app, { zone: ZONE, now: NOW, geolocation: KUALA_LUMPUR, storage: { isNotFreshInstall: 'true' }, offline: true, beforeGoto: serveBuildOffline });
     page = opened.page;
-    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
   });
   afterAll(async () => {
     await opened?.context.close();

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openApp, type Opened, openRoute, serveApp } from './harness';
-import { KL_POSITION, poll, routePage } from './prayer_time_helpers';
+import { KUALA_LUMPUR_STORED, type Opened, openHome, openRoute, serveApp } from './harness';
+import { poll, routePage } from './prayer_time_helpers';
 
 const PHONE = { width: 390, height: 844 };
 const NOW = '2026-12-26T04:00:00+08:00';
@@ -20,7 +20,7 @@ const DIAL_LETTERS = [
 ].map((m) => ({ x: Number(m[1]), y: Number(m[2]), size: Number(m[3]), letter: m[4] }));
 
 /** Calculated times: a chosen place; zone times: what the home tab sets up for Kuala Lumpur. */
-const CALCULATED = { position: KL_POSITION, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' };
+const CALCULATED = { position: KUALA_LUMPUR_STORED, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' };
 
 const app = serveApp();
 let opened: Opened | undefined;
@@ -31,8 +31,7 @@ afterAll(async () => {
 
 async function phone(storage: Record<string, string>): Promise<Page> {
   await opened?.context.close();
-  opened = await openApp(app, { now: NOW, viewport: PHONE, storage: { isNotFreshInstall: 'true', ...storage } });
-  await opened.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+  opened = await openHome(app, { now: NOW, viewport: PHONE, storage: { isNotFreshInstall: 'true', ...storage } });
   return opened.page;
 }
 
@@ -199,7 +198,7 @@ describe('the monthly timetable on a 390-pixel phone', () => {
 
 describe('qibla without a compass', () => {
   it.each(['en', 'my'])('%s: the text stays clear of the dial letters', async (locale) => {
-    const page = await phone({ locale, position: KL_POSITION });
+    const page = await phone({ locale, position: KUALA_LUMPUR_STORED });
     await openRoute(page, 'qibla_direction');
     const overlay = page.getByTestId('qibla-no-compass');
     await overlay.waitFor();

@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { feedPosts } from '../tests/stub/routes/gateway_merchant';
-import { inApp, openApp, type Opened, openRoute, poll, serveApp, texts } from './harness';
+import { inApp, KUALA_LUMPUR, type Opened, openHome, openRoute, poll, serveApp, texts } from './harness';
 import { args as routeArgs } from './route_args';
 
 const en = texts('en');
@@ -72,7 +72,7 @@ const cases: ListCase[] = [
     route: 'nearly_mosque',
     args: KL,
     method: 'GET',
-    path: `${userBase}/merchants/nearby/101.6869-3.139`,
+    path: `${userBase}/merchants/nearby/${KUALA_LUMPUR.longitude}-${KUALA_LUMPUR.latitude}`,
     row: 'nearby-row',
     rowId: 'data-id',
     page: (ids) => ok(ids.map((n) => ({ id: `9${n}`, name: `Surau ${n}`, previewPhoto: photo, distance: n * 250, row: `row${n}`, type: 1, followed: false }))),
@@ -141,9 +141,8 @@ async function showList(c: ListCase, locale: 'en' | 'my', replies: () => void): 
   await opened?.context.close();
   app.stub.reset();
   if (!c.route) replies();
-  opened = await openApp(app, { storage: { isNotFreshInstall: 'true', locale }, viewport: { width: 390, height: 844 } });
+  opened = await openHome(app, { storage: { isNotFreshInstall: 'true', locale }, viewport: { width: 390, height: 844 } });
   const page = opened.page;
-  await page.getByTestId('home-page').waitFor({ timeout: 30000 });
   if (c.signedIn) await inApp(page, (a, t) => a.store.setJSON('token', t), issueGatewayToken(app.stub, 'user-1'));
   if (c.route) {
     replies();

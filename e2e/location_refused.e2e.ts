@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { inApp, openApp, serveApp, texts } from './harness';
+import { inApp, openHome, serveApp, texts } from './harness';
 import { openRoute, pickPlace, poll, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
 const en = texts('en');
@@ -16,14 +16,13 @@ beforeAll(async () => {
 
 /** First start with the location refused: the app explains the refusal once per ask; the user cancels. */
 async function firstStartRefused(locale?: string, zone = 'Asia/Kuala_Lumpur') {
-  const opened = await openApp(app, {
+  const opened = await openHome(app, {
     zone,
     now: NOW,
     geolocation: null,
     viewport: phone,
     storage: { isNotFreshInstall: 'true', ...(locale ? { locale } : {}) },
   });
-  await opened.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
   await dismissRefusal(opened.page);
   return opened;
 }
@@ -152,7 +151,7 @@ describe('location refused at first start', () => {
 
 describe('location service off', () => {
   it('the qibla page keeps its message and Retry, offers the place search, and works from the place chosen', async () => {
-    const { page, context } = await openApp(app, {
+    const { page, context } = await openHome(app, {
       now: NOW,
       viewport: phone,
       storage: { isNotFreshInstall: 'true' },
@@ -162,7 +161,6 @@ describe('location service off', () => {
       },
     });
     try {
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       const popup = page.getByTestId('vantor-popup');
       await popup.waitFor();
       await popup.getByText('OK', { exact: true }).click();

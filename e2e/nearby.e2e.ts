@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { stubMerchants } from '../tests/stub/routes/gateway_merchant';
-import { inApp, openApp, type Opened, openRoute, poll, serveApp, texts } from './harness';
+import { inApp, KUALA_LUMPUR, KUALA_LUMPUR_STORED, type Opened, openHome, openRoute, poll, serveApp, texts } from './harness';
 
 const en = texts('en');
 
@@ -12,21 +12,8 @@ const routes = (page: Page) => inApp(page, (app) => app.navigator.routeNames);
 /** The page of the route on top of the stack. */
 const top = (page: Page, route: string) => page.locator(`.app-navigator > [data-route="${route}"]`).last();
 
-const position = (latitude: number, longitude: number) => ({
-  latitude,
-  longitude,
-  timestamp: null,
-  accuracy: 0,
-  altitude: 0,
-  floor: null,
-  heading: 0,
-  speed: 0,
-  speed_accuracy: 0,
-  is_mocked: false,
-});
-
-const KL = position(3.139, 101.6869);
-const nearbyPath = `${userBase}/merchants/nearby/101.6869-3.139`;
+const KL = JSON.parse(KUALA_LUMPUR_STORED);
+const nearbyPath = `${userBase}/merchants/nearby/${KUALA_LUMPUR.longitude}-${KUALA_LUMPUR.latitude}`;
 const followsPath = `${userBase}/social/follow/merchants`;
 
 const photo = { id: 'p', url: '/stub/images/merchant42.png', active: true, sizes: { thumb: { resize: 'fit', w: '150', h: '150' } } };
@@ -40,13 +27,12 @@ let page: Page;
 const sent = (path: string, method = 'GET') => app.stub.requests.filter((r) => r.path === path && r.method === method);
 
 beforeAll(async () => {
-  opened = await openApp(app, {
+  opened = await openHome(app, {
     zone: 'Asia/Kuala_Lumpur',
-    geolocation: { latitude: 3.139, longitude: 101.6869 },
+    geolocation: KUALA_LUMPUR,
     storage: { isNotFreshInstall: 'true' },
   });
   page = opened.page;
-  await page.getByTestId('home-page').waitFor();
   // Signed in to the back end, as the stub's first user.
   await inApp(page, (a, t) => a.store.setJSON('token', t), issueGatewayToken(app.stub, 'user-1'));
 });
@@ -241,7 +227,7 @@ describe('direction map in Chromium', () => {
     const asked = sent('/stub/google/maps/maps/api/directions/json');
     expect(asked).toHaveLength(1);
     const q = new URLSearchParams(asked[0].query);
-    expect([q.get('origin'), q.get('destination'), q.get('language')]).toEqual(['3.139,101.6869', '3.0787,101.5207', 'en']);
+    expect([q.get('origin'), q.get('destination'), q.get('language')]).toEqual([`${KUALA_LUMPUR.latitude},${KUALA_LUMPUR.longitude}`, '3.0787,101.5207', 'en']);
     // No address lookup with a stored position.
     expect(sent('/stub/google/maps/maps/api/geocode/json')).toHaveLength(0);
     await poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
@@ -258,7 +244,7 @@ describe('direction map in Chromium', () => {
     await poll(() => screen.getByTestId('direction-start').inputValue()).not.toBe('Now location');
     const geocode = sent('/stub/google/maps/maps/api/geocode/json');
     expect(new URLSearchParams(geocode[0].query).get('result_type')).toBeNull();
-    expect(new URLSearchParams(sent('/stub/google/maps/maps/api/directions/json')[0].query).get('origin')).toBe('3.139,101.6869');
+    expect(new URLSearchParams(sent('/stub/google/maps/maps/api/directions/json')[0].query).get('origin')).toBe(`${KUALA_LUMPUR.latitude},${KUALA_LUMPUR.longitude}`);
     await backToHome(page);
   });
 

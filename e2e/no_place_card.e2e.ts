@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { openApp, serveApp, texts } from './harness';
+import { beforeAll, describe, it } from 'vitest';
+import { openHome, serveApp, texts } from './harness';
 import { pickPlace, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const langs = { en: texts('en'), my: texts('my') };
@@ -15,7 +15,7 @@ beforeAll(async () => {
 
 /** A phone whose stored position cannot be read, its place once picked by hand: no position and no zone. */
 function damagedPlace(locale: 'en' | 'my') {
-  return openApp(app, {
+  return openHome(app, {
     now: NOW,
     viewport: phone,
     storage: {
@@ -39,13 +39,12 @@ describe('the header card with no place', () => {
     const t = langs[locale];
     const { page, context } = await damagedPlace(locale);
     try {
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       const noPlace = card(page).getByTestId('prayer-card-no-place');
       await noPlace.waitFor({ timeout: 20_000 });
-      expect(await noPlace.getByTestId('prayer-card-no-place-text').textContent()).toBe(t.no_place_chosen);
-      expect(await noPlace.locator('button').allTextContents()).toEqual([t.location_off_search, t.location_off_region]);
+      await poll(() => noPlace.getByTestId('prayer-card-no-place-text').textContent()).toBe(t.no_place_chosen);
+      await poll(() => noPlace.locator('button').allTextContents()).toEqual([t.location_off_search, t.location_off_region]);
       await poll(() => page.getByTestId('home-location-line').textContent()).toBe(t.no_place_line);
-      expect(await card(page).getByTestId('prayer-card-label').count()).toBe(0);
+      await poll(() => card(page).getByTestId('prayer-card-label').count()).toBe(0);
 
       if (offer === 'search') {
         await noPlace.getByTestId('location-off-search').click();
@@ -59,7 +58,7 @@ describe('the header card with no place', () => {
       }
       // 12:00 on 20 March: Dhuhr is next.
       await poll(() => page.getByTestId('prayer-card-label').textContent()).toBe(locale === 'en' ? 'Next Dhuhr' : 'Seterusnya Zohor');
-      expect(await card(page).getByTestId('prayer-card-no-place').count()).toBe(0);
+      await poll(() => card(page).getByTestId('prayer-card-no-place').count()).toBe(0);
       await poll(() => page.getByTestId('home-location-line').textContent()).not.toBe(t.no_place_line);
     } finally {
       await context.close();
@@ -68,17 +67,16 @@ describe('the header card with no place', () => {
 
   it.each(['en', 'my'] as const)('with location refused, in %s, names no place on the location line', async (locale) => {
     const t = langs[locale];
-    const { page, context } = await openApp(app, { now: NOW, viewport: phone, geolocation: null, storage: { isNotFreshInstall: 'true', locale } });
+    const { page, context } = await openHome(app, { now: NOW, viewport: phone, geolocation: null, storage: { isNotFreshInstall: 'true', locale } });
     try {
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       const popup = page.getByTestId('vantor-popup');
       await popup.waitFor({ timeout: 20_000 });
       await popup.getByText('Cancel', { exact: true }).click();
       await popup.waitFor({ state: 'detached' });
       const off = card(page).getByTestId('location-off');
       await off.waitFor();
-      expect(await off.getByTestId('location-off-text').textContent()).toBe(t.location_off);
-      expect(await off.locator('button').allTextContents()).toEqual([t.location_off_search, t.location_off_region]);
+      await poll(() => off.getByTestId('location-off-text').textContent()).toBe(t.location_off);
+      await poll(() => off.locator('button').allTextContents()).toEqual([t.location_off_search, t.location_off_region]);
       await poll(() => page.getByTestId('home-location-line').textContent()).toBe(t.no_place_line);
     } finally {
       await context.close();

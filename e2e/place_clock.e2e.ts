@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, serveApp } from './harness';
-import { KL_POSITION, openRoute, pendingNotifications, poll, positionText, routePage, visibleList } from './prayer_time_helpers';
+import { KUALA_LUMPUR_STORED, openApp, openHome, positionText, serveApp } from './harness';
+import { openRoute, pendingNotifications, poll, routePage, visibleList } from './prayer_time_helpers';
 
 const names = ['Fajr', 'Syuruk', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'];
 const gateway = '/stub/gateway/app/v1/api';
@@ -25,20 +25,19 @@ async function nextNotification(page: Page, zone: string): Promise<{ name: strin
 describe("the prayer card and today's page follow the chosen place's clock", () => {
   it.each([
     // 05:00 in London is 13:00 in Kuala Lumpur, 19 minutes before Dhuhr.
-    { phone: 'Europe/London', place: 'Asia/Kuala_Lumpur', hours: '8', position: KL_POSITION, now: '2024-03-20T13:00:00+08:00', next: 'Dhuhr', date: 'Wednesday, Mar 20' },
+    { phone: 'Europe/London', place: 'Asia/Kuala_Lumpur', hours: '8', position: KUALA_LUMPUR_STORED, now: '2024-03-20T13:00:00+08:00', next: 'Dhuhr', date: 'Wednesday, Mar 20' },
     // 02:00 on 21 March in Kuala Lumpur is still the 20th, before Maghrib, in London.
     { phone: 'Asia/Kuala_Lumpur', place: 'Europe/London', hours: '0', position: positionText(51.5074, -0.1278), now: '2024-03-20T18:00:00Z', next: 'Maghrib', date: 'Wednesday, Mar 20' },
     // New Delhi keeps its half hour: 11:30 there is 14:00 in Kuala Lumpur.
     { phone: 'Asia/Kuala_Lumpur', place: 'Asia/Kolkata', hours: '5', position: positionText(28.6139, 77.209), now: '2024-03-20T11:30:00+05:30', next: 'Dhuhr', date: 'Wednesday, Mar 20' },
   ])('a phone in $phone with $place chosen names $next next, as its notifications do', async ({ phone, place, hours, position, now, next, date }) => {
-    const opened = await openApp(app, {
+    const opened = await openHome(app, {
       zone: phone,
       now,
       storage: { isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': hours, 'time zone id': place, position },
     });
     const { page, context } = opened;
     try {
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       await poll(() => text(page, 'prayer-card-label')).toBe(`Next ${next}`);
       const notification = await nextNotification(page, place);
       expect(notification.name).toBe(next);
@@ -94,7 +93,7 @@ describe("today's page left open over midnight", () => {
         user_choice_city: 'true',
         'time zone': '8',
         'time zone id': 'Asia/Kuala_Lumpur',
-        position: KL_POSITION,
+        position: KUALA_LUMPUR_STORED,
         'app settings': zoneSettings,
         'malaysia place code': 'WLY01',
       },

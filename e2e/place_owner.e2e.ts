@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../tests/stub/routes/prayer_service';
-import { openApp, serveApp, texts } from './harness';
+import { KUALA_LUMPUR, openHome, serveApp, texts } from './harness';
 import { klStorage, openRoute, pendingNotifications, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
@@ -26,9 +26,7 @@ function at(day: DateTime, text: string): number {
 async function open(now: string, storage: Record<string, string>, nextYear: boolean) {
   app.stub.reset();
   if (nextYear) app.stub.state.set(TEST_NEXT_YEAR_STATE, true);
-  const opened = await openApp(app, { now, storage, viewport: phone });
-  await opened.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
-  return opened;
+  return openHome(app, { now, storage, viewport: phone });
 }
 
 /** The Fajr of every pending day after today, as local dates and instants. */
@@ -105,9 +103,8 @@ describe('one owner of the place', () => {
 
   it('a first start on 1 January, with the new year not yet served, asks for it once', async () => {
     app.stub.reset();
-    const opened = await openApp(app, { now: '2027-01-01T12:00:00+08:00', viewport: phone, storage: { isNotFreshInstall: 'true' } });
+    const opened = await openHome(app, { now: '2027-01-01T12:00:00+08:00', viewport: phone, storage: { isNotFreshInstall: 'true' } });
     const { page } = opened;
-    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
     await poll(async () => (await pendingNotifications(page)).length, 30_000).toBeGreaterThan(0);
     // Today's page and the monthly timetable reach into the new year too.
     await openRoute(page, 'prayer_time');
@@ -124,12 +121,11 @@ describe('one owner of the place', () => {
     app.stub.reset();
     // Allowed, but the device gives no position and the network lookup finds none.
     app.stub.state.set('google.geolocation', null);
-    const opened = await openApp(app, { now: '2026-06-20T12:00:00+08:00', viewport: phone, geolocation: null, permissions: ['geolocation'], storage: { isNotFreshInstall: 'true' } });
+    const opened = await openHome(app, { now: '2026-06-20T12:00:00+08:00', viewport: phone, geolocation: null, permissions: ['geolocation'], storage: { isNotFreshInstall: 'true' } });
     const { page, context } = opened;
-    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
     const text = page.getByTestId('prayer-card').getByTestId('location-off-text');
     await poll(() => text.textContent(), 40_000).toBe(en.location_not_found);
-    await context.setGeolocation({ latitude: 3.139, longitude: 101.6869 });
+    await context.setGeolocation(KUALA_LUMPUR);
     app.stub.state.delete('google.geolocation');
     await page.evaluate(() => {
       const hidden = (value: boolean) => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type Opened, serveApp } from './harness';
-import { KL_POSITION, openRoute, poll, pendingAt, pendingNotifications, routeNames, routePage, visibleList } from './prayer_time_helpers';
+import { KUALA_LUMPUR_STORED, type Opened, openHome, serveApp } from './harness';
+import { openRoute, poll, pendingAt, pendingNotifications, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
 const KL = '+08:00';
 const MINUTE = 60_000;
@@ -31,13 +31,12 @@ async function pendingMove(id: number, before: number | undefined): Promise<numb
 }
 
 beforeAll(async () => {
-  opened = await openApp(app, {
+  opened = await openHome(app, {
     zone: 'Asia/Kuala_Lumpur',
     now: `2024-03-20T04:00:00${KL}`,
-    storage: { position: KL_POSITION, isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' },
+    storage: { position: KUALA_LUMPUR_STORED, isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' },
   });
   page = opened.page;
-  await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
   await openRoute(page, 'prayer_time');
   await today().getByTestId('prayer-times-page').waitFor();
 });

@@ -1,23 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { pendingNotifications, poll } from './harness';
-
-/** A stored position as the app keeps it. */
-export function positionText(latitude: number, longitude: number): string {
-  return JSON.stringify({
-    latitude,
-    longitude,
-    timestamp: null,
-    accuracy: 0,
-    altitude: 0,
-    floor: null,
-    heading: 0,
-    speed: 0,
-    speed_accuracy: 0,
-    is_mocked: false,
-  });
-}
-
-export const KL_POSITION = positionText(3.139, 101.6869);
+import { KUALA_LUMPUR_STORED, pendingNotifications, poll } from './harness';
 
 /** The stored prayer settings record with Kuala Lumpur, in zone mode or calculated. */
 export function klSettingsRecord(zoneMode = true) {
@@ -41,7 +23,7 @@ export function klStorage(options: { zoneMode?: boolean; city?: boolean } = {}, 
     user_choice_city: 'true',
     'time zone': '8',
     'time zone id': 'Asia/Kuala_Lumpur',
-    position: KL_POSITION,
+    position: KUALA_LUMPUR_STORED,
     ...(options.city === false ? {} : { 'prayer times setting city': JSON.stringify('Kuala Lumpur') }),
     'app settings': JSON.stringify([klSettingsRecord(options.zoneMode ?? true)]),
     'malaysia place code': 'WLY01',

@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openApp, serveApp } from './harness';
-import { KL_POSITION, openRoute, poll, pendingAt, routeNames, routePage, visibleList } from './prayer_time_helpers';
+import { KUALA_LUMPUR_STORED, openHome, serveApp } from './harness';
+import { openRoute, poll, pendingAt, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
 const KL = '+08:00';
 const NOW = `2024-03-20T12:00:00${KL}`;
@@ -14,7 +14,7 @@ beforeAll(async () => {
   app.stub.state.set('prayer.year', 2024);
 });
 
-const base = { isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur', position: KL_POSITION };
+const base = { isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur', position: KUALA_LUMPUR_STORED };
 
 async function whenOnTop(page: Page, route: string): Promise<void> {
   await poll(async () => (await routeNames(page)).at(-1)).toBe(route);
@@ -22,9 +22,8 @@ async function whenOnTop(page: Page, route: string): Promise<void> {
 
 describe('searching a place in another time zone', () => {
   it("gives that zone's times and notifications", async () => {
-    const opened = await openApp(app, { now: NOW, storage: base });
+    const opened = await openHome(app, { now: NOW, storage: base });
     const { page, context, stored } = opened;
-    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
     await openRoute(page, 'search_location');
     const search = routePage(page, 'search_location');
     await search.getByTestId('search-location-page').waitFor();
@@ -56,8 +55,7 @@ describe('searching a place in another time zone', () => {
   });
 
   it('takes at most 100 characters, and asks for the suggestions of those only', async () => {
-    const { page, context } = await openApp(app, { now: NOW, storage: base });
-    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+    const { page, context } = await openHome(app, { now: NOW, storage: base });
     await openRoute(page, 'search_location');
     const field = routePage(page, 'search_location').getByTestId('search-location-field');
     const typed = `Mecca${'x'.repeat(145)}`;
@@ -77,12 +75,11 @@ describe('the region page', () => {
   ]);
 
   it('keeps the zone when its timetable fails, and takes it on a retry', async () => {
-    const opened = await openApp(app, {
+    const opened = await openHome(app, {
       now: NOW,
       storage: { ...base, 'app settings': zoneSettings, 'malaysia place code': 'WLY01', region: 'Kuala Lumpur, Putrajaya' },
     });
     const { page, context, stored } = opened;
-    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
     await openRoute(page, 'prayer_time_setting');
     const setting = routePage(page, 'prayer_time_setting');
     await setting.getByTestId('prayer-time-setting-page').waitFor();
@@ -124,8 +121,7 @@ describe('the region page', () => {
 
 describe('the Malay date line', () => {
   it('names the day and month in Malay, with the Hijri line', async () => {
-    const { page, context } = await openApp(app, { now: NOW, storage: { ...base, locale: 'my' } });
-    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+    const { page, context } = await openHome(app, { now: NOW, storage: { ...base, locale: 'my' } });
     await openRoute(page, 'prayer_time');
     const today = routePage(page, 'prayer_time');
     await today.getByTestId('prayer-times-page').waitFor();

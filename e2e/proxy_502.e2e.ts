@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { accountBase, expireGatewayToken, type GatewayTokenJson, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { foreignPage } from '../tests/stub/stub';
-import { inApp, openApp, openRoute, serveApp, texts } from './harness';
+import { inApp, openHome, openRoute, poll, serveApp, texts } from './harness';
 
 const en = texts('en');
 const USER = `${userBase}/user`;
@@ -17,8 +17,7 @@ const storedToken = (page: Page) => inApp(page, (a) => a.store.getJSON<GatewayTo
 /** Signed in to the back end as `userId`; with `expired`, the back end now refuses the token. */
 async function signedIn(userId: string, expired = false) {
   app.stub.reset();
-  const opened = await openApp(app, { storage: { isNotFreshInstall: 'true' }, viewport: { width: 390, height: 844 } });
-  await opened.page.getByTestId('home-page').waitFor();
+  const opened = await openHome(app, { storage: { isNotFreshInstall: 'true' }, viewport: { width: 390, height: 844 } });
   const token = issueGatewayToken(app.stub, userId);
   await inApp(opened.page, (a, t) => a.store.setJSON('token', t), token);
   if (expired) expireGatewayToken(app.stub, token.accessToken);
@@ -43,16 +42,14 @@ describe("a proxy's 502 page keeps the sign-in", () => {
     const { page, context, token } = await signedIn('user-1', expired);
     app.stub.override({ method: 'GET', path, ...proxyPage, times: 1 });
     await openRoute(page, 'profile_account_security');
-    await expect
-      .poll(() => signInState(page), { timeout: 15000 })
-      .toEqual({ popups: 0, networkError: true, token: token.accessToken, routes: ['main_launch', 'profile_account_security'] });
-    expect(app.stub.requests.some((r) => r.path.startsWith(path.replace('*', '')))).toBe(true);
+    await poll(() => signInState(page)).toEqual({ popups: 0, networkError: true, token: token.accessToken, routes: ['main_launch', 'profile_account_security'] });
+    await poll(() => app.stub.requests.some((r) => r.path.startsWith(path.replace('*', '')))).toBe(true);
 
     await page.getByTestId('vantor-back-button').last().click();
-    await expect.poll(() => inApp(page, (a) => a.navigator.routeNames)).toEqual(['main_launch']);
+    await poll(() => inApp(page, (a) => a.navigator.routeNames)).toEqual(['main_launch']);
     await openRoute(page, 'profile_account_security');
     const row = top(page, 'profile_account_security').getByTestId('security-row-zm_id');
-    await expect.poll(() => row.textContent(), { timeout: 15000 }).toBe(`${en.zm_id}user-1`);
+    await poll(() => row.textContent()).toBe(`${en.zm_id}user-1`);
     await context.close();
   });
 
@@ -60,7 +57,7 @@ describe("a proxy's 502 page keeps the sign-in", () => {
     const { page, context } = await signedIn('user-gone');
     await openRoute(page, 'profile_account_security');
     await page.getByTestId('vantor-popup').getByText(en.user_missing, { exact: true }).waitFor({ timeout: 15000 });
-    await expect.poll(() => storedToken(page)).toBeUndefined();
+    await poll(() => storedToken(page)).toBeUndefined();
     await context.close();
   });
 });

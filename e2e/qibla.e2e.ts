@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type Opened, openRoute, poll, serveApp } from './harness';
+import { KUALA_LUMPUR, type Opened, openHome, openRoute, poll, serveApp } from './harness';
 
 const jakarta = {
   latitude: -6.2088,
@@ -31,14 +31,13 @@ let page: Page;
 beforeAll(async () => {
   // Kuala Lumpur at 13:00 (Dhuhr); the prayer times' stored place is Jakarta, chosen by the user
   // (so the home tab keeps it too).
-  opened = await openApp(app, {
+  opened = await openHome(app, {
     zone: 'Asia/Kuala_Lumpur',
     now: '2024-03-20T05:00:00Z',
-    geolocation: { latitude: 3.139, longitude: 101.6869 },
+    geolocation: KUALA_LUMPUR,
     storage: { position: JSON.stringify(jakarta), user_choice_city: 'true', isNotFreshInstall: 'true' },
   });
   page = opened.page;
-  await page.getByTestId('home-page').waitFor();
   await openRoute(page, 'qibla_direction');
   await page.getByTestId('qibla-direction-page').waitFor();
 });

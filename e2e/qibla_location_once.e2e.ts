@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { inApp, openApp, openRoute, serveApp, texts } from './harness';
+import { inApp, openHome, openRoute, serveApp, texts } from './harness';
 import { klSettingsRecord, pickPlace, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const en = texts('en');
@@ -25,7 +25,7 @@ async function leaveQibla(page: Page): Promise<void> {
 
 describe('the qibla page with location refused and a zone chosen without a position', () => {
   it('asks about the location on the first visit only, then offers the place search, which gives the bearing', async () => {
-    const { page, context } = await openApp(app, {
+    const { page, context } = await openHome(app, {
       now: '2024-03-20T12:00:00+08:00',
       viewport: phone,
       geolocation: null,
@@ -40,7 +40,6 @@ describe('the qibla page with location refused and a zone chosen without a posit
       },
     });
     try {
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       await dismissRefusal(page);
 
       await openRoute(page, 'qibla_direction');
@@ -56,7 +55,7 @@ describe('the qibla page with location refused and a zone chosen without a posit
         // The offer comes once the fix has failed, which is when a pop-up would have opened.
         await offer.waitFor({ timeout: 10_000 });
         expect(await page.getByTestId('vantor-popup').count(), `visit ${visit}`).toBe(0);
-        expect(await offer.locator('button').allTextContents()).toEqual([en.location_off_search]);
+        await poll(() => offer.locator('button').allTextContents()).toEqual([en.location_off_search]);
         if (visit === 3) {
           await offer.getByTestId('location-off-search').click();
           await pickPlace(page, 'Shah Alam', 'qibla_direction');

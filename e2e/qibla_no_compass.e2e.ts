@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { openApp, openRoute, serveApp, texts } from './harness';
-import { KL_POSITION, poll, routePage } from './prayer_time_helpers';
+import { describe, it } from 'vitest';
+import { KUALA_LUMPUR_STORED, openHome, openRoute, serveApp, texts } from './harness';
+import { poll, routePage } from './prayer_time_helpers';
 
 const phone = { width: 390, height: 844 };
 
@@ -19,13 +19,12 @@ const offCentre = (b: { x: number; width: number }) => Math.abs(b.x + b.width / 
 describe('the qibla page on a phone without a compass', () => {
   it.each(['en', 'my'] as const)('in %s lays the message out under the dial and centres the title', async (locale) => {
     const t = texts(locale);
-    const { page, context } = await openApp(app, {
+    const { page, context } = await openHome(app, {
       now: '2024-03-20T05:00:00Z',
       viewport: phone,
-      storage: { isNotFreshInstall: 'true', locale, user_choice_city: 'true', position: KL_POSITION },
+      storage: { isNotFreshInstall: 'true', locale, user_choice_city: 'true', position: KUALA_LUMPUR_STORED },
     });
     try {
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       await openRoute(page, 'qibla_direction');
       const qibla = routePage(page, 'qibla_direction');
       const message = qibla.getByText(t['No compass available on this device'], { exact: true });
@@ -35,17 +34,21 @@ describe('the qibla page on a phone without a compass', () => {
       await poll(async () => (await box(dial)).width).toBeGreaterThan(200);
       const title = qibla.locator('.vantor-title');
       await title.waitFor();
-      expect(await title.textContent()).toBe(t.qibla_title);
-      expect(offCentre(await box(title))).toBeLessThanOrEqual(1);
+      await poll(() => title.textContent()).toBe(t.qibla_title);
+      await poll(async () => offCentre(await box(title))).toBeLessThanOrEqual(1);
 
-      const d = await box(dial);
-      const m = await box(message);
+      const layout = async () => {
+        const d = await box(dial);
+        const m = await box(message);
+        return {
+          messageBelowDial: m.y >= d.y + d.height,
+          messageOnScreen: m.y + m.height <= phone.height,
+          messageCentred: offCentre(m) <= 1,
+          dialOnScreen: d.x >= 0 && d.x + d.width <= phone.width,
+        };
+      };
       // Apart: the message starts below the dial and stays on screen.
-      expect(m.y).toBeGreaterThanOrEqual(d.y + d.height);
-      expect(m.y + m.height).toBeLessThanOrEqual(phone.height);
-      expect(offCentre(m)).toBeLessThanOrEqual(1);
-      expect(d.x).toBeGreaterThanOrEqual(0);
-      expect(d.x + d.width).toBeLessThanOrEqual(phone.width);
+      await poll(layout).toEqual({ messageBelowDial: true, messageOnScreen: true, messageCentred: true, dialOnScreen: true });
     } finally {
       await context.close();
     }

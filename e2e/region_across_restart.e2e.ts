@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { yearTimetable } from '../tests/stub/routes/prayer_service';
-import { openApp, openRoute, serveApp } from './harness';
-import { KL_POSITION, klSettingsRecord, pendingAt, poll, routeNames, routePage } from './prayer_time_helpers';
+import { KUALA_LUMPUR_STORED, openHome, openRoute, serveApp } from './harness';
+import { klSettingsRecord, pendingAt, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 const phone = { width: 390, height: 844 };
@@ -24,15 +24,14 @@ describe('a zone picked by hand', () => {
       isNotFreshInstall: 'true',
       'time zone': '8',
       'time zone id': ZONE,
-      position: KL_POSITION,
+      position: KUALA_LUMPUR_STORED,
       'prayer times setting city': JSON.stringify('Kuala Lumpur'),
       'app settings': JSON.stringify([klSettingsRecord(true)]),
       'malaysia place code': 'WLY01',
       region: 'Kuala Lumpur, Putrajaya',
     };
-    const { page, context, stored } = await openApp(app, { now: '2026-06-20T12:00:00+08:00', storage, viewport: phone });
+    const { page, context, stored } = await openHome(app, { now: '2026-06-20T12:00:00+08:00', storage, viewport: phone });
     try {
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       await openRoute(page, 'region');
       const row = routePage(page, 'region').getByTestId('region-row').filter({ hasText: 'JAKIM - SBH07 - ' });
       await row.waitFor();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ssoPassword } from '../tests/stub/routes/sso';
 import { accountBase, expireGatewayToken, type GatewayTokenJson, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
 import { foreignPage } from '../tests/stub/stub';
-import { type App, inApp, openApp, type Opened, openRoute, poll, serveApp, texts } from './harness';
+import { type App, inApp, openApp, type Opened, openHome, openRoute, poll, serveApp, texts } from './harness';
 
 const en = texts('en');
 const USER = `${userBase}/user`;
@@ -19,8 +19,7 @@ const app = serveApp();
 /** Signed in to the back end with a token that the back end now refuses as expired. */
 async function withExpiredToken(): Promise<Opened & { token: GatewayTokenJson }> {
   app.stub.reset();
-  const opened = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
-  await opened.page.getByTestId('home-page').waitFor();
+  const opened = await openHome(app, { storage: { isNotFreshInstall: 'true' } });
   const token = issueGatewayToken(app.stub, 'user-1');
   await inApp(opened.page, (a, t) => a.store.setJSON('token', t), token);
   expireGatewayToken(app.stub, token.accessToken);
@@ -80,9 +79,8 @@ describe('renewal answers on a flaky network, through the account security page'
     ['a refusal of the back end', { status: 401, body: { errorCode: '100004', msg: 'Refresh token expired', developerMsg: '' } }, false],
   ])('a renewal answered with %s', async (_name, answer, staysSignedIn) => {
     app.stub.reset();
-    const opened = await openApp(app, { storage: { isNotFreshInstall: 'true' }, viewport: { width: 390, height: 844 } });
+    const opened = await openHome(app, { storage: { isNotFreshInstall: 'true' }, viewport: { width: 390, height: 844 } });
     const { page, context } = opened;
-    await page.getByTestId('home-page').waitFor();
     const token = issueGatewayToken(app.stub, 'user-1');
     await inApp(page, (a, t) => a.store.setJSON('token', t), token);
     expireGatewayToken(app.stub, token.accessToken);

@@ -1,7 +1,4 @@
-import { KL_POSITION } from './prayer_time_helpers';
-
-/** The stored position of the route walk: Kuala Lumpur. */
-export const position = KL_POSITION;
+import { KUALA_LUMPUR_STORED } from './harness';
 
 // Arguments each route is opened with, as the screens that open them pass them.
 export const args: Record<string, unknown> = {
@@ -14,7 +11,7 @@ export const args: Record<string, unknown> = {
   sadaqah: { title: 'Tabung Banjir', url: '/stub/web/sadaqah' },
   detail_feeds: { id: '42' },
   detail_activities: { id: '42' },
-  nearly_mosque: JSON.parse(KL_POSITION),
+  nearly_mosque: JSON.parse(KUALA_LUMPUR_STORED),
   gallery: [{ id: 'p1', url: '/stub/images/photo-1.png' }],
   web_view: { url: '/stub/web/zakat', title: 'Zakat' },
   webview_embedded: { url: '/stub/web/travel', title: 'Travel' },

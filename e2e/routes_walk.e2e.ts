@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RouteNames } from '../src/common/routes/route_arguments';
-import { inApp, openApp, type Opened, openRoute, poll, serveApp } from './harness';
+import { inApp, KUALA_LUMPUR_STORED, type Opened, openHome, openRoute, poll, serveApp } from './harness';
 import { settled, watchPolicy } from './policy_watch';
-import { args, position } from './route_args';
+import { args } from './route_args';
 
 /** Content-Security-Policy violations reported since the last screen. */
 const violations: string[] = [];
@@ -10,8 +10,7 @@ const violations: string[] = [];
 const app = serveApp();
 let opened: Opened;
 beforeAll(async () => {
-  opened = await openApp(app, { storage: { isNotFreshInstall: 'true', position }, beforeGoto: (page) => watchPolicy(page, violations) });
-  await opened.page.getByTestId('home-page').waitFor();
+  opened = await openHome(app, { storage: { isNotFreshInstall: 'true', position: KUALA_LUMPUR_STORED }, beforeGoto: (page) => watchPolicy(page, violations) });
 });
 
 describe('every route', () => {

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { yearTimetable } from '../tests/stub/routes/prayer_service';
-import { openApp, openRoute, serveApp } from './harness';
+import { openHome, openRoute, serveApp } from './harness';
 import { pendingAt, pickPlace, poll } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
@@ -13,7 +13,7 @@ const app = serveApp();
 describe('a place searched while the device set-up is slow', () => {
   it('stands when the set-up, begun before it, comes back with Kuala Lumpur', async () => {
     app.stub.reset();
-    const opened = await openApp(app, {
+    const opened = await openHome(app, {
       now: '2026-06-20T12:00:00+08:00',
       storage: { isNotFreshInstall: 'true' },
       viewport: phone,
@@ -24,7 +24,6 @@ describe('a place searched while the device set-up is slow', () => {
     });
     const { page, context, stored } = opened;
     try {
-      await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
       await poll(() => app.stub.requests.some((r) => r.path.startsWith(zoneService))).toBe(true);
       const asked = app.stub.requests.length;
 

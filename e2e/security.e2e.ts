@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gatewayPassword, gatewayPinCode, gatewayUser } from '../tests/stub/routes/gateway_account';
 import { accountBase, issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
-import { type App, inApp, openApp, type Opened, openRoute, poll, serveApp, texts } from './harness';
+import { type App, inApp, KUALA_LUMPUR, type Opened, openHome, openRoute, poll, serveApp, texts } from './harness';
 
 const en = texts('en');
 
@@ -21,8 +21,7 @@ const app = serveApp();
 
 /** Opens the app signed in to the back end as the stub's first user. */
 async function signedIn(): Promise<Opened & { accessToken: string }> {
-  const opened = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
-  await opened.page.getByTestId('home-page').waitFor();
+  const opened = await openHome(app, { storage: { isNotFreshInstall: 'true' } });
   const token = issueGatewayToken(app.stub, 'user-1');
   await inApp(opened.page, (app, t) => app.store.setJSON('token', t), token);
   return { ...opened, accessToken: token.accessToken };
@@ -189,8 +188,7 @@ describe('account security', () => {
 describe('forget password', () => {
   it('checks the number, works offline only as far as the network check, and sets a new password with the code', async () => {
     app.stub.reset();
-    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
-    await page.getByTestId('home-page').waitFor();
+    const { page, context } = await openHome(app, { storage: { isNotFreshInstall: 'true' } });
     await openRoute(page, 'forget_password');
     const screen = top(page, 'forget_password');
     const submit = screen.getByTestId('submit-button');
@@ -247,9 +245,8 @@ describe('forget password', () => {
 
 describe('text from a route argument on the direction map', () => {
   it('shows a "location" written as HTML in the end pop-up as text, without making any element of it', async () => {
-    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
-    await page.getByTestId('home-page').waitFor();
-    await inApp(page, (a) => a.store.setJSON('position', { latitude: 3.139, longitude: 101.6869 }));
+    const { page, context } = await openHome(app, { storage: { isNotFreshInstall: 'true' } });
+    await inApp(page, (a, p) => a.store.setJSON('position', p), KUALA_LUMPUR);
     const location = '<img src=x onerror="window.__injected=1"><b id="injected">Masjid</b>';
     await openRoute(page, 'direction_map', { latitude: 3.0787, longitude: 101.5207, location });
     const map = top(page, 'direction_map').getByTestId('direction-map-view');
@@ -267,8 +264,7 @@ describe('text from a route argument on the direction map', () => {
 
 describe('a web view of a page of the app\'s own origin', () => {
   it('frames it so that its scripts cannot reach into the app', async () => {
-    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
-    await page.getByTestId('home-page').waitFor();
+    const { page, context } = await openHome(app, { storage: { isNotFreshInstall: 'true' } });
     await openRoute(page, 'web_view', { url: '/stub/web/zakat', title: 'Zakat' });
     const frameElement = top(page, 'web_view').getByTestId('web-view-frame');
     await poll(() => top(page, 'web_view').getByTestId('web-view-loading').count()).toBe(0);

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gatewayFeedback, gatewayUser } from '../tests/stub/routes/gateway_account';
 import { issueGatewayToken, userBase } from '../tests/stub/routes/gateway_core';
-import { type App, inApp, openApp, type Opened, openRoute, poll, serveApp, texts } from './harness';
+import { type App, inApp, type Opened, openHome, openRoute, poll, serveApp, texts } from './harness';
 
 const en = texts('en');
 const my = texts('my');
@@ -23,9 +23,7 @@ const app = serveApp();
 
 /** A device past its first start, on the home tab. */
 async function opened(): Promise<Opened> {
-  const o = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
-  await o.page.getByTestId('home-page').waitFor();
-  return o;
+  return openHome(app, { storage: { isNotFreshInstall: 'true' } });
 }
 
 /** Signed in to the back end as the stub's first user, with the user record loaded. */

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { accountBase, expireGatewayToken, issueGatewayToken } from '../tests/stub/routes/gateway_core';
-import { inApp, openApp, openRoute, poll, pressBack, serveApp, texts } from './harness';
+import { inApp, openApp, openHome, openRoute, poll, pressBack, serveApp, texts } from './harness';
 import { klStorage, pendingNotifications } from './prayer_time_helpers';
 
 const en = texts('en');
@@ -47,9 +47,8 @@ describe('the shell', () => {
   });
 
   it('bumps the home reload counter only for a home tap on the home tab, and follows connectivity', async () => {
-    const { page, context } = await openApp(app, { storage: { isNotFreshInstall: 'true' } });
+    const { page, context } = await openHome(app, { storage: { isNotFreshInstall: 'true' } });
     const home = page.getByTestId('home-page');
-    await home.waitFor();
     const counter = () => home.getAttribute('data-reload-counter');
     const tab = () => page.getByTestId('main-page').getAttribute('data-current-tab');
     await poll(() => counter()).toBe('0');
@@ -78,9 +77,8 @@ describe('the shell', () => {
   it('a refused token renewal signs out: a pop-up that stays, then "introduce" alone, no "token", and the prayer alarms still set', async () => {
     app.stub.reset();
     // Kuala Lumpur chosen, at noon: the week's prayer alarms are set at start.
-    const { page, context } = await openApp(app, { now: '2026-03-20T12:00:00+08:00', storage: klStorage(), viewport: { width: 390, height: 844 } });
+    const { page, context } = await openHome(app, { now: '2026-03-20T12:00:00+08:00', storage: klStorage(), viewport: { width: 390, height: 844 } });
     try {
-      await page.getByTestId('home-page').waitFor();
       await poll(async () => (await pendingNotifications(page)).length).toBeGreaterThan(0);
       const alarms = await pendingNotifications(page);
       const token = issueGatewayToken(app.stub, 'user-1');

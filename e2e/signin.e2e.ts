@@ -3,14 +3,13 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ssoPassword } from '../tests/stub/routes/sso';
-import { inApp, openApp, type Opened, poll, serveApp, texts } from './harness';
+import { inApp, KUALA_LUMPUR, openApp, type Opened, poll, serveApp, texts } from './harness';
 
 const en = JSON.parse(readFileSync(resolve(__dirname, '../tests/stub/fixtures/static/en-gb.json'), 'utf8'));
 const my = JSON.parse(readFileSync(resolve(__dirname, '../tests/stub/fixtures/static/ms-my.json'), 'utf8'));
 const tr = texts('en');
 const AISYAH = 'aisyah@example.com';
 const CREDENTIALS = '/stub/sso/sso/v2/authorization/by-credentials';
-const KUALA_LUMPUR = { latitude: 3.139, longitude: 101.6869 };
 
 const app = serveApp();
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { feedPosts, setFeedNow } from '../tests/stub/routes/gateway_merchant';
-import { inApp, openApp, type Opened, openRoute, poll, serveApp } from './harness';
+import { inApp, type Opened, openHome, openRoute, poll, serveApp } from './harness';
 
 const GATEWAY = '/stub/gateway/app/v1/api';
 const merchantPath = (id: string, tail = '') => `${GATEWAY}/merchant/${id}${tail}`;
@@ -42,13 +42,12 @@ let page: Page;
 
 beforeAll(async () => {
   setFeedNow(app.stub, NOW);
-  opened = await openApp(app, {
+  opened = await openHome(app, {
     now: NOW,
     geolocation: { latitude: 3.2113, longitude: 101.749 },
     storage: { isNotFreshInstall: 'true', locale: 'en' },
   });
   page = opened.page;
-  await page.getByTestId('home-page').waitFor();
 });
 afterAll(async () => {
   await opened?.context.close();

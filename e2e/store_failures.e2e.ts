@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { foreignPage, type StubOverride } from '../tests/stub/stub';
-import { inApp, type Opened, openApp, openRoute, poll, serveApp, texts } from './harness';
+import { inApp, type Opened, openHome, openRoute, poll, serveApp, texts } from './harness';
 
 const VIEWPORT = { width: 390, height: 844 };
 const detailPath = (id: string) => `${userBase}/merchant/${id}`;
@@ -22,8 +22,7 @@ const opened: Partial<Record<'en' | 'my', Opened>> = {};
 
 async function pageIn(locale: 'en' | 'my'): Promise<Page> {
   if (!opened[locale]) {
-    opened[locale] = await openApp(app, { viewport: VIEWPORT, storage: { isNotFreshInstall: 'true', locale } });
-    await opened[locale].page.getByTestId('home-page').waitFor();
+    opened[locale] = await openHome(app, { viewport: VIEWPORT, storage: { isNotFreshInstall: 'true', locale } });
   }
   return opened[locale].page;
 }

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { type Opened, openApp, openRoute, serveApp, texts } from './harness';
+import { afterEach, describe, it } from 'vitest';
+import { type Opened, openHome, openRoute, serveApp, texts } from './harness';
 import { klStorage, poll, routePage, visibleList } from './prayer_time_helpers';
 
 const PHONE = { width: 390, height: 844 };
@@ -15,9 +15,8 @@ afterEach(async () => {
 describe('the time of sunrise', () => {
   it.each(['en', 'my'] as const)('in %s has one name on today’s page and in the timetable’s header', async (locale) => {
     app.stub.reset();
-    opened = await openApp(app, { now: '2026-03-15T10:00:00+08:00', viewport: PHONE, storage: klStorage({ zoneMode: false }, { locale }) });
+    opened = await openHome(app, { now: '2026-03-15T10:00:00+08:00', viewport: PHONE, storage: klStorage({ zoneMode: false }, { locale }) });
     const { page } = opened;
-    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
     const word = texts(locale).Syuruk;
 
     await openRoute(page, 'prayer_time');
@@ -26,6 +25,6 @@ describe('the time of sunrise', () => {
     await openRoute(page, 'prayer_timer');
     const head = routePage(page, 'prayer_timer').frameLocator('[data-testid="timetable-frame"]').locator('thead th');
     await poll(() => head.allTextContents()).toHaveLength(7);
-    expect(await head.nth(2).textContent()).toBe(word);
+    await poll(() => head.nth(2).textContent()).toBe(word);
   });
 });

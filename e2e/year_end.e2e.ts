@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../tests/stub/routes/prayer_service';
-import { openApp, serveApp } from './harness';
+import { openHome, serveApp } from './harness';
 import { klStorage, openRoute, pendingNotifications, poll, routePage } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
@@ -36,8 +36,7 @@ const app = serveApp();
 async function openOn(date: string, opts: { zoneMode: boolean; nextYear: boolean }): Promise<{ page: Page; close(): Promise<void> }> {
   app.stub.reset();
   if (opts.nextYear) app.stub.state.set(TEST_NEXT_YEAR_STATE, true);
-  const opened = await openApp(app, { now: `${date}T12:00:00+08:00`, storage: storage(opts.zoneMode) });
-  await opened.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+  const opened = await openHome(app, { now: `${date}T12:00:00+08:00`, storage: storage(opts.zoneMode) });
   return { page: opened.page, close: () => opened.context.close() };
 }
 

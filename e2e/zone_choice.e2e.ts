@@ -2,8 +2,8 @@ import { DateTime } from 'luxon';
 import { describe, it, expect } from 'vitest';
 import { userBase } from '../tests/stub/routes/gateway_core';
 import { yearTimetable } from '../tests/stub/routes/prayer_service';
-import { openApp, serveApp } from './harness';
-import { KL_POSITION, klStorage, openRoute, pendingAt, poll, routeNames, routePage } from './prayer_time_helpers';
+import { KUALA_LUMPUR_STORED, openHome, serveApp } from './harness';
+import { klStorage, openRoute, pendingAt, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const ZONE = 'Asia/Kuala_Lumpur';
 const NOW = '2026-03-20T12:00:00+08:00';
@@ -22,13 +22,13 @@ describe("the user's zone-mode choice", () => {
     app.stub.reset();
     const record = { userId: null, locationCity: 'Old place', locationCountry: 'Old place', autoSetting: true, conventions: 0, corrections: [0, 0, 3, 3, 0, 0], calculation: 0, highLatitude: 2, userAutoSetting: true };
     const stored2026 = { errorCode: '000000', data: yearTimetable('WLY01', 2026), zone: 'WLY01', year: 2026 };
-    const opened = await openApp(app, {
+    const opened = await openHome(app, {
       now: NOW,
       storage: {
         isNotFreshInstall: 'true',
         'time zone': '8',
         'time zone id': ZONE,
-        position: KL_POSITION,
+        position: KUALA_LUMPUR_STORED,
         'app settings': JSON.stringify([record]),
         'malaysia place code': 'WLY01',
         region: 'Kuala Lumpur, Putrajaya',
@@ -40,7 +40,6 @@ describe("the user's zone-mode choice", () => {
     });
     const { page, stored } = opened;
     const settings = async () => JSON.parse((await stored('app settings')) ?? '[{}]')[0] as typeof record;
-    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
     // In zone mode the alarms follow the official timetable.
     await poll(() => pendingAt(page, 10)).toBe(officialFajrOn21March());
 
@@ -65,9 +64,8 @@ describe("the user's zone-mode choice", () => {
 
   it("a region picked by hand names that zone's place on the band, in the settings and on the printed timetable", async () => {
     app.stub.reset();
-    const opened = await openApp(app, { now: NOW, storage: klStorage() });
+    const opened = await openHome(app, { now: NOW, storage: klStorage() });
     const { page, stored } = opened;
-    await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
     await openRoute(page, 'prayer_time_setting');
     const setting = routePage(page, 'prayer_time_setting');
     await setting.getByTestId('setting-row-1').click();

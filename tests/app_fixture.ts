@@ -13,8 +13,6 @@ import { loggerOutput } from '../src/platform/logger';
 import { openStore } from './store_fixture';
 import { type RunningStub, startStubServer } from './stub/server';
 
-export { openStore, resetStore } from './store_fixture';
-
 // The app's singletons keep no code for tests: their state is reset here, in one place.
 
 /** An empty page stack with no observers and no routes. */

@@ -1,8 +1,6 @@
 import { vi } from 'vitest';
 import { NetworkImageCache } from '../src/common/tools/image_cache/network_image_cache';
 
-export { openStore } from './store_fixture';
-
 interface FakeRequest {
   result?: unknown;
   error?: unknown;

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { openStore } from '../../tests/helpers';
+import { openStore, resetStore } from '../../tests/store_fixture';
 import { StorageHelper } from '../common/helper/storage_helper';
 import { StorageKeys } from '../common/helper/storage_keys';
 import { setClock } from '../common/core/clock';
@@ -10,7 +10,7 @@ import { Global as Holder } from '../common/helper/global';
 import { PrayerModel } from '../common/provider/prayer_model';
 import { placeNow, wholeHourOffset } from '../common/helper/time_helper';
 import { Global } from './global';
-import { recordCrashReports, resetStore } from '../../tests/app_fixture';
+import { recordCrashReports } from '../../tests/app_fixture';
 import { yearTimetable } from '../../tests/stub/routes/prayer_service';
 import { prayerNotificationsSettled } from '../common/provider/prayer_notifications';
 import { AppPrayerTimeSetting } from '../models/prayer_time_result';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openStore } from '../../tests/helpers';
+import { openStore } from '../../tests/store_fixture';
 import { handleNetworkError } from '../common/routes/handle_network_error';
 import { prayerNotificationsSettled } from '../common/provider/prayer_notifications';
 import { StorageKeys } from '../common/helper/storage_keys';

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { stubZones, yearTimetable } from '../../../tests/stub/routes/prayer_service';
 import { PrayerModel } from '../provider/prayer_model';
 import { Coordinates, DateComponents, type CalculationParameters, PrayerTimes } from '../../solvara';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { changeLocale, currentLocale, documentLanguage, initI18n, storedLocale, tr } from './i18n';
 
 describe('locale', () => {

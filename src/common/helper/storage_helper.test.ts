@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore, resetStore } from '../../../tests/store_fixture';
 import { crashReporter, MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { StorageHelper } from './storage_helper';
 import { StorageKeys } from './storage_keys';
-import { resetStore } from '../../../tests/app_fixture';
 
 describe('StorageHelper', () => {
   it('reads an absent boolean as false and an absent text as none', async () => {

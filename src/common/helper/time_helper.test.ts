@@ -1,6 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { initI18n } from './i18n';
 import { Coordinates, DateComponents, HighLatitudeRule, Prayer, PrayerAdjustments, PrayerTimes } from '../../solvara/index';
 import { conventionParameters } from '../core/conventions';

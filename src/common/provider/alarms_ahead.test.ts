@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotificationsPlugin, phones } from '../../../tests/local_notifications_plugin';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 
 const current = vi.hoisted(() => ({ plugin: undefined as unknown as Record<string, (...args: unknown[]) => unknown> }));
 

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { AppPrayerTimeSetting, PrayerTimeResult } from '../../models/prayer_time_result';
 import { formatDayText } from '../helper/day_text';
 import { StorageHelper } from '../helper/storage_helper';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { issueGatewayToken } from '../../../tests/stub/routes/gateway_core';
 import { ssoPassword } from '../../../tests/stub/routes/sso';
 import { stubConfiguration } from '../../../tests/stub/routes/static_host';

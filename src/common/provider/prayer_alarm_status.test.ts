@@ -1,7 +1,7 @@
 import { Settings } from 'luxon';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotificationsPlugin, type Phone, phones } from '../../../tests/local_notifications_plugin';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
 
 const current = vi.hoisted(() => ({ plugin: undefined as unknown as Record<string, (...args: unknown[]) => unknown>, platform: 'android' }));

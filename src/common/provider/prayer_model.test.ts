@@ -1,6 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore, resetStore } from '../../../tests/store_fixture';
 import { Global } from '../../app/global';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
 import { deviceInfo, setDeviceInfo } from '../../platform/device_info';
@@ -14,7 +14,6 @@ import { setClock } from '../core/clock';
 import { formatClockHHmm } from '../helper/time_helper';
 import { placeModel } from './place_model';
 import { PrayerModel } from './prayer_model';
-import { resetStore } from '../../../tests/app_fixture';
 
 const realDevice = deviceInfo();
 const KL = JSON.stringify({ latitude: 3.139, longitude: 101.687 });

@@ -1,6 +1,6 @@
 import { IANAZone, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { deviceInfo, setDeviceInfo } from '../../platform/device_info';

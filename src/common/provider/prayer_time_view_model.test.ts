@@ -1,6 +1,6 @@
 import { DateTime, IANAZone, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { changeLocale, initI18n } from '../helper/i18n';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
 import { setClock } from '../core/clock';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { User } from '../../models/user';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { UserModel } from './user_model';

@@ -1,6 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { relabelledYear, yearTimetable } from '../../../tests/stub/routes/prayer_service';
 import { AppPrayerTimeSetting, PrayerTimeResult, PrayerTimesResult } from '../../models/prayer_time_result';
 import { setClock } from '../core/clock';

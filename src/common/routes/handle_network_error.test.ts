@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { initI18n, tr } from '../helper/i18n';
 import { RecordingNotifications, setNotifications } from '../../platform/notifications';
 import { prayerNotificationsSettled } from '../provider/prayer_notifications';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { Config, Environment } from '../../common/core/environment';
 import { Global } from '../../common/helper/global';
 import { AuthProvider } from '../../common/provider/auth_provider';

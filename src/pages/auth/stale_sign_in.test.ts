@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { clearStaleSignIn } from './stale_sign_in';
 

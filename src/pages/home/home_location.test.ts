@@ -1,6 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import type { NormalApi } from '../../common/api/normal_api';
 import { deviceLocationState } from '../../common/provider/device_location_state';
 import { StorageHelper } from '../../common/helper/storage_helper';

@@ -5,7 +5,7 @@ import { NormalResult } from '../../models/common_result';
 import { Configuration, StaticConfiguration } from '../../models/static_configuration';
 import { MemoryCrashReporter, setCrashReporter } from '../../platform/crash_reporting';
 import { FakeDynamicLinks } from '../../platform/dynamic_links';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { prayerNotificationsSettled, schedulePrayerNotifications } from '../../common/provider/prayer_notifications';
 import { setClock } from '../../common/core/clock';
 import { PrayerTimeResult } from '../../models/prayer_time_result';

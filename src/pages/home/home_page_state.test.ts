@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { feedPosts } from '../../../tests/stub/routes/gateway_merchant';
 import { initI18n, tr } from '../../common/helper/i18n';
 import type { NormalApi } from '../../common/api/normal_api';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { Global } from '../../common/helper/global';
 import { AuthProvider } from '../../common/provider/auth_provider';
 import { navigator } from '../../common/routes/navigator';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { StorageKeys } from '../../common/helper/storage_keys';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { navigator } from '../../common/routes/navigator';

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { initI18n, tr } from '../../common/helper/i18n';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import type { PrayerAlarmStatus } from '../../common/provider/prayer_notifications';

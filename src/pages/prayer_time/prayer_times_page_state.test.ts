@@ -1,6 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { Global } from '../../common/helper/global';
 import { changeLocale, initI18n, tr } from '../../common/helper/i18n';
 import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';

@@ -1,6 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../tests/helpers';
+import { openStore } from '../../../tests/store_fixture';
 import { initI18n } from '../../common/helper/i18n';
 import { prayerNotificationsSettled } from '../../common/provider/prayer_notifications';
 import { AppSettingModel } from '../../common/provider/app_setting_model';

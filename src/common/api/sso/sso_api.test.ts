@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appFixture } from '../../../../tests/app_fixture';
-import { openStore } from '../../../../tests/helpers';
+import { openStore } from '../../../../tests/store_fixture';
 import { expireSSOAccessTokens, revokeSSORefreshTokens, ssoClient, ssoPassword } from '../../../../tests/stub/routes/sso';
 import { stubConfiguration } from '../../../../tests/stub/routes/static_host';
 import { foreignPage } from '../../../../tests/stub/stub';

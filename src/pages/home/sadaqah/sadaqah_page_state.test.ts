@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore } from '../../../../tests/helpers';
+import { openStore } from '../../../../tests/store_fixture';
 import { Sadaqahs } from '../../../models/sadaqah';
 import type { ListRefreshControl } from '../articles/articles_page_state';
 import { type SadaqahPageArgs, type SadaqahPageDeps, SadaqahPageState } from './sadaqah_page_state';

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { openStore } from '../../../../tests/helpers';
+import { openStore } from '../../../../tests/store_fixture';
 import { Global } from '../../../common/helper/global';
 import { initI18n } from '../../../common/helper/i18n';
 import { Configuration, StaticConfiguration } from '../../../models/static_configuration';

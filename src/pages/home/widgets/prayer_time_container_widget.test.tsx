@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { DateTime, Settings } from 'luxon';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeAll, expect, it, vi } from 'vitest';
-import { openStore } from '../../../../tests/helpers';
+import { openStore } from '../../../../tests/store_fixture';
 import { initI18n } from '../../../common/helper/i18n';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';

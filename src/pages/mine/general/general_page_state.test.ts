@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openStore } from '../../../../tests/helpers';
+import { openStore } from '../../../../tests/store_fixture';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { NetworkImageCache } from '../../../common/tools/image_cache/network_image_cache';
 import { setSqlJsConfig } from '../../../common/tools/image_cache/sql_loader';
