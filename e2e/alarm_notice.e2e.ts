@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inApp, KUALA_LUMPUR_STORED, type Opened, openHome, serveApp, texts } from './harness';
+import { inApp, type Opened, openHome, serveApp, texts, KUALA_LUMPUR_PLACE } from './harness';
 import { openRoute, pendingNotifications, poll, routePage } from './prayer_time_helpers';
 
 const en = texts('en');
@@ -33,7 +33,7 @@ beforeAll(async () => {
   opened = await openHome(app, {
     zone: 'Asia/Kuala_Lumpur',
     now: '2024-03-20T04:00:00+08:00',
-    storage: { position: KUALA_LUMPUR_STORED, isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' },
+    storage: KUALA_LUMPUR_PLACE,
   });
   page = opened.page;
   await openRoute(page, 'alarmClockPage', { index: 4 });

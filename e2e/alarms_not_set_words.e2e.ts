@@ -1,10 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, it } from 'vitest';
-import { inApp, KUALA_LUMPUR_STORED, type Opened, openHome, serveApp, texts } from './harness';
+import { inApp, type Opened, openHome, serveApp, texts, KUALA_LUMPUR_PLACE } from './harness';
 import { openRoute, pendingNotifications, poll, routePage, routeNames } from './prayer_time_helpers';
 
 const PHONE = { width: 390, height: 844 };
-const PLACE = { isNotFreshInstall: 'true', position: KUALA_LUMPUR_STORED, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' };
 
 const app = serveApp();
 let opened: Opened | undefined;
@@ -16,7 +15,7 @@ afterEach(async () => {
 
 /** A phone in Kuala Lumpur whose first week of alarms is set. */
 async function phone(locale: 'en' | 'my'): Promise<Page> {
-  opened = await openHome(app, { now: '2024-03-20T04:00:00+08:00', viewport: PHONE, storage: { ...PLACE, locale } });
+  opened = await openHome(app, { now: '2024-03-20T04:00:00+08:00', viewport: PHONE, storage: { ...KUALA_LUMPUR_PLACE, locale } });
   const page = opened.page;
   await poll(async () => (await pendingNotifications(page)).length).toBeGreaterThan(0);
   return page;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { KUALA_LUMPUR_STORED, openApp, openHome, openRoute, serveApp, texts } from './harness';
+import { openApp, openHome, openRoute, serveApp, texts, KUALA_LUMPUR_PLACE } from './harness';
 import { pickPlace, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const en = texts('en');
@@ -124,7 +124,7 @@ describe('the monthly timetable offline', () => {
     const { page, context } = await openHome(app, {
       now: NOW,
       viewport: PHONE,
-      storage: { isNotFreshInstall: 'true', position: KUALA_LUMPUR_STORED, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' },
+      storage: KUALA_LUMPUR_PLACE,
     });
     try {
       await openRoute(page, 'prayer_timer');

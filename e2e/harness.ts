@@ -178,6 +178,15 @@ export function positionText(latitude: number, longitude: number): string {
 /** `KUALA_LUMPUR` as the app stores a position. */
 export const KUALA_LUMPUR_STORED = positionText(KUALA_LUMPUR.latitude, KUALA_LUMPUR.longitude);
 
+/** A returning user's stored Kuala Lumpur: the position, picked by hand, on Malaysia's clock. */
+export const KUALA_LUMPUR_PLACE: Record<string, string> = {
+  isNotFreshInstall: 'true',
+  position: KUALA_LUMPUR_STORED,
+  user_choice_city: 'true',
+  'time zone': '8',
+  'time zone id': 'Asia/Kuala_Lumpur',
+};
+
 /** How long the app may take to start and show its first page on a busy machine. */
 export const START_MS = 60_000;
 

@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setFeedNow } from '../tests/stub/routes/gateway_merchant';
-import { KUALA_LUMPUR_STORED, type Opened, openHome, openRoute, serveApp, texts } from './harness';
+import { type Opened, openHome, openRoute, serveApp, texts, KUALA_LUMPUR_PLACE } from './harness';
 import { poll, routePage } from './prayer_time_helpers';
 
 const PHONE = { width: 390, height: 844 };
 const NOW = '2026-03-15T10:00:00+08:00';
 const RECOMMEND = '/stub/gateway/app/v1/api/merchant/feeds/recommend';
-const PLACE = { isNotFreshInstall: 'true', position: KUALA_LUMPUR_STORED, user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' };
 
 const app = serveApp();
 let opened: Opened | undefined;
@@ -18,7 +17,7 @@ afterEach(async () => {
 });
 
 async function phone(storage: Record<string, string>): Promise<Page> {
-  opened = await openHome(app, { now: NOW, viewport: PHONE, storage: { ...PLACE, ...storage } });
+  opened = await openHome(app, { now: NOW, viewport: PHONE, storage: { ...KUALA_LUMPUR_PLACE, ...storage } });
   return opened.page;
 }
 

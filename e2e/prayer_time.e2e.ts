@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KUALA_LUMPUR_STORED, type Opened, openHome, serveApp } from './harness';
+import { type Opened, openHome, serveApp, KUALA_LUMPUR_PLACE } from './harness';
 import { openRoute, poll, pendingAt, pendingNotifications, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
 const KL = '+08:00';
@@ -34,7 +34,7 @@ beforeAll(async () => {
   opened = await openHome(app, {
     zone: 'Asia/Kuala_Lumpur',
     now: `2024-03-20T04:00:00${KL}`,
-    storage: { position: KUALA_LUMPUR_STORED, isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur' },
+    storage: KUALA_LUMPUR_PLACE,
   });
   page = opened.page;
   await openRoute(page, 'prayer_time');

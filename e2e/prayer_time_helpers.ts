@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { KUALA_LUMPUR_STORED, pendingNotifications, poll } from './harness';
+import { KUALA_LUMPUR_PLACE, pendingNotifications, poll } from './harness';
 
 /** The stored prayer settings record with Kuala Lumpur, in zone mode or calculated. */
 export function klSettingsRecord(zoneMode = true) {
@@ -19,11 +19,7 @@ export function klSettingsRecord(zoneMode = true) {
 /** Stored keys of Kuala Lumpur picked by hand on a Kuala Lumpur phone, following WLY01 in zone mode. */
 export function klStorage(options: { zoneMode?: boolean; city?: boolean } = {}, extra: Record<string, string> = {}): Record<string, string> {
   return {
-    isNotFreshInstall: 'true',
-    user_choice_city: 'true',
-    'time zone': '8',
-    'time zone id': 'Asia/Kuala_Lumpur',
-    position: KUALA_LUMPUR_STORED,
+    ...KUALA_LUMPUR_PLACE,
     ...(options.city === false ? {} : { 'prayer times setting city': JSON.stringify('Kuala Lumpur') }),
     'app settings': JSON.stringify([klSettingsRecord(options.zoneMode ?? true)]),
     'malaysia place code': 'WLY01',

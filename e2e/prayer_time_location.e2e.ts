@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { KUALA_LUMPUR_STORED, openHome, serveApp } from './harness';
+import { openHome, serveApp, KUALA_LUMPUR_PLACE } from './harness';
 import { openRoute, poll, pendingAt, routeNames, routePage, visibleList } from './prayer_time_helpers';
 
 const KL = '+08:00';
@@ -14,7 +14,7 @@ beforeAll(async () => {
   app.stub.state.set('prayer.year', 2024);
 });
 
-const base = { isNotFreshInstall: 'true', user_choice_city: 'true', 'time zone': '8', 'time zone id': 'Asia/Kuala_Lumpur', position: KUALA_LUMPUR_STORED };
+const base = KUALA_LUMPUR_PLACE;
 
 async function whenOnTop(page: Page, route: string): Promise<void> {
   await poll(async () => (await routeNames(page)).at(-1)).toBe(route);
