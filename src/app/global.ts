@@ -24,7 +24,7 @@ export async function startUp(): Promise<void> {
   const store = StorageHelper.instance();
   // A sign-in flag without the credentials behind it is cleared.
   clearStaleSignIn(store);
-  const prayerModal = newStartUpPrayer();
+  const prayer = newStartUpPrayer();
 
   let zoneName = await deviceInfo().timeZoneName();
   if (!IANAZone.isValidZone(zoneName)) {
@@ -34,7 +34,7 @@ export async function startUp(): Promise<void> {
   Settings.defaultZone = zoneName;
 
   // The stored place is the owner's to restore; the alarms follow it, and never run out while the app lives.
-  placeModel({ prayer: prayerModal, api }).restore();
+  placeModel({ prayer, api }).restore();
   keepAlarmsAhead();
   rescheduleOnLanguageChange();
 
