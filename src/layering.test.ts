@@ -19,10 +19,8 @@ const forbidden: Record<string, string[]> = {
 };
 
 const srcDir = resolve(__dirname);
+// Type-only imports count too: a type named from above ties the folders together as much as code does.
 const specifier = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bvi\.mock\s*\(\s*)['"](\.{1,2}\/[^'"]*)['"]/g;
-// Inside common, type-only imports carry no code and fix no loading order: the holder of what
-// start-up makes names the types of the models it holds. Between the top folders they count too.
-const typeOnly = /\b(?:import|export)\s+type\s+(?:\{[^}]*\}|\*\s+as\s+\w+|\w+)\s+from\s*['"][^'"]*['"];?/g;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -45,13 +43,12 @@ function topFolder(path: string): string {
 /** Each import that runs upward, as "file -> specifier". */
 function upwardImports(file: string, text: string): string[] {
   const banned = forbidden[layerOf(file)] ?? forbidden[topFolder(file)] ?? [];
-  const target = (m: RegExpMatchArray) => resolve(dirname(file), m[1]);
-  const across = [...text.matchAll(specifier)].filter((m) => banned.includes(topFolder(target(m))));
-  const inside = [...text.replace(typeOnly, (t) => ' '.repeat(t.length)).matchAll(specifier)].filter((m) => {
-    const to = target(m);
-    return topFolder(to) === 'common' && banned.includes(layerOf(to));
-  });
-  return [...across, ...inside].sort((a, b) => (a.index ?? 0) - (b.index ?? 0)).map((m) => `${relative(srcDir, file)} -> ${m[1]}`);
+  return [...text.matchAll(specifier)]
+    .filter((m) => {
+      const to = resolve(dirname(file), m[1]);
+      return banned.includes(topFolder(to)) || (topFolder(to) === 'common' && banned.includes(layerOf(to)));
+    })
+    .map((m) => `${relative(srcDir, file)} -> ${m[1]}`);
 }
 
 describe('layering', () => {
@@ -80,13 +77,11 @@ describe('layering', () => {
     ]);
   });
 
-  it('finds a step up inside common and between the ground folders, but not a type-only import', () => {
+  it('finds a step up inside common and between the ground folders', () => {
     const file = join(srcDir, 'common', 'api', 'y.ts');
     const text = [
       "import { a } from '../routes/navigator';",
-      "import { b, type C } from '../provider/prayer_model';",
-      "import type { D } from '../provider/prayer_model';",
-      "export type { E } from '../tools/photo_view';",
+      "import { b } from '../provider/prayer_model';",
       "import { f } from '../core/settings';",
       "import { g } from '../helper/i18n';",
       "import { h } from './http';",
@@ -94,7 +89,23 @@ describe('layering', () => {
     expect(upwardImports(file, text)).toEqual(['common/api/y.ts -> ../routes/navigator', 'common/api/y.ts -> ../provider/prayer_model']);
     expect(upwardImports(join(srcDir, 'models', 'y.ts'), "import { p } from '../platform/logger';")).toEqual(['models/y.ts -> ../platform/logger']);
     expect(upwardImports(join(srcDir, 'platform', 'y.ts'), "import { q } from '../models/position';")).toEqual(['platform/y.ts -> ../models/position']);
-    expect(upwardImports(join(srcDir, 'models', 'y.ts'), "import type { R } from '../common/core/settings';")).toEqual(['models/y.ts -> ../common/core/settings']);
+  });
+
+  // A real file with one type-only import planted that climbs, inside common or between the top folders.
+  it.each([
+    ['common/helper/global.ts', "import type { PrayerModel } from '../provider/prayer_model';"],
+    ['common/provider/auth_provider.ts', "import type { RouteEntry } from '../routes/navigator';"],
+    ['common/api/http.ts', "export type { AuthUi } from '../provider/auth_provider';"],
+    ['common/core/clock.ts', "import type * as Tools from '../tools/location_helper';"],
+    ['common/core/clock.ts', "type T = import('../tools/location_helper').LocationHelper;"],
+    ['models/position.ts', "import type { Environment } from '../common/core/environment';"],
+    ['pages/home/home_location.ts', "import type { Global } from '../../app/global';"],
+  ])('fails on a type-only upward import planted in %s: %s', (path, planted) => {
+    const file = join(srcDir, ...path.split('/'));
+    const text = readFileSync(file, 'utf8');
+    expect(upwardImports(file, text)).toEqual([]);
+    const specifierOf = /['"]([^'"]+)['"]/.exec(planted)![1];
+    expect(upwardImports(file, `${planted}\n${text}`)).toEqual([`${path} -> ${specifierOf}`]);
   });
 
   it('has no import that runs upward', () => {

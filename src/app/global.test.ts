@@ -8,6 +8,7 @@ import { deviceInfo, setDeviceInfo } from '../platform/device_info';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { Global as Holder } from '../common/helper/global';
 import { PrayerModel } from '../common/provider/prayer_model';
+import { placeModel } from '../common/provider/place_model';
 import { placeNow, wholeHourOffset } from '../common/helper/time_helper';
 import { Global } from './global';
 import { recordCrashReports } from '../../tests/app_fixture';
@@ -39,7 +40,6 @@ describe('Global.init time zone', () => {
     const store = StorageHelper.instance();
     expect([store.getString(StorageKeys.timeZone), store.getString(StorageKeys.timeZoneId), store.getString(StorageKeys.position)]).toEqual([undefined, undefined, undefined]);
     expect([...prefs.values.keys()].filter((k) => placeKeys.includes(k))).toEqual([]);
-    expect(Global.localZoneName).toBe(zone);
     expect(DateTime.local().zoneName).toBe(zone);
   });
 
@@ -66,7 +66,7 @@ describe('Global.init time zone', () => {
     await Global.init();
     const store = StorageHelper.instance();
     expect([store.getInt(StorageKeys.timeZone), store.getString(StorageKeys.timeZoneId)]).toEqual([1, 'Europe/London']);
-    expect(Holder.prayerModal?.utcOffset).toBe(1);
+    expect(placeModel().prayer.utcOffset).toBe(1);
     expect(placeNow().zoneName).toBe('Europe/London');
     expect(new PrayerModel().zone.name).toBe('Europe/London');
   });
@@ -111,7 +111,7 @@ describe('Global.init time zone', () => {
     await Global.init();
     await prayerNotificationsSettled();
     const store = StorageHelper.instance();
-    expect([Holder.prayerModal?.coordinates, new PrayerModel().coordinates]).toEqual([undefined, undefined]);
+    expect([placeModel().prayer.coordinates, new PrayerModel().coordinates]).toEqual([undefined, undefined]);
     expect([store.getString(StorageKeys.position), store.getBool(StorageKeys.userChoiceCity)]).toEqual([undefined, false]);
     expect(reporter.reports.filter((r) => r.reason === 'Unreadable stored value: position')).toHaveLength(1);
     expect(notifications.scheduleCalls).toBe(0);
@@ -122,7 +122,7 @@ describe('Global.init time zone', () => {
     setPreferences(new MemoryPreferences());
     resetStore();
     await Global.init();
-    expect(Global.localZoneName).toBe('UTC');
+    expect(DateTime.local().zoneName).toBe('UTC');
   });
 
   it('truncates toward zero', () => {
@@ -136,7 +136,7 @@ describe('Global.init time zone', () => {
     onDevice('Asia/Kuala_Lumpur');
     await Global.init();
     expect(Global).toBe(Holder);
-    expect(Holder.localZoneName).toBe('Asia/Kuala_Lumpur');
+    expect(DateTime.local().zoneName).toBe('Asia/Kuala_Lumpur');
     expect(Holder.staticConfiguration).toBeDefined();
   });
 });

@@ -1,12 +1,9 @@
 import { IANAZone, Settings } from 'luxon';
 import { NormalApi } from '../common/api/normal_api';
 import { Global } from '../common/helper/global';
-import { LocationHelper } from '../common/tools/location_helper';
 import { logger } from '../platform/logger';
-import { PrayerTimeViewModel } from '../common/provider/prayer_time_view_model';
 import { StorageHelper } from '../common/helper/storage_helper';
-import { keepAlarmsAhead, placeModel, rescheduleOnLanguageChange } from '../common/provider/place_model';
-import { PrayerModel } from '../common/provider/prayer_model';
+import { keepAlarmsAhead, newStartUpPrayer, placeModel, rescheduleOnLanguageChange } from '../common/provider/place_model';
 import { Crashlytics } from '../common/core/crashlytics';
 import { clearStaleSignIn } from '../pages/auth/stale_sign_in';
 import { deviceInfo, loadPackageInfo } from '../platform/device_info';
@@ -27,23 +24,17 @@ export async function startUp(): Promise<void> {
   const store = StorageHelper.instance();
   // A sign-in flag without the credentials behind it is cleared.
   clearStaleSignIn(store);
-  Global.normalApi = NormalApi.instance();
-
-  Global.viewModel = new PrayerTimeViewModel();
-  Global.locationHelper = new LocationHelper();
-  const prayerModal = new PrayerModel();
-  Global.prayerModal = prayerModal;
+  const prayer = newStartUpPrayer();
 
   let zoneName = await deviceInfo().timeZoneName();
   if (!IANAZone.isValidZone(zoneName)) {
     void Crashlytics.nonFatalError(new Error(`Unknown time zone "${zoneName}"`), 'Unknown device time zone');
     zoneName = 'UTC';
   }
-  Global.localZoneName = zoneName;
   Settings.defaultZone = zoneName;
 
   // The stored place is the owner's to restore; the alarms follow it, and never run out while the app lives.
-  placeModel({ prayer: prayerModal, api }).restore();
+  placeModel({ prayer, api }).restore();
   keepAlarmsAhead();
   rescheduleOnLanguageChange();
 

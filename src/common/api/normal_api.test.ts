@@ -386,7 +386,6 @@ describe('static configuration and language loaders', () => {
 describe('Global start-up', () => {
   it('loads both text sets and the configuration from the host, and chooses the set of the stored locale', async () => {
     await Global.init();
-    expect(Global.normalApi).toBe(NormalApi.instance());
     expect(Global.staticConfiguration?.configuration?.SSO_API_GATEWAY_URL).toBe(`${app.server.origin}/stub/sso`);
     expect(app.server.stub.requests.map((r) => r.path.split('/').slice(-2, -1)[0])).toEqual(['en-gb', 'ms-my', 'production']);
     Global.initLanguage();

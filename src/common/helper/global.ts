@@ -1,32 +1,20 @@
-import type { NormalApi } from '../api/normal_api';
-import type { LocationHelper } from '../tools/location_helper';
 import { logger } from '../../platform/logger';
-import type { PrayerTimeViewModel } from '../provider/prayer_time_view_model';
 import { StorageHelper } from './storage_helper';
 import { StorageKeys } from './storage_keys';
-import type { PrayerModel } from '../provider/prayer_model';
 import type { GlobalLanguage } from '../../models/global_language';
 import type { StaticConfiguration } from '../../models/static_configuration';
 
 /** The start-up sequence; the app registers it (src/app/global.ts). */
 export type StartUp = () => Promise<void>;
 
-/** The static holder of what start-up creates. */
+/** The static holder of what start-up fetched. */
 export class Global {
   private static _startUp: StartUp | undefined;
-  /** The device's IANA zone name, the app's local zone. */
-  static localZoneName = 'UTC';
-  /** The back-end client (the same single instance every time), as start-up keeps it. */
-  static normalApi: NormalApi | undefined;
   /** The content team's texts: English, Malay, and the set of the current language. */
   static languageEN: GlobalLanguage | undefined;
   static languageMY: GlobalLanguage | undefined;
   static globalLanguages: GlobalLanguage | undefined;
   static staticConfiguration: StaticConfiguration | undefined;
-  static viewModel: PrayerTimeViewModel | undefined;
-  static locationHelper: LocationHelper | undefined;
-  /** The start-up prayer model (the screens use the one the root screen provides). */
-  static prayerModal: PrayerModel | undefined;
 
   static registerStartUp(startUp: StartUp): void {
     Global._startUp = startUp;

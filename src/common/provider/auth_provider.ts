@@ -6,7 +6,6 @@ import { failureText } from '../api/http';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import type { RouteEntry } from '../routes/navigator';
 import { ChangeNotifier } from '../core/change_notifier';
 import { readModel } from '../core/provider';
 import { UserModel } from './user_model';
@@ -16,10 +15,11 @@ import { logout } from '../api/normal_api_account';
 export type AuthClient = Pick<SSOApi, 'ssoEmailLogin' | 'ssoLogout' | 'ssoForgotPassword' | 'clearSSOData'>;
 
 /**
- * The page an action was started from (`useRoute()` of the screen). An outcome closes that page
- * only while it is the top page, never whatever else lies there.
+ * The page an action was started from, as the screens' side names it (`useRoute()` of the screen);
+ * the model only hands it back. An outcome closes that page only while it is the top page, never
+ * whatever else lies there.
  */
-export type AuthContext = RouteEntry | undefined;
+export type AuthContext = object | undefined;
 
 // A renewal code is followed by one repeat of the action; a second one ends it.
 const MAX_REPEATS = 1;

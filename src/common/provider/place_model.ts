@@ -4,12 +4,11 @@ import { AppPrayerTimeSetting, type AppPrayerTimeSettingJson, type PrayerTimeRes
 import { logger, safeText } from '../../platform/logger';
 import type { GoogleApiService } from '../api/google_api_service';
 import { NormalApi } from '../api/normal_api';
-import { Global } from '../helper/global';
 import { i18next } from '../helper/i18n';
 import { appLifecycle, type Unsubscribe } from '../../platform/app_lifecycle';
 import { NOTIFICATION_DAYS } from './prayer_notification_plan';
 import { cancelPrayerNotifications } from './prayer_notifications';
-import { PrayerTimeViewModel } from './prayer_time_view_model';
+import { defaultPrayerTimeViewModel, type PrayerTimeViewModel } from './prayer_time_view_model';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { clock } from '../core/clock';
@@ -98,15 +97,15 @@ export class PlaceModel {
   }
 
   get prayer(): PrayerModel {
-    return this._deps.prayer ?? registered(PrayerModel) ?? (Global.prayerModal ??= new PrayerModel());
+    return this._deps.prayer ?? registered(PrayerModel) ?? (_startUpPrayer ??= new PrayerModel());
   }
 
   private get _api(): Pick<NormalApi, 'fetchYearPrayerTimes'> {
-    return this._deps.api ?? Global.normalApi ?? NormalApi.instance();
+    return this._deps.api ?? NormalApi.instance();
   }
 
   private get _viewModel(): Pick<PrayerTimeViewModel, 'sendLocaloNitification'> {
-    return this._deps.viewModel ?? (Global.viewModel ??= new PrayerTimeViewModel());
+    return this._deps.viewModel ?? defaultPrayerTimeViewModel();
   }
 
   /** The zone the place's clock reads in ("time zone id", else "time zone"). */
@@ -314,10 +313,17 @@ export async function placeTimeZone(
 }
 
 let _startUpSettings: AppSettingModel | undefined;
+let _startUpPrayer: PrayerModel | undefined;
 let _followsLanguage = false;
 let _keepingAhead: Unsubscribe | undefined;
 /** The longest wait between looks at the place's date (a sleeping phone's timers run late; the place may change). */
 const DAY_CHECK_MS = 10 * 60 * 1000;
+
+/** A new prayer model for a start-up to restore the place into; the owner's until the root screen provides one. */
+export function newStartUpPrayer(): PrayerModel {
+  _startUpPrayer = new PrayerModel();
+  return _startUpPrayer;
+}
 
 /** The owner of the place, over the given models (by default the ones the root screen provides). */
 export function placeModel(deps: PlaceDeps = {}): PlaceModel {

@@ -1,5 +1,5 @@
 import { DateTime, Settings } from 'luxon';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { openStore, resetStore } from '../../../tests/store_fixture';
 import { Global } from '../../app/global';
 import { PrayerTimeResult } from '../../models/prayer_time_result';
@@ -19,6 +19,7 @@ const realDevice = deviceInfo();
 const KL = JSON.stringify({ latitude: 3.139, longitude: 101.687 });
 const zeroAdjustments = JSON.stringify({ fajr: 0, asr: 0, dhuhr: 0, isha: 0, maghrib: 0, sunrise: 0 });
 let sent: (PrayerTimeResult[] | null | undefined)[];
+let send: MockInstance<PrayerTimeViewModel['sendLocaloNitification']>;
 
 function onDevice(zone: string): void {
   Settings.defaultZone = zone;
@@ -29,13 +30,13 @@ beforeEach(() => {
   onDevice('Asia/Kuala_Lumpur');
   setClock(Date.UTC(2024, 0, 1, 4)); // 1 January 2024, 12:00 in Kuala Lumpur
   sent = [];
-  Global.viewModel = new PrayerTimeViewModel();
-  vi.spyOn(Global.viewModel, 'sendLocaloNitification').mockImplementation(async (list) => {
+  send = vi.spyOn(PrayerTimeViewModel.prototype, 'sendLocaloNitification').mockImplementation(async (list) => {
     sent.push(list);
   });
 });
 
 afterEach(() => {
+  send.mockRestore();
   setDeviceInfo(realDevice);
   Settings.defaultZone = 'system';
 });
@@ -126,7 +127,7 @@ describe('PrayerModel', () => {
     const { prefs } = await openStore({ position: '{"latitude":1,"longitude":103}' });
     const m = new PrayerModel();
     const steps: string[] = [];
-    vi.mocked(Global.viewModel!.sendLocaloNitification).mockImplementation(async (list) => {
+    send.mockImplementation(async (list) => {
       steps.push(prefs.values.get(key) === stored ? 'reschedule after store' : 'reschedule before store');
       expect(list).toHaveLength(365);
     });
@@ -243,8 +244,11 @@ describe('PrayerModel', () => {
 });
 
 describe('Global.init and the prayer model', () => {
+  let notifications: RecordingNotifications;
   beforeEach(() => {
-    setNotifications(new RecordingNotifications());
+    send.mockRestore();
+    notifications = new RecordingNotifications();
+    setNotifications(notifications);
   });
 
   it('applies the stored offset and position to the start-up model and reschedules', async () => {
@@ -252,22 +256,20 @@ describe('Global.init and the prayer model', () => {
     resetStore();
     await Global.init();
     await prayerNotificationsSettled();
-    const m = Global.prayerModal!;
+    const m = placeModel().prayer;
     expect(m.utcOffset).toBe(9);
     expect(m.coordinates).toEqual({ latitude: 3.139, longitude: 101.687 });
     expect(JSON.parse(prefs.values.get('position')!).accuracy).toBe(0);
-    expect(Global.viewModel).toBeInstanceOf(PrayerTimeViewModel);
+    expect(notifications.scheduleCalls).toBe(1);
   });
 
   it('uses the device offset on a first start and schedules nothing without a position', async () => {
-    const notifications = new RecordingNotifications();
-    setNotifications(notifications);
     await openStore();
     resetStore();
     await Global.init();
     await prayerNotificationsSettled();
-    expect(Global.prayerModal!.utcOffset).toBe(8);
-    expect(Global.prayerModal!.coordinates).toBeUndefined();
+    expect(placeModel().prayer.utcOffset).toBe(8);
+    expect(placeModel().prayer.coordinates).toBeUndefined();
     expect(notifications.cancelAllCount).toBe(0);
   });
 });

@@ -86,3 +86,8 @@ export class PrayerTimeViewModel {
     return text;
   }
 }
+
+/** The view model the screens and the alarm plan use unless given another (it keeps no state). */
+export function defaultPrayerTimeViewModel(): PrayerTimeViewModel {
+  return new PrayerTimeViewModel();
+}

@@ -7,11 +7,10 @@ import { formatDayText } from '../helper/day_text';
 import { NOTIFICATION_DAYS } from './prayer_notification_plan';
 import { topUpPrayerNotifications } from './prayer_notifications';
 import { clock } from '../core/clock';
-import { Global } from '../helper/global';
 import { placeNow } from '../helper/time_helper';
 import { type AppSettingModel, timetableListYear } from './app_setting_model';
 import type { PrayerModel } from './prayer_model';
-import { PrayerTimeViewModel } from './prayer_time_view_model';
+import { defaultPrayerTimeViewModel, type PrayerTimeViewModel } from './prayer_time_view_model';
 
 /** The stored prayer settings ask for the zone timetable and a zone is stored. */
 export function zoneModeOn(settings: AppSettingModel | undefined): boolean {
@@ -66,7 +65,7 @@ export function alarmDays(settings: AppSettingModel | undefined, prayer: PrayerM
 export function rescheduleAlarms(
   settings: AppSettingModel | undefined,
   prayer: PrayerModel,
-  viewModel: Pick<PrayerTimeViewModel, 'sendLocaloNitification'> = (Global.viewModel ??= new PrayerTimeViewModel()),
+  viewModel: Pick<PrayerTimeViewModel, 'sendLocaloNitification'> = defaultPrayerTimeViewModel(),
 ): void {
   const zone = prayer.zone;
   void viewModel.sendLocaloNitification(alarmDays(settings, prayer, DateTime.fromMillis(clock.now(), { zone })), zone);

@@ -122,3 +122,8 @@ export class LocationHelper {
     throw new LocationError(LocationErrors.permission, 'This is a permisson error trace');
   }
 }
+
+/** The location helper the screens use unless given another (it keeps no state). */
+export function defaultLocationHelper(): LocationHelper {
+  return new LocationHelper();
+}

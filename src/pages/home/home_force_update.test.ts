@@ -44,8 +44,6 @@ describe('the update pop-up', () => {
   const texts = GlobalLanguage.fromJson({ homepage: { 'update-app-title': 'Update available', 'update-app-description': 'Please update', update: 'Update', cancel: 'Cancel' } });
 
   afterEach(() => {
-    Global.staticConfiguration = undefined;
-    Global.globalLanguages = undefined;
     setDeviceInfo(realDevice);
   });
 

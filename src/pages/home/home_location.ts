@@ -1,8 +1,7 @@
-import { Global } from '../../common/helper/global';
 import { GoogleApiService } from '../../common/api/google_api_service';
 import type { NormalApi } from '../../common/api/normal_api';
 import { deviceLocationState } from '../../common/provider/device_location_state';
-import { LocationErrors, LocationHelper } from '../../common/tools/location_helper';
+import { defaultLocationHelper, LocationErrors, type LocationHelper } from '../../common/tools/location_helper';
 import { logger, safeText } from '../../platform/logger';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
@@ -27,7 +26,7 @@ export interface HomeLocationDeps {
 }
 
 function helperOf(deps: HomeLocationDeps) {
-  return deps.locationHelper?.() ?? (Global.locationHelper ??= new LocationHelper());
+  return deps.locationHelper?.() ?? defaultLocationHelper();
 }
 
 function googleOf(deps: HomeLocationDeps) {

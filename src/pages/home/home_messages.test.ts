@@ -224,11 +224,6 @@ describe('dynamic links', () => {
 });
 
 describe('makerWebOrigins', () => {
-  const saved = Global.staticConfiguration;
-  afterEach(() => {
-    Global.staticConfiguration = saved;
-  });
-
   it('names the product web site and the configuration\'s web pages, not its services', () => {
     Global.staticConfiguration = new StaticConfiguration(
       new Configuration({

@@ -166,7 +166,6 @@ describe('the language switch of the sign-in screen', () => {
     const facility = new RecordingNotifications();
     setNotifications(facility);
     registerModel(new PrayerModel());
-    Global.languageEN = GlobalLanguage.fromJson({ auth: { loginTitleCorvane: 'Log in' } });
     Global.languageMY = GlobalLanguage.fromJson({ auth: { loginTitleCorvane: 'Log masuk' } });
     await settle();
     const before = [facility.scheduleCalls, facility.cancelAllCount];

@@ -1,9 +1,8 @@
 import { IonContent, IonToggle } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
 import { prayerAlarmState } from '../../common/provider/prayer_notifications';
-import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
+import { defaultPrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel, useNotifier, useReadModel } from '../../common/core/provider';
@@ -64,7 +63,7 @@ export function AlarmClockPage({ index }: AlarmClockArgs) {
     user,
     appSetting,
     prayer,
-    viewModel: (Global.viewModel ??= new PrayerTimeViewModel()),
+    viewModel: defaultPrayerTimeViewModel(),
     alarmStatus: alarms.status,
   });
   const notice = state.notice;

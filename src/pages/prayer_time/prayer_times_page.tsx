@@ -2,12 +2,11 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, locationSharp, notifications, notificationsOffOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
 import { deviceLocationState } from '../../common/provider/device_location_state';
 import { logger } from '../../platform/logger';
 import { prayerAlarmState } from '../../common/provider/prayer_notifications';
-import { PrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
+import { defaultPrayerTimeViewModel } from '../../common/provider/prayer_time_view_model';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { useModel, useNotifier, usePageState, useReadModel } from '../../common/core/provider';
@@ -144,7 +143,7 @@ export function PrayerListWidget({ dayOffset, step, appSetting, today }: PrayerL
         appSetting: appSettingModel,
         prayer,
         user,
-        viewModel: (Global.viewModel ??= new PrayerTimeViewModel()),
+        viewModel: defaultPrayerTimeViewModel(),
         snackBar: showSnackBar,
       }),
   );

@@ -2,10 +2,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonT
 import { navigate, search } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/helper/global';
 import { tr } from '../../common/helper/i18n';
 import { GoogleApiService } from '../../common/api/google_api_service';
-import { LocationHelper } from '../../common/tools/location_helper';
+import { defaultLocationHelper } from '../../common/tools/location_helper';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { usePageState, useReadModel } from '../../common/core/provider';
@@ -38,7 +37,7 @@ export function SearchLocationPage() {
       new SearchLocationPageState({
         google: () => new GoogleApiService(),
         api: NormalApi.instance(),
-        fetchLocation: () => (Global.locationHelper ??= new LocationHelper()).fetchLocation(),
+        fetchLocation: () => defaultLocationHelper().fetchLocation(),
         appSetting,
         prayer,
         user,

@@ -1,8 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Global } from '../../common/helper/global';
-import { LocationHelper } from '../../common/tools/location_helper';
+import { defaultLocationHelper } from '../../common/tools/location_helper';
 import { usePageState } from '../../common/core/provider';
 import { useIsCurrentRoute } from '../../common/routes/navigator_view';
 import { locationService } from '../../platform/location';
@@ -13,7 +12,7 @@ import { QiblaDirectionState } from './qibla_direction_state';
 import type { FetchLocation } from './qiblah_compass_state';
 import { CompassSpinner, QiblahCompassWidget } from './qiblah_compass_widget';
 
-const fetchLocation: FetchLocation = () => (Global.locationHelper ?? new LocationHelper()).fetchLocation();
+const fetchLocation: FetchLocation = () => defaultLocationHelper().fetchLocation();
 // With the service off the compass works from the chosen place and asks the device for nothing.
 const chosenPlaceOnly: FetchLocation = () => Promise.reject(new Error('the location service is off: the chosen place serves'));
 

@@ -1,6 +1,5 @@
-import { Global } from '../../../common/helper/global';
 import { GoogleApiService } from '../../../common/api/google_api_service';
-import { LocationHelper, type LocationReply } from '../../../common/tools/location_helper';
+import { defaultLocationHelper, type LocationReply } from '../../../common/tools/location_helper';
 import { logger, safeText } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
@@ -49,7 +48,7 @@ export interface DirectionMapDeps {
 function defaultDeps(): DirectionMapDeps {
   return {
     google: () => new GoogleApiService(),
-    fetchLocation: () => (Global.locationHelper ??= new LocationHelper()).fetchLocation(),
+    fetchLocation: () => defaultLocationHelper().fetchLocation(),
     storedPosition: () => Position.tryFromJson(StorageHelper.instance().getJSON(StorageKeys.position)),
   };
 }

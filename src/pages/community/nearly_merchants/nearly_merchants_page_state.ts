@@ -1,7 +1,6 @@
-import { Global } from '../../../common/helper/global';
 import { tr } from '../../../common/helper/i18n';
 import * as merchantPages from '../../../common/api/normal_api_merchant_pages';
-import { LocationHelper, type LocationReply } from '../../../common/tools/location_helper';
+import { defaultLocationHelper, type LocationReply } from '../../../common/tools/location_helper';
 import { logger, safeText } from '../../../platform/logger';
 import { StorageHelper } from '../../../common/helper/storage_helper';
 import { StorageKeys } from '../../../common/helper/storage_keys';
@@ -34,7 +33,7 @@ export interface NearlyMerchantsPageDeps {
 function defaultDeps(): NearlyMerchantsPageDeps {
   return {
     api: merchantPages,
-    fetchLocation: () => (Global.locationHelper ??= new LocationHelper()).fetchLocation(),
+    fetchLocation: () => defaultLocationHelper().fetchLocation(),
     ui: defaultMerchantListUi,
     isSignedIn: () => StorageHelper.instance().has(StorageKeys.token),
   };

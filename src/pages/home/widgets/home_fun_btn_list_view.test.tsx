@@ -68,14 +68,11 @@ describe('the home tile grid', () => {
 
   beforeEach(async () => {
     await openStore();
-    Global.staticConfiguration = { configuration: config } as never;
     push = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
   });
 
   afterEach(() => {
     push.mockRestore();
-    Global.globalLanguages = undefined;
-    Global.staticConfiguration = undefined;
   });
 
   it.each([
@@ -88,7 +85,6 @@ describe('the home tile grid', () => {
   });
 
   it('opens the qibla page and the prayer page from their tiles', () => {
-    Global.globalLanguages = en;
     render(<HomeFunBtnListView />);
     fireEvent.click(screen.getByTestId('product-tile-2'));
     fireEvent.click(screen.getByTestId('product-tile-1'));

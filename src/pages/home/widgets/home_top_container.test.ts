@@ -21,6 +21,5 @@ describe('the header date line', () => {
     await openStore(locale ? { locale } : {});
     Global.staticConfiguration = new StaticConfiguration(new Configuration({ HIJRI_CALENDAR_OFFSET: offset }));
     expect(getCalendarString(day).startsWith(expected)).toBe(true);
-    Global.staticConfiguration = undefined;
   });
 });

@@ -1,8 +1,7 @@
 import { DateTime } from 'luxon';
-import { Global } from '../../../common/helper/global';
 import { i18next, tr } from '../../../common/helper/i18n';
 import { logger } from '../../../platform/logger';
-import { PrayerTimeViewModel, type TarvenPrayer } from '../../../common/provider/prayer_time_view_model';
+import { defaultPrayerTimeViewModel, type PrayerTimeViewModel, type TarvenPrayer } from '../../../common/provider/prayer_time_view_model';
 import type { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../../common/core/change_notifier';
 import type { PrayerModel } from '../../../common/provider/prayer_model';
@@ -72,7 +71,7 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
     private readonly _appSettingModel: AppSettingModel,
     /** The stored prayer-settings record; zone mode when both its flags are set. */
     public appSetting: AppPrayerTimeSetting | undefined,
-    private readonly _viewModel: PrayerTimeViewModel = Global.viewModel ?? new PrayerTimeViewModel(),
+    private readonly _viewModel: PrayerTimeViewModel = defaultPrayerTimeViewModel(),
   ) {
     super();
   }
