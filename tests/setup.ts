@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach } from 'vitest';
 import { setTranslationLoader } from '../src/common/helper/i18n';
-import { setAssetLoader } from '../src/common/api/normal_api';
+import { setAssetLoader } from '../src/common/api/normal_api_static';
 import { loggerOutput } from '../src/platform/logger';
 import { isDebugBuild } from '../src/common/core/settings';
 import { resetStore } from './store_fixture';

@@ -1,5 +1,5 @@
 import { IANAZone, Settings } from 'luxon';
-import { NormalApi } from '../common/api/normal_api';
+import { fetchStaticConfig, fetchStaticLanguage } from '../common/api/normal_api_static';
 import { Global } from '../common/helper/global';
 import { logger } from '../platform/logger';
 import { StorageHelper } from '../common/helper/storage_helper';
@@ -15,8 +15,7 @@ export async function startUp(): Promise<void> {
   // The content team's texts and the static configuration (from the host, else the asset copies)
   // are asked for first and waited for last: they need nothing below, so the network works while
   // the store opens. Each falls back on its own.
-  const api = NormalApi.instance();
-  const statics = Promise.all([api.fetchStaticLanguage('en-gb'), api.fetchStaticLanguage('ms-my'), api.fetchStaticConfig()]);
+  const statics = Promise.all([fetchStaticLanguage('en-gb'), fetchStaticLanguage('ms-my'), fetchStaticConfig()]);
   // Should a step below fail first, the start-up error is the one reported.
   statics.catch(() => undefined);
   logger(`package version: ${(await loadPackageInfo()).version}`);
@@ -34,7 +33,7 @@ export async function startUp(): Promise<void> {
   Settings.defaultZone = zoneName;
 
   // The stored place is the owner's to restore; the alarms follow it, and never run out while the app lives.
-  placeModel({ prayer, api }).restore();
+  placeModel({ prayer }).restore();
   keepAlarmsAhead();
   rescheduleOnLanguageChange();
 

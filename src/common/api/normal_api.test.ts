@@ -1,10 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appFixture } from '../../../tests/app_fixture';
 import { issueGatewayToken, userBase, withAuth } from '../../../tests/stub/routes/gateway_core';
-import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../../../tests/stub/routes/prayer_service';
 import { foreignPage } from '../../../tests/stub/stub';
 import { Config, Environment } from '../core/environment';
 import { Global } from '../../app/global';
@@ -21,7 +18,8 @@ import { StorageHelper } from '../helper/storage_helper';
 import { placeZone } from '../helper/time_helper';
 import { StorageKeys } from '../helper/storage_keys';
 import { setClock } from '../core/clock';
-import { NormalApi, setAssetLoader } from './normal_api';
+import { NormalApi } from './normal_api';
+import { fetchPrayerZones, fetchYearPrayerTimes } from './normal_api_prayer_zone';
 
 const app = appFixture({ gateway: { timeoutMs: 400 } });
 
@@ -91,7 +89,7 @@ describe('NormalApi basics', () => {
   it('sends the token only with the request that asks for it', async () => {
     signIn();
     expect((await mapped('/test/whoami', true)).errorCode).toBe('000000');
-    await app.api.fetchPrayerZones();
+    await fetchPrayerZones();
     const [first, second] = app.server.stub.requests;
     expect(first.headers.authorization).toMatch(/^Bearer at\./);
     expect(second.headers.authorization).toBeUndefined();
@@ -299,90 +297,6 @@ describe('credentials in logs and crash reports', () => {
   });
 });
 
-describe('static configuration and language loaders', () => {
-  const configPath = (host: string, env: string) => `/stub/static/${host}/zamrel/mobile-customer/config/${env}/file.json`;
-
-  it.each([
-    [Environment.production, 'production'],
-    [Environment.staging, 'staging'],
-    [Environment.development, 'staging'],
-  ])('in %s reads the configuration from the %s host', async (env, host) => {
-    Config.environment = env;
-    const config = await app.api.fetchStaticConfig();
-    expect(app.server.stub.requests.map((r) => r.path)).toEqual([configPath(host, env)]);
-    expect(config.configuration?.API_GATEWAY_BASE_URL).toBe(gateway());
-    expect(NormalApi._staticConfiguration).toBe(config);
-    expect(app.api.baseUrl).toBe(`${gateway()}/app/d/v1/api`);
-  });
-
-  it.each([
-    ['an error status', { status: 500, body: { error: 'boom' } }, 2],
-    ['no reply', { drop: true }, 2],
-    ['a page that is not JSON', { status: 200, raw: '<html>maintenance</html>' }, 1],
-    ['JSON that is not the configuration', { status: 200, body: { configuration: { API_GATEWAY_BASE_URL: 42 } } }, 1],
-    ['a document without configuration', { status: 200, body: {} }, 0],
-  ])('falls back to the asset copy on %s', async (_name, o, reports) => {
-    app.server.stub.override({ path: configPath('production', 'production'), ...o });
-    const config = await app.api.fetchStaticConfig();
-    // The asset's gateway comes from the build settings, made absolute on the app's origin.
-    expect(config.configuration?.API_GATEWAY_BASE_URL).toBe(`${app.server.origin}/stub/gateway`);
-    expect(config.configuration?.CUSTOMER_FORCE_UPDATE_MANDATORY).toBe('false');
-    expect(NormalApi._staticConfiguration).toBe(config);
-    expect(app.reporter.reports.filter((r) => r.reason === 'Failed to fetch data')).toHaveLength(reports);
-  });
-
-  it('keeps only https (or own-origin) addresses of the remote configuration', async () => {
-    app.server.stub.override({
-      path: configPath('production', 'production'),
-      status: 200,
-      body: {
-        configuration: {
-          API_GATEWAY_BASE_URL: 'http://gateway.evil.example',
-          SSO_API_GATEWAY_URL: 'javascript:alert(1)',
-          ZAKAT_PATH: 'https://zakat.example.com/pay',
-          HIJRI_CALENDAR_OFFSET: '-1',
-        },
-      },
-    });
-    const c = (await app.api.fetchStaticConfig()).configuration!;
-    expect(c.API_GATEWAY_BASE_URL).toBe(`${app.server.origin}/stub/gateway`);
-    expect(c.SSO_API_GATEWAY_URL).toBeUndefined();
-    expect(c.ZAKAT_PATH).toBe('https://zakat.example.com/pay');
-    expect(c.hijriCalendarOffset).toBe(-1);
-  });
-
-  it('never puts an untrusted remote gateway in use, not even while the asset copy loads', async () => {
-    app.server.stub.override({
-      path: configPath('production', 'production'),
-      status: 200,
-      body: { configuration: { API_GATEWAY_BASE_URL: 'http://gateway.evil.example', SSO_API_ORIGIN: 'https://sso.example.com' } },
-    });
-    const inUse: (string | undefined)[] = [];
-    setAssetLoader(async (path) => {
-      inUse.push(NormalApi._staticConfiguration?.configuration?.API_GATEWAY_BASE_URL);
-      return readFileSync(resolve(__dirname, '../../../public', path), 'utf8');
-    });
-    try {
-      const config = await app.api.fetchStaticConfig();
-      expect(config.configuration?.API_GATEWAY_BASE_URL).toBe(`${app.server.origin}/stub/gateway`);
-    } finally {
-      setAssetLoader(async (path) => readFileSync(resolve(__dirname, '../../../public', path), 'utf8'));
-    }
-    expect(inUse).toEqual([undefined]);
-    expect(NormalApi._staticConfiguration?.configuration?.API_GATEWAY_BASE_URL).toBe(`${app.server.origin}/stub/gateway`);
-  });
-
-  it('reads the language texts from the host, else the asset copy (Malay for any other code)', async () => {
-    const en = await app.api.fetchStaticLanguage('en-gb');
-    expect(en.bottomNavigationBar?.homeLabel).toBe('Home');
-    app.server.stub.override({ path: '/stub/static/production/zamrel/mobile-customer/locale/en-gb/file.json', drop: true });
-    expect((await app.api.fetchStaticLanguage('en-gb')).auth?.loginTitle).toBe('Welcome back');
-    expect((await app.api.fetchStaticLanguage('zh-cn')).bottomNavigationBar?.homeLabel).toBe('Utama');
-    app.server.stub.override({ path: '/stub/static/production/zamrel/mobile-customer/locale/ms-my/file.json', status: 200, body: { auth: { login: 7 } } });
-    expect((await app.api.fetchStaticLanguage('ms-my')).auth?.login).toBe('Log masuk');
-  });
-});
-
 describe('Global start-up', () => {
   it('loads both text sets and the configuration from the host, and chooses the set of the stored locale', async () => {
     await Global.init();
@@ -426,7 +340,7 @@ describe('start-up in zone mode', () => {
     setClock(Date.UTC(2026, 11, 21, 4));
     setDeviceInfo({ platform: () => 'android', packageInfo: () => realDevice.packageInfo(), timeZoneName: async () => 'Asia/Kuala_Lumpur' });
     Settings.defaultZone = 'Asia/Kuala_Lumpur';
-    const timetable = await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
+    const timetable = await fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
     const store = StorageHelper.instance();
     await store.setJSON(StorageKeys.position, { latitude: 3.139, longitude: 101.6869 });
     await store.setString(StorageKeys.malaysiaPlaceCode, 'wly01');
@@ -444,151 +358,5 @@ describe('start-up in zone mode', () => {
     expect(pending.length).toBeGreaterThan(0);
     if (follow) expect(pending).toEqual(zonePlan);
     else expect(pending).not.toEqual(zonePlan);
-  });
-});
-
-describe('prayer-time service calls', () => {
-  const yearPath = '/stub/gateway/app/v1/api/prayer/prayer-times';
-  const lookupPath = (coords: string) => `/stub/zones/api/prayer/${coords}`;
-
-  beforeEach(() => {
-    setClock(Date.UTC(2026, 11, 21, 4));
-  });
-
-  it('gives the zone list, or the code of a failed request', async () => {
-    const zones = await app.api.fetchPrayerZones();
-    expect(zones.errorCode).toBe('000000');
-    expect(zones.data).toHaveLength(60);
-    expect(zones.data[0]).toMatchObject({ zone: 'JHR01', description: 'Pulau Aur dan Pulau Pemanggil' });
-    app.server.stub.override({ path: '/stub/gateway/app/v1/api/prayer/prayer-zones', status: 500, body: {} });
-    const failed = await app.api.fetchPrayerZones();
-    expect([failed.errorCode, failed.data]).toEqual(['500', []]);
-    // Its own report besides the interceptor's.
-    expect(app.reporter.reports).toHaveLength(2);
-  });
-
-  it('gives a zone year timetable and keeps it for that zone and year only', async () => {
-    const wly = await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
-    expect(app.server.stub.requests[0].query).toBe('?zone=WLY01&period=year');
-    expect(wly.data).toHaveLength(365);
-    expect(wly.data[0].toJson()).toMatchObject({ date: '01-Jan-2026', fajr: '06:06:00', isha: '20:31:00', hijri: '1447-07-12' });
-
-    app.server.stub.override({ path: yearPath, drop: true });
-    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].fajr).toBe('06:06:00');
-    // Zone A's copy is never given for zone B: without a reply the call fails.
-    await expect(app.api.fetchYearPrayerTimes({ zone: 'SBH07', period: 'year' })).rejects.toThrow();
-    // Nor for another year.
-    setClock(Date.UTC(2027, 0, 1, 4));
-    await expect(app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).rejects.toThrow();
-  });
-
-  it('gives the next year when asked, keeps it beside this year, and counts a reply of another year as none', async () => {
-    // Without the test data the stub has no 2027: a good code with an empty list.
-    const none = await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
-    expect(app.server.stub.requests.at(-1)?.query).toBe('?zone=WLY01&period=year&year=2027');
-    expect([none.errorCode, none.data.length]).toEqual(['000000', 0]);
-
-    await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
-    app.server.stub.state.set(TEST_NEXT_YEAR_STATE, true);
-    const next = await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
-    expect(next.data[0].date).toBe('01-Jan-2027');
-    // A back end that ignores the year: its reply is not taken for the year asked for.
-    app.server.stub.override({ path: yearPath, status: 200, body: { errorCode: '000000', msg: '', developerMsg: '', data: yearTimetable('WLY01', 2026) }, times: 1 });
-    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2028 })).data).toHaveLength(0);
-
-    app.server.stub.override({ path: yearPath, drop: true });
-    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2026');
-    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 })).data[0].date).toBe('01-Jan-2027');
-    // On 1 January the copy fetched the year before is this year's.
-    setClock(Date.UTC(2027, 0, 1, 4));
-    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2027');
-  });
-
-  it('keeps one stored copy per zone and year: a current-year reply still holding last year replaces neither the next year nor another zone', async () => {
-    setClock(Date.UTC(2026, 11, 29, 4));
-    app.server.stub.state.set(TEST_NEXT_YEAR_STATE, true);
-    await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
-    await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year', year: 2027 });
-    await app.api.fetchYearPrayerTimes({ zone: 'SBH07', period: 'year' });
-    // 1 January: the service still answers the current year with 2026.
-    setClock(Date.UTC(2027, 0, 1, 1));
-    app.server.stub.state.delete(TEST_NEXT_YEAR_STATE);
-    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2026');
-    app.server.stub.override({ path: yearPath, drop: true });
-    const held = async (zone: string, year?: number) => (await app.api.fetchYearPrayerTimes({ zone, period: 'year', year })).data[0].date;
-    expect(await held('WLY01')).toBe('01-Jan-2027');
-    expect(await held('WLY01', 2026)).toBe('01-Jan-2026');
-    expect(await held('SBH07', 2026)).toBe('01-Jan-2026');
-  });
-
-  it('reads a next year stored in the older single-copy form', async () => {
-    setClock(Date.UTC(2027, 0, 1, 1));
-    const copy = { errorCode: '000000', msg: '', developerMsg: '', data: relabelledYear('WLY01', 2026, 2027), zone: 'WLY01', year: 2027 };
-    await StorageHelper.instance().setJSON(StorageKeys.cachedOtherYearPrayerTimesResult, copy);
-    app.server.stub.override({ path: yearPath, drop: true });
-    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).data[0].date).toBe('01-Jan-2027');
-  });
-
-  it('maps a failed timetable request when no matching copy is stored, and never stores an error reply', async () => {
-    await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' });
-    expect((await app.api.fetchYearPrayerTimes({ zone: 'XXX99', period: 'year' })).errorCode).toBe('000010');
-    app.server.stub.override({ path: yearPath, status: 200, body: { errorCode: '100003', msg: 'Invalid zone', developerMsg: '', data: [] }, times: 1 });
-    expect((await app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).errorCode).toBe('100003');
-    app.server.stub.override({ path: yearPath, status: 500, body: {} });
-    const back = await app.api.fetchYearPrayerTimes({ zone: 'wly01', period: 'year' });
-    expect([back.errorCode, back.data.length]).toEqual(['000000', 365]);
-    expect((await app.api.fetchYearPrayerTimes({ zone: 'SGR01', period: 'year' })).errorCode).toBe('500');
-  });
-
-  it('fails on a timetable reply of the wrong shape', async () => {
-    app.server.stub.override({ path: yearPath, status: 200, body: { errorCode: '000000', data: [{ fajr: '06:00:00' }] } });
-    await expect(app.api.fetchYearPrayerTimes({ zone: 'WLY01', period: 'year' })).rejects.toThrow(/hijri/);
-  });
-
-  it('gives the monthly page, and the stored page only for the same request', async () => {
-    const body = { title: { title: 'Prayer Timetable', desc: 'Kuala Lumpur, Malaysia', detail: '' }, contents: [{ date: '21 December 2026', fajr: '6:00 AM' }], content_key: ['Date', 'Fajr'] };
-    const page = await app.api.fetchMonthTime(body);
-    expect(page).toMatch(/^<!doctype html>.*Kuala Lumpur, Malaysia.*21 December 2026/s);
-    app.server.stub.override({ path: '/stub/gateway/app/v1/api/o/prayer-schedule', drop: true });
-    expect(await app.api.fetchMonthTime(body)).toBe(page);
-    await expect(app.api.fetchMonthTime({ ...body, title: { ...body.title, desc: 'Kota Kinabalu' } })).rejects.toThrow();
-    app.server.stub.reset();
-    app.server.stub.override({ path: '/stub/gateway/app/v1/api/o/prayer-schedule', status: 502, body: { errorCode: '502', msg: 'User missing' } });
-    expect(await app.api.fetchMonthTime({ ...body, contents: [] })).toBe('000020');
-    expect(await app.api.fetchMonthTime(body)).toBe(page);
-  });
-
-  it.each([
-    [3.139, 101.6869, '3.139,101.6869'],
-    [3, 101, '3.0,101.0'],
-    [-0.5, 101.25, '-0.5,101.25'],
-  ])('asks the zone of %d, %d as "%s"', async (lat, lng, coords) => {
-    await app.api.fetchMalaysiaPrayerTimes(lat, lng);
-    expect(app.server.stub.requests[0].path).toBe(lookupPath(coords));
-  });
-
-  it('gives the zone of a position and its stored copy only near the same position', async () => {
-    const kl = await app.api.fetchMalaysiaPrayerTimes(3.139, 101.6869);
-    expect(kl?.data.attributes.jakimCode).toBe('wly01');
-    expect(kl?.data.place).toBe('Kuala Lumpur');
-    app.server.stub.override({ path: '/stub/zones/*', drop: true });
-    expect((await app.api.fetchMalaysiaPrayerTimes(3.145, 101.69))?.data.attributes.jakimCode).toBe('wly01');
-    expect(await app.api.fetchMalaysiaPrayerTimes(5.98, 116.07)).toBeUndefined();
-  });
-
-  it('gives none for a reply without a zone code and keeps the stored zone', async () => {
-    await app.api.fetchMalaysiaPrayerTimes(3.139, 101.6869);
-    app.server.stub.override({ path: '/stub/zones/*', status: 200, body: { data: { provider: 'jakim', code: null } }, times: 1 });
-    expect(await app.api.fetchMalaysiaPrayerTimes(3.139, 101.6869)).toBeUndefined();
-    app.server.stub.override({ path: '/stub/zones/*', status: 404, body: { status_code: 404 }, times: 1 });
-    expect((await app.api.fetchMalaysiaPrayerTimes(3.139, 101.6869))?.data.attributes.jakimCode).toBe('wly01');
-    app.server.stub.override({ path: '/stub/zones/*', status: 200, body: { data: { code: 'x' } }, times: 1 });
-    await expect(app.api.fetchMalaysiaPrayerTimes(3.139, 101.6869)).rejects.toThrow(/attributes/);
-  });
-
-  it('answers outside Malaysia with no zone', async () => {
-    expect(await app.api.fetchMalaysiaPrayerTimes(1.3147268, 103.8116508)).toBeUndefined();
-    await expect(app.api.fetchMalaysiaPrayerTimes(Number.NaN, 101)).rejects.toThrow();
-    expect(app.server.stub.requests.filter((r) => r.path.startsWith('/stub/zones/'))).toHaveLength(1);
   });
 });

@@ -1,28 +1,15 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Config, Environment } from '../core/environment';
 import { tr } from '../helper/i18n';
-import { AppSettings, absoluteUrl, assetBase, isTrustedServiceUrl } from '../core/settings';
-import { DateTime } from 'luxon';
+import { AppSettings, absoluteUrl } from '../core/settings';
 import { CommonResult, ResultCodes, successCode } from '../../models/common_result';
-import { GlobalLanguage } from '../../models/global_language';
-import { MalaysiaPrayerTime } from '../../models/malaysia_prayer_time';
-import { MalaysiaPrayerZone } from '../../models/malaysia_prayer_zone';
-import { isValidCoordinate } from '../../models/position';
-import { PrayerTimesResult } from '../../models/prayer_time_result';
-import {
-  type Configuration,
-  type ConfigurationKey,
-  configurationAddressKeys,
-  StaticConfiguration,
-} from '../../models/static_configuration';
+import type { StaticConfiguration } from '../../models/static_configuration';
 import { RefreshToken, Token } from '../../models/token';
 import { logger } from '../../platform/logger';
 import { StorageHelper } from '../helper/storage_helper';
 import { StorageKeys } from '../helper/storage_keys';
-import { clock } from '../core/clock';
 import { ApiLogInterceptor } from './api_log_interceptor';
 import {
-  bodyText,
   createHttpClient,
   failureText,
   isAxiosFailure,
@@ -88,28 +75,12 @@ export function requireObject(body: unknown): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-/** How the application's own asset files are read; tests put in a file reader. */
-export type AssetLoader = (path: string) => Promise<string>;
-
-let _assetLoader: AssetLoader = async (path) => {
-  const res = await fetch(`${assetBase}${path}`);
-  if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
-  return res.text();
-};
-
-export function setAssetLoader(loader: AssetLoader): void {
-  _assetLoader = loader;
-}
-
-export function loadAsset(path: string): Promise<string> {
-  return _assetLoader(path);
-}
-
 /**
  * The one client of the maker's back-end gateway (also of the static host and the zone lookup).
  *
  * Each group of back-end operations is a module of plain functions over this client's request
- * helpers (normal_api_account.ts, normal_api_merchant.ts, normal_api_merchant_pages.ts), e.g.:
+ * helpers (normal_api_account.ts, normal_api_merchant.ts, normal_api_merchant_pages.ts,
+ * normal_api_prayer_zone.ts, normal_api_static.ts), e.g.:
  *
  *   export function fetchUserInfo(): Promise<UserResult> {
  *     return NormalApi.instance().requestMapped(
@@ -377,201 +348,6 @@ export class NormalApi {
     void StorageHelper.instance().setJSON(StorageKeys.token, reply.data.toJson());
     return new CommonResult(successCode);
   }
-
-  // ── Static configuration and language texts ──
-
-  /** "/zamrel/mobile-customer/config/" + environment name + "/file.json" */
-  staticConfigAPI(environment: Environment = Config.environment): string {
-    return `/zamrel/mobile-customer/config/${pathSegment(environment)}/file.json`;
-  }
-
-  /** "/zamrel/mobile-customer/locale/" + language code + "/file.json" */
-  translationAPI(code: string): string {
-    return `/zamrel/mobile-customer/locale/${pathSegment(code)}/file.json`;
-  }
-
-  /**
-   * The remote configuration, else the asset copy; kept as the source of the gateway address. A remote
-   * copy is checked before it is kept: one with an untrusted address is never in use, only the copy
-   * made safe with the asset's addresses.
-   */
-  async fetchStaticConfig(): Promise<StaticConfiguration> {
-    const remote = await this.fetchStaticConfigFromAPI();
-    const trusted = !!remote?.configuration && untrustedAddresses(remote.configuration).length === 0;
-    NormalApi._staticConfiguration = trusted ? remote : undefined;
-    if (!remote?.configuration) return this.fetchStaticConfigFromAssets();
-    if (trusted) return remote;
-    const asset = await this._assetConfiguration().catch(() => undefined);
-    const safe = new StaticConfiguration(trustedAddresses(remote.configuration, asset?.configuration));
-    NormalApi._staticConfiguration = safe;
-    return safe;
-  }
-
-  async fetchStaticConfigFromAPI(): Promise<StaticConfiguration | undefined> {
-    try {
-      const res = await this.send({ method: 'GET', base: 'static', path: this.staticConfigAPI() });
-      logger(`fetch static config success ---- ${bodyText(res.data)}`);
-      return StaticConfiguration.fromJson(requireObject(res.data));
-    } catch (e) {
-      logger(`fetch static config error: ${failureText(e)}`);
-      reportRequestFailure(e);
-      return undefined;
-    }
-  }
-
-  async fetchStaticConfigFromAssets(): Promise<StaticConfiguration> {
-    const config = await this._assetConfiguration();
-    NormalApi._staticConfiguration = config;
-    logger(`fetch static config from assets success ---- ${config.toString()}`);
-    return config;
-  }
-
-  private async _assetConfiguration(): Promise<StaticConfiguration> {
-    const raw = JSON.parse(await loadAsset('assets/static_api/config.json'));
-    return StaticConfiguration.fromJson(resolveSettingPlaceholders(raw));
-  }
-
-  /** The texts of a language ("en-gb", "ms-my") from the host, else the asset copy. */
-  async fetchStaticLanguage(code: string): Promise<GlobalLanguage> {
-    return (await this.fetchLanguageAPI(code)) ?? this.fetchLanguageFromAssets(code);
-  }
-
-  async fetchLanguageAPI(code: string): Promise<GlobalLanguage | undefined> {
-    try {
-      const path = this.translationAPI(code);
-      logger(`fetchLanguageAPI url ----- ${this.staticAPIBaseURL}${path}`);
-      const res = await this.send({ method: 'GET', base: 'static', path });
-      logger(`fetchLanguageAPI success ----- ${bodyText(res.data)}`);
-      return GlobalLanguage.fromJson(requireObject(res.data));
-    } catch (e) {
-      logger(`fetchLanguageAPI error: ${failureText(e)}`);
-      reportRequestFailure(e);
-      return undefined;
-    }
-  }
-
-  async fetchLanguageFromAssets(code: string): Promise<GlobalLanguage> {
-    logger('fetchLanguageFromAssets start');
-    const asset = code === 'en-gb' ? 'assets/static_api/en-gb.json' : 'assets/static_api/ms-my.json';
-    return GlobalLanguage.fromJson(JSON.parse(await loadAsset(asset)));
-  }
-
-  // ── Prayer-time service calls ──
-
-  /** The list of Malaysian prayer zones. */
-  fetchPrayerZones(): Promise<MalaysiaPrayerZone> {
-    return this.requestMapped(
-      { method: 'GET', base: 'user', path: NormalApi.paths.prayerZones },
-      (body) => {
-        const zones = MalaysiaPrayerZone.fromJson(requireObject(body));
-        logger(`fetchPrayerZones success: ${JSON.stringify(zones.toJson())}`);
-        return zones;
-      },
-      (failed) => new MalaysiaPrayerZone([], failed.errorCode, failed.msg),
-      {
-        onFailure: (e) => {
-          logger(`fetchPrayerZones error : ${failureText(e)}`);
-          reportRequestFailure(e);
-        },
-      },
-    );
-  }
-
-  /**
-   * A zone's timetable of this year ({"zone", "period": "year"}), or of the year asked for ("year").
-   * When the service cannot answer, the stored copy of the same zone and year is given back. A reply
-   * for another year than the one asked for counts as no timetable.
-   */
-  async fetchYearPrayerTimes(query: { zone: string; period?: string; year?: number }): Promise<PrayerTimesResult> {
-    const zone = String(query.zone ?? '');
-    const thisYear = DateTime.fromMillis(clock.now()).year;
-    const year = query.year ?? thisYear;
-    const stored = storedYearTimetable(zone, year);
-    let res: AxiosResponse;
-    try {
-      res = await this.send({
-        method: 'GET',
-        base: 'user',
-        path: NormalApi.paths.prayerTimes,
-        query: { zone, period: query.period ?? 'year', year: query.year },
-      });
-    } catch (e) {
-      if (!isAxiosFailure(e)) throw e;
-      reportRequestFailure(e);
-      if (stored) return stored;
-      const mapped = await this._handleErrorHandle(e);
-      return new PrayerTimesResult([], mapped.errorCode, mapped.msg);
-    }
-    let result = PrayerTimesResult.fromJson(requireObject(res.data));
-    logger('FETCH fetchYearPrayerTimes result');
-    logger(JSON.stringify(result.toJson()));
-    const replyYear = timetableYear(result);
-    if (query.year !== undefined && result.data.length > 0 && replyYear !== query.year) {
-      logger(`fetchYearPrayerTimes: asked for ${query.year}, the reply is of ${replyYear}`);
-      result = new PrayerTimesResult([], result.errorCode, result.msg);
-    }
-    // Kept under the year it holds, which may not be the one asked for (last year's, early in January).
-    if (result.errorCode === successCode && result.data.length > 0) storeYearTimetable(zone, replyYear ?? year, result, thisYear);
-    return result;
-  }
-
-  /**
-   * The server-rendered monthly timetable page for the body the timetable screen builds. After a failed
-   * request: the stored page of the same request (`cacheKey`, by default the body itself), else the
-   * result code as text; fails when no reply came and no such page is stored.
-   */
-  async fetchMonthTime(body: Record<string, unknown>, cacheKey?: string): Promise<string> {
-    const key = cacheKey ?? JSON.stringify(body);
-    const stored = storedMonthPage(key);
-    let res: AxiosResponse;
-    try {
-      res = await this.send({ method: 'POST', base: 'user', path: NormalApi.paths.prayerSchedule, body });
-    } catch (e) {
-      if (!isAxiosFailure(e)) throw e;
-      reportRequestFailure(e);
-      if (stored !== undefined) return stored;
-      return (await this._handleErrorHandle(e)).errorCode;
-    }
-    const page = res.data ?? '';
-    if (typeof page !== 'string') throw new TypeError('the timetable page is not text');
-    if (page) void StorageHelper.instance().setJSON(StorageKeys.cachedPrayerMonthTime, { key, page });
-    return page;
-  }
-
-  /** The lookup address of the Malaysian prayer-time service for a position. */
-  malaysiaPrayerTimesUrl(latitude: number, longitude: number): string {
-    if (!isValidCoordinate(latitude, longitude)) throw new RangeError('not a position on Earth');
-    const base = absoluteUrl(AppSettings.prayerZoneServiceUrl.replace(/\/+$/, ''));
-    return `${base}/api/prayer/${pathSegment(coordinateText(latitude))},${pathSegment(coordinateText(longitude))}`;
-  }
-
-  /**
-   * The prayer zone and place of a position; none when the service knows no zone there. When the
-   * service cannot answer, the stored lookup of a position within about 0.01° is given back.
-   */
-  async fetchMalaysiaPrayerTimes(latitude: number, longitude: number): Promise<MalaysiaPrayerTime | undefined> {
-    const url = this.malaysiaPrayerTimesUrl(latitude, longitude);
-    logger(`fetch fetchMalaysiaPrayerTimes url ${url}`);
-    const stored = storedLookup(latitude, longitude);
-    let res: AxiosResponse;
-    try {
-      res = await this.send({ method: 'GET', base: 'absolute', path: url });
-    } catch (e) {
-      if (!isAxiosFailure(e)) throw e;
-      reportRequestFailure(e);
-      logger(`fetchMalaysiaPrayerTimes error: ${failureText(e)}`);
-      return stored;
-    }
-    const body = res.data;
-    const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : undefined;
-    logger('fetch fetchMalaysiaPrayerTimes response');
-    logger(bodyText(body));
-    if (!data || data.code === undefined || data.code === null) return undefined;
-    logger(String(data.code));
-    const lookup = MalaysiaPrayerTime.fromJson(body);
-    void StorageHelper.instance().setJSON(StorageKeys.cachedPrayerTimes, { ...lookup.toJson(), latitude, longitude });
-    return lookup;
-  }
 }
 
 /** A body of the back end's own: a JSON object with a result code. */
@@ -583,111 +359,4 @@ function isEnvelope(body: unknown): boolean {
 export function coordinateText(value: number): string {
   const t = String(value);
   return Number.isInteger(value) && !/e/i.test(t) ? `${t}.0` : t;
-}
-
-/** How far (degrees) a position may be from the stored lookup's and still use it. */
-const lookupTolerance = 0.01;
-
-function storedLookup(latitude: number, longitude: number): MalaysiaPrayerTime | undefined {
-  const raw = StorageHelper.instance().getJSON<Record<string, unknown>>(StorageKeys.cachedPrayerTimes);
-  if (!isJsonObject(raw) || typeof raw.latitude !== 'number' || typeof raw.longitude !== 'number') return undefined;
-  if (Math.abs(raw.latitude - latitude) > lookupTolerance || Math.abs(raw.longitude - longitude) > lookupTolerance) return undefined;
-  try {
-    return MalaysiaPrayerTime.fromJson(raw);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The Gregorian year of a timetable, from its first day ("dd-MMM-yyyy"). */
-function timetableYear(result: PrayerTimesResult): number | undefined {
-  const m = /^\d{1,2}-([A-Za-z]{3})-(\d{4})$/.exec(result.data[0]?.date ?? '');
-  return m ? Number(m[2]) : undefined;
-}
-
-/** Stored year timetables kept at most: a few zones' this and next year. */
-const STORED_YEARS = 6;
-
-/** Every stored year copy, newest first: the list under "cached prayer times result" and the older single copies. */
-function storedYearCopies(): Record<string, unknown>[] {
-  const store = StorageHelper.instance();
-  const out: Record<string, unknown>[] = [];
-  for (const key of [StorageKeys.cachedPrayerTimesResult, StorageKeys.cachedOtherYearPrayerTimesResult]) {
-    const raw = store.getJSON<unknown>(key);
-    for (const copy of Array.isArray(raw) ? raw : [raw]) {
-      if (isJsonObject(copy) && typeof copy.zone === 'string' && typeof copy.year === 'number') out.push(copy);
-    }
-  }
-  return out;
-}
-
-/** One stored copy per zone and year: a reply replaces only the copy of its own zone and year. */
-function storeYearTimetable(zone: string, year: number, result: PrayerTimesResult, thisYear: number): void {
-  const code = zone.toUpperCase();
-  const others = storedYearCopies().filter((c) => !(String(c.zone).toUpperCase() === code && c.year === year) && Number(c.year) >= thisYear - 1);
-  const copies = [{ ...result.toJson(), zone: code, year }, ...others].slice(0, STORED_YEARS);
-  const store = StorageHelper.instance();
-  void store.setJSON(StorageKeys.cachedPrayerTimesResult, copies);
-  if (store.getJSON<unknown>(StorageKeys.cachedOtherYearPrayerTimesResult) !== undefined) void store.remove(StorageKeys.cachedOtherYearPrayerTimesResult);
-}
-
-function storedYearTimetable(zone: string, year: number): PrayerTimesResult | undefined {
-  for (const raw of storedYearCopies()) {
-    if (String(raw.zone).toUpperCase() !== zone.toUpperCase() || raw.year !== year) continue;
-    try {
-      const result = PrayerTimesResult.fromJson(raw);
-      if (result.data.length > 0) return result;
-    } catch {
-      // an unreadable copy counts as none
-    }
-  }
-  return undefined;
-}
-
-/** The stored year timetable of a zone for a year, if one is stored (zone mode at start-up). */
-export function cachedYearTimetable(zone: string, year: number): PrayerTimesResult | undefined {
-  return storedYearTimetable(zone, year);
-}
-
-/** The stored timetable page of the request with `key`, if it is the one stored. */
-export function storedMonthPage(key: string): string | undefined {
-  const raw = StorageHelper.instance().getJSON<Record<string, unknown>>(StorageKeys.cachedPrayerMonthTime);
-  if (!isJsonObject(raw) || raw.key !== key || typeof raw.page !== 'string' || !raw.page) return undefined;
-  return raw.page;
-}
-
-/** `{{settings.name}}` in the asset configuration: the build setting of that name, as an absolute address. */
-export function resolveSettingPlaceholders(json: unknown): unknown {
-  if (typeof json === 'string') {
-    const m = /^\{\{settings\.([A-Za-z0-9_]+)\}\}(.*)$/.exec(json);
-    if (!m) return json;
-    const value = (AppSettings as unknown as Record<string, unknown>)[m[1]];
-    return typeof value === 'string' && value ? absoluteUrl(value + m[2]) : null;
-  }
-  if (Array.isArray(json)) return json.map(resolveSettingPlaceholders);
-  if (isJsonObject(json)) return Object.fromEntries(Object.entries(json).map(([k, v]) => [k, resolveSettingPlaceholders(v)]));
-  return json;
-}
-
-/**
- * The remote configuration with every address that is not https (or the app's own origin) replaced by
- * the asset copy's; a missing gateway address also comes from the asset copy.
- */
-export function trustedAddresses(remote: Configuration, asset: Configuration | undefined): Configuration {
-  const changes: Partial<Record<ConfigurationKey, string | undefined>> = {};
-  for (const key of untrustedAddresses(remote)) {
-    logger(`static config: ${key} is not https; the built-in address is used`);
-    changes[key] = asset?.get(key);
-  }
-  return remote.copyWith(changes);
-}
-
-/** The address keys whose remote value may not be used (and a missing gateway address). */
-function untrustedAddresses(remote: Configuration): ConfigurationKey[] {
-  const keys = configurationAddressKeys.filter((key) => {
-    const value = remote.get(key);
-    return !!value && !isTrustedServiceUrl(value);
-  });
-  if (!remote.API_GATEWAY_BASE_URL && !keys.includes('API_GATEWAY_BASE_URL')) keys.push('API_GATEWAY_BASE_URL');
-  return keys;
 }

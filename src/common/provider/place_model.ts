@@ -3,7 +3,7 @@ import { successCode } from '../../models/common_result';
 import { AppPrayerTimeSetting, type AppPrayerTimeSettingJson, type PrayerTimeResult } from '../../models/prayer_time_result';
 import { logger, safeText } from '../../platform/logger';
 import type { GoogleApiService } from '../api/google_api_service';
-import { NormalApi } from '../api/normal_api';
+import * as prayerZoneApi from '../api/normal_api_prayer_zone';
 import { i18next } from '../helper/i18n';
 import { appLifecycle, type Unsubscribe } from '../../platform/app_lifecycle';
 import { NOTIFICATION_DAYS } from './prayer_notification_plan';
@@ -71,7 +71,7 @@ export interface ResolvedPlace {
 export interface PlaceDeps {
   appSetting?: AppSettingModel;
   prayer?: PrayerModel;
-  api?: Pick<NormalApi, 'fetchYearPrayerTimes'>;
+  api?: Pick<typeof prayerZoneApi, 'fetchYearPrayerTimes'>;
   viewModel?: Pick<PrayerTimeViewModel, 'sendLocaloNitification'>;
 }
 
@@ -100,8 +100,8 @@ export class PlaceModel {
     return this._deps.prayer ?? registered(PrayerModel) ?? (_startUpPrayer ??= new PrayerModel());
   }
 
-  private get _api(): Pick<NormalApi, 'fetchYearPrayerTimes'> {
-    return this._deps.api ?? NormalApi.instance();
+  private get _api(): Pick<typeof prayerZoneApi, 'fetchYearPrayerTimes'> {
+    return this._deps.api ?? prayerZoneApi;
   }
 
   private get _viewModel(): Pick<PrayerTimeViewModel, 'sendLocaloNitification'> {

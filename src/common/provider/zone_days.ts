@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
 import { successCode } from '../../models/common_result';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
-import { cachedYearTimetable, type NormalApi } from '../api/normal_api';
+import { cachedYearTimetable } from '../api/normal_api_prayer_zone';
+import type * as prayerZoneApi from '../api/normal_api_prayer_zone';
 import { logger } from '../../platform/logger';
 import { formatDayText } from '../helper/day_text';
 import { NOTIFICATION_DAYS } from './prayer_notification_plan';
@@ -108,7 +109,7 @@ export function zoneYearsToAsk(settings: AppSettingModel, from: DateTime, n: num
  */
 export async function loadZoneYears(
   settings: AppSettingModel,
-  api: Pick<NormalApi, 'fetchYearPrayerTimes'>,
+  api: Pick<typeof prayerZoneApi, 'fetchYearPrayerTimes'>,
   from: DateTime = placeNow(),
   n = NOTIFICATION_DAYS,
   { force = false }: { force?: boolean } = {},

@@ -1,7 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../tests/store_fixture';
-import type { NormalApi } from '../../common/api/normal_api';
 import { deviceLocationState } from '../../common/provider/device_location_state';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
@@ -36,7 +35,7 @@ let scheduled: PrayerTimeResult[][];
 
 function deps(): HomeLocationDeps {
   return {
-    api: api as unknown as NormalApi,
+    api: api as never,
     prayerModel: prayer,
     appSettingModel: settings,
     locationHelper: () => ({ fetchLocation: async () => (position ? { msg: position } : Promise.reject(new Error('refused'))) }),

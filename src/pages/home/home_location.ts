@@ -1,5 +1,5 @@
 import { GoogleApiService } from '../../common/api/google_api_service';
-import type { NormalApi } from '../../common/api/normal_api';
+import type * as prayerZoneApi from '../../common/api/normal_api_prayer_zone';
 import { deviceLocationState } from '../../common/provider/device_location_state';
 import { defaultLocationHelper, LocationErrors, type LocationHelper } from '../../common/tools/location_helper';
 import { logger, safeText } from '../../platform/logger';
@@ -15,7 +15,7 @@ const KUALA_LUMPUR = 'Kuala Lumpur';
 const KUALA_LUMPUR_ZONE = 'WLY01';
 
 export interface HomeLocationDeps {
-  api: NormalApi;
+  api: Pick<typeof prayerZoneApi, 'fetchMalaysiaPrayerTimes' | 'fetchYearPrayerTimes'>;
   prayerModel: PrayerModel;
   appSettingModel: AppSettingModel;
   locationHelper?: () => Pick<LocationHelper, 'fetchLocation'>;

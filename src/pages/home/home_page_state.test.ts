@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { openStore } from '../../../tests/store_fixture';
 import { feedPosts } from '../../../tests/stub/routes/gateway_merchant';
 import { initI18n, tr } from '../../common/helper/i18n';
-import type { NormalApi } from '../../common/api/normal_api';
 import { AppSettingModel } from '../../common/provider/app_setting_model';
 import { PrayerModel } from '../../common/provider/prayer_model';
 import { AppPrayerTimeSetting, PrayerTimesResult } from '../../models/prayer_time_result';
@@ -46,7 +45,7 @@ beforeEach(async () => {
   };
   appSettingModel = new AppSettingModel();
   state = new HomePageState(0, {
-    api: api as unknown as NormalApi,
+    api: api as never,
     feed: api as never,
     appSettingModel,
     prayerModel: new PrayerModel(),
@@ -187,7 +186,7 @@ describe('a first fix that fails with the location on and allowed', () => {
     let fix: { latitude: number; longitude: number } | undefined;
     const fetchLocation = vi.fn(async () => (fix ? { msg: fix } : Promise.reject(new LocationError(LocationErrors.position, 'timeout'))));
     const home = new HomePageState(0, {
-      api: api as unknown as NormalApi,
+      api: api as never,
       appSettingModel,
       prayerModel: new PrayerModel(),
       navigator: { pushNamed: vi.fn(async () => undefined) },
@@ -213,7 +212,7 @@ describe('a first fix that fails with the location on and allowed', () => {
 
   it('a refused permission still says the location is off', async () => {
     const home = new HomePageState(0, {
-      api: api as unknown as NormalApi,
+      api: api as never,
       appSettingModel,
       prayerModel: new PrayerModel(),
       location: { locationHelper: () => ({ fetchLocation: async () => Promise.reject(new LocationError(LocationErrors.permission, 'refused')) }) },

@@ -1,5 +1,5 @@
 import { handleNetworkError } from '../../common/routes/handle_network_error';
-import { NormalApi } from '../../common/api/normal_api';
+import * as prayerZoneApi from '../../common/api/normal_api_prayer_zone';
 import * as merchantApi from '../../common/api/normal_api_merchant';
 import { logger, safeText } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
@@ -37,7 +37,8 @@ export const FetchType = { refresh: 0, loadMore: 1 } as const;
 export interface HomePageDeps {
   appSettingModel: AppSettingModel;
   prayerModel: PrayerModel;
-  api?: NormalApi;
+  /** The zone lookup and zone timetable calls. */
+  api?: HomeLocationDeps['api'];
   /** The post feed and the push-token calls. */
   feed?: Pick<typeof merchantApi, 'fetchRecommends' | 'relateToPushToken'>;
   navigator?: Pick<AppNavigator, 'pushNamed'>;
@@ -80,8 +81,8 @@ export class HomePageState extends ChangeNotifier {
     this._reloadCounter = reloadCounter;
   }
 
-  get api(): NormalApi {
-    return this._deps.api ?? NormalApi.instance();
+  get api(): HomeLocationDeps['api'] {
+    return this._deps.api ?? prayerZoneApi;
   }
 
   get feed(): Pick<typeof merchantApi, 'fetchRecommends' | 'relateToPushToken'> {

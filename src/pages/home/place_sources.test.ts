@@ -4,7 +4,7 @@ import { appFixture } from '../../../tests/app_fixture';
 import { openStore } from '../../../tests/store_fixture';
 import { relabelledYear, TEST_NEXT_YEAR_STATE, yearTimetable } from '../../../tests/stub/routes/prayer_service';
 import { GoogleApiService } from '../../common/api/google_api_service';
-import { NormalApi } from '../../common/api/normal_api';
+import * as prayerZoneApi from '../../common/api/normal_api_prayer_zone';
 import { prayerNotificationsSettled } from '../../common/provider/prayer_notifications';
 import { StorageHelper } from '../../common/helper/storage_helper';
 import { StorageKeys } from '../../common/helper/storage_keys';
@@ -62,7 +62,7 @@ const klStorage = (): Record<string, string> => ({
 });
 
 interface Models {
-  api: NormalApi;
+  api: typeof prayerZoneApi;
   prayer: PrayerModel;
   settings: AppSettingModel;
 }
@@ -231,7 +231,7 @@ async function run(source: string, date: string, nextYear: boolean, storage: Rec
   setClock(now.toMillis());
   if (storage) await openStore(storage);
   if (nextYear) app.server.stub.state.set(TEST_NEXT_YEAR_STATE, true);
-  const m: Models = { api: NormalApi.instance(), prayer: new PrayerModel(), settings: new AppSettingModel() };
+  const m: Models = { api: prayerZoneApi, prayer: new PrayerModel(), settings: new AppSettingModel() };
   await sources[source](m);
   await vi.waitFor(() => expect(notifications.scheduleCalls).toBeGreaterThan(0), { timeout: 5000 });
   await prayerNotificationsSettled();
@@ -345,7 +345,7 @@ describe('the last choice wins', () => {
     const now = DateTime.fromISO(dates['20 June'], { zone: ZONE });
     setClock(now.toMillis());
     await openStore(klStorage());
-    const m: Models = { api: NormalApi.instance(), prayer: new PrayerModel(), settings: new AppSettingModel() };
+    const m: Models = { api: prayerZoneApi, prayer: new PrayerModel(), settings: new AppSettingModel() };
     app.server.stub.override({ path: '/stub/zones/api/prayer/*', delayMs: 1500, times: 1 });
     const setUp = fromDevice(JOHOR_BAHRU)(m);
     await vi.waitFor(() => expect(app.server.stub.requests.some((r) => r.path.startsWith('/stub/zones/api/prayer/'))).toBe(true), { timeout: 5000 });
@@ -367,7 +367,7 @@ describe('the last choice wins', () => {
     // The next start: the stored place restored, then the device set-up with the phone in Kuala Lumpur.
     notifications = new RecordingNotifications();
     setNotifications(notifications);
-    const m: Models = { api: NormalApi.instance(), prayer: new PrayerModel(), settings: new AppSettingModel() };
+    const m: Models = { api: prayerZoneApi, prayer: new PrayerModel(), settings: new AppSettingModel() };
     placeModel({ appSetting: m.settings, prayer: m.prayer, api: m.api }).restore();
     await fromDevice(KL)(m);
     await prayerNotificationsSettled();

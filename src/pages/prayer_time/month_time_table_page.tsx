@@ -18,7 +18,7 @@ import { LocationOffPanel } from '../widgets/location_off_panel';
 import { MonthTimeTableState } from './month_time_table_state';
 import './prayer_time.css';
 import { Chevron, PtTile, showPickerSheet } from './prayer_widgets';
-import { NormalApi, storedMonthPage } from '../../common/api/normal_api';
+import * as prayerZoneApi from '../../common/api/normal_api_prayer_zone';
 import { useIsCurrentRoute } from '../../common/routes/navigator_view';
 
 // The service's table laid out for a phone: a day to a line, dates and times never broken.
@@ -80,9 +80,9 @@ export function MonthTimeTablePage() {
       new MonthTimeTableState({
         appSetting,
         prayer,
-        api: NormalApi.instance(),
+        api: prayerZoneApi,
         checkNetwork: checkNetworkState,
-        storedPage: (body) => storedMonthPage(JSON.stringify(body)),
+        storedPage: (body) => prayerZoneApi.storedMonthPage(JSON.stringify(body)),
         showWaiting: () => showWaitingDialog(''),
         snackBar: showSnackBar,
         handleNetworkError: (result) => handleNetworkError(result),

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { tr } from '../../common/helper/i18n';
 import type { ResultTexts } from '../../common/routes/handle_network_error';
-import type { NormalApi } from '../../common/api/normal_api';
+import type * as prayerZoneApi from '../../common/api/normal_api_prayer_zone';
 import { logger } from '../../platform/logger';
 import { formatDayText, parseDayText } from '../../common/helper/day_text';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
@@ -36,7 +36,7 @@ export interface MonthBody {
 export interface MonthTimeTableDeps {
   appSetting: AppSettingModel;
   prayer: PrayerModel;
-  api: Pick<NormalApi, 'fetchMonthTime'> & Partial<Pick<NormalApi, 'fetchYearPrayerTimes'>>;
+  api: Pick<typeof prayerZoneApi, 'fetchMonthTime'> & Partial<Pick<typeof prayerZoneApi, 'fetchYearPrayerTimes'>>;
   checkNetwork(): boolean;
   /** The stored page of the same request, shown while offline. */
   storedPage?(body: MonthBody): string | undefined;
@@ -218,7 +218,7 @@ export class MonthTimeTableState extends ChangeNotifier {
     const waiting = deps.showWaiting();
     // Days past the years held (the year end) take the zone's next year when it can be had.
     if (zoneSettingOn(deps.appSetting) && deps.api.fetchYearPrayerTimes) {
-      const api = { fetchYearPrayerTimes: deps.api.fetchYearPrayerTimes.bind(deps.api) };
+      const api = { fetchYearPrayerTimes: deps.api.fetchYearPrayerTimes };
       await placeModel({ appSetting: deps.appSetting, prayer: deps.prayer, api }).followZoneYears({ from: this._startDate, n: MONTH_DAYS });
       if (request !== this._request) {
         waiting.close();

@@ -13,7 +13,7 @@ import './prayer_time.css';
 import { PrayerColors } from './prayer_time_common';
 import { PrayerTimeSettingState } from './prayer_time_setting_state';
 import { Chevron, PtTile } from './prayer_widgets';
-import { NormalApi } from '../../common/api/normal_api';
+import * as prayerZoneApi from '../../common/api/normal_api_prayer_zone';
 
 /** The prayer settings hub ("prayer_time_setting"). */
 export function PrayerTimeSettingPage() {
@@ -25,7 +25,7 @@ export function PrayerTimeSettingPage() {
       new PrayerTimeSettingState({
         appSetting,
         prayer,
-        api: NormalApi.instance(),
+        api: prayerZoneApi,
         pushNamed: (route) => void navigator.pushNamed(route),
         showWaiting: () => showWaitingDialog(''),
         snackBar: showSnackBar,

@@ -1,5 +1,5 @@
 import { tr } from '../../common/helper/i18n';
-import type { NormalApi } from '../../common/api/normal_api';
+import type * as prayerZoneApi from '../../common/api/normal_api_prayer_zone';
 import { conventions } from '../../common/core/conventions';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/core/change_notifier';
@@ -36,7 +36,7 @@ export interface SettingRow {
 export interface PrayerTimeSettingDeps {
   appSetting: AppSettingModel;
   prayer: PrayerModel;
-  api: Pick<NormalApi, 'fetchYearPrayerTimes'>;
+  api: Pick<typeof prayerZoneApi, 'fetchYearPrayerTimes'>;
   pushNamed(route: string): void;
   showWaiting(): OverlayHandle;
   snackBar(text: string): void;

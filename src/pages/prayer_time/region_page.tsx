@@ -15,7 +15,7 @@ import { HorizontalLine } from '../widgets/layout';
 import './prayer_time.css';
 import { CheckMark, PtSpinner, PtTile } from './prayer_widgets';
 import { RegionPageState } from './region_page_state';
-import { NormalApi } from '../../common/api/normal_api';
+import * as prayerZoneApi from '../../common/api/normal_api_prayer_zone';
 
 /** The Malaysian prayer zones ("region"). */
 export function RegionPage() {
@@ -25,7 +25,7 @@ export function RegionPage() {
   const state = usePageState(
     () =>
       new RegionPageState({
-        api: NormalApi.instance(),
+        api: prayerZoneApi,
         appSetting,
         prayer,
         showWaiting: () => showWaitingDialog(''),

@@ -1,6 +1,6 @@
 import { tr } from '../../common/helper/i18n';
 import type { ResultTexts } from '../../common/routes/handle_network_error';
-import type { NormalApi } from '../../common/api/normal_api';
+import type * as prayerZoneApi from '../../common/api/normal_api_prayer_zone';
 import { logger } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
 import { ChangeNotifier } from '../../common/core/change_notifier';
@@ -11,7 +11,7 @@ import { successCode } from '../../models/common_result';
 import type { MalaysiaPrayerZoneDatum } from '../../models/malaysia_prayer_zone';
 
 export interface RegionPageDeps {
-  api: Pick<NormalApi, 'fetchPrayerZones' | 'fetchYearPrayerTimes'>;
+  api: Pick<typeof prayerZoneApi, 'fetchPrayerZones' | 'fetchYearPrayerTimes'>;
   appSetting: AppSettingModel;
   /** Names the chosen zone's place as the prayer location; its calculated days fill what the zone lacks. */
   prayer?: PrayerModel;

@@ -18,7 +18,7 @@ import './prayer_time.css';
 import { PrayerColors } from './prayer_time_common';
 import { PtTile } from './prayer_widgets';
 import { SearchLocationPageState, suggestionLines } from './search_location_state';
-import { NormalApi } from '../../common/api/normal_api';
+import * as prayerZoneApi from '../../common/api/normal_api_prayer_zone';
 
 /** The longest place name the search field takes. */
 export const SEARCH_MAX_LENGTH = 100;
@@ -36,7 +36,7 @@ export function SearchLocationPage() {
     () =>
       new SearchLocationPageState({
         google: () => new GoogleApiService(),
-        api: NormalApi.instance(),
+        api: prayerZoneApi,
         fetchLocation: () => defaultLocationHelper().fetchLocation(),
         appSetting,
         prayer,

@@ -1,6 +1,6 @@
 import { tr } from '../../common/helper/i18n';
 import type { GoogleApiService } from '../../common/api/google_api_service';
-import type { NormalApi } from '../../common/api/normal_api';
+import type * as prayerZoneApi from '../../common/api/normal_api_prayer_zone';
 import type { LocationReply } from '../../common/tools/location_helper';
 import { logger } from '../../platform/logger';
 import type { AppSettingModel } from '../../common/provider/app_setting_model';
@@ -24,7 +24,7 @@ export type GoogleCalls = Pick<GoogleApiService, 'fetchAutocompletePlaces' | 'fe
 export interface SearchLocationDeps {
   /** A new client for each call. */
   google(): GoogleCalls;
-  api: Pick<NormalApi, 'fetchMalaysiaPrayerTimes' | 'fetchYearPrayerTimes'>;
+  api: Pick<typeof prayerZoneApi, 'fetchMalaysiaPrayerTimes' | 'fetchYearPrayerTimes'>;
   fetchLocation(): Promise<LocationReply>;
   appSetting: AppSettingModel;
   prayer: PrayerModel;

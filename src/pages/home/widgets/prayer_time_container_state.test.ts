@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../../tests/store_fixture';
-import { NormalApi } from '../../../common/api/normal_api';
+import * as prayerZoneApi from '../../../common/api/normal_api_prayer_zone';
 import { initI18n } from '../../../common/helper/i18n';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
@@ -194,7 +194,7 @@ describe('the card says where its times come from', () => {
 
   it("after Isha on the last day of the year held, counts to the next year's official Fajr once it came", async () => {
     const fetchYearPrayerTimes = vi.fn(async () => new PrayerTimesResult([day('01-Jan-2025', '05:11:00')], '000000'));
-    const spy = vi.spyOn(NormalApi.instance(), 'fetchYearPrayerTimes').mockImplementation(fetchYearPrayerTimes);
+    const spy = vi.spyOn(prayerZoneApi, 'fetchYearPrayerTimes').mockImplementation(fetchYearPrayerTimes);
     try {
       settings.malaysiaPlaceCode = 'WLY01';
       settings.appSetting = zoneMode;
