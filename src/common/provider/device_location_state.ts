@@ -7,6 +7,24 @@ import { StorageKeys } from '../helper/storage_keys';
 class DeviceLocationState extends ChangeNotifier {
   private _unavailable = false;
   private _notFound = false;
+  private _asking = 0;
+
+  /** A fix is being asked for (the home page's set-up). */
+  get locating(): boolean {
+    return this._asking > 0;
+  }
+
+  /** Runs `ask` as a fix being asked for; `locating` holds until it settles. */
+  async asking<T>(ask: () => Promise<T>): Promise<T> {
+    this._asking++;
+    if (this._asking === 1) this.notifyListeners();
+    try {
+      return await ask();
+    } finally {
+      this._asking--;
+      if (this._asking === 0) this.notifyListeners();
+    }
+  }
 
   /** True after a refusal, a location service that is off, or a failed fix; false after a position. */
   get unavailable(): boolean {

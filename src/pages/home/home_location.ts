@@ -60,7 +60,7 @@ export async function requestLocationStatus(deps: HomeLocationDeps): Promise<voi
   const order = owner.begin();
   let value: Awaited<ReturnType<LocationHelper['fetchLocation']>> | undefined;
   try {
-    value = await helperOf(deps).fetchLocation();
+    value = await deviceLocationState.asking(() => helperOf(deps).fetchLocation());
   } catch (e) {
     logger(`_requestLocationStatus: no position: ${safeText(e)}`);
     noPosition(deps, e);

@@ -4,7 +4,8 @@ import type { DateTime } from 'luxon';
 import { tr } from '../../../common/helper/i18n';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
-import { useModel } from '../../../common/core/provider';
+import { useModel, useNotifier } from '../../../common/core/provider';
+import { deviceLocationState } from '../../../common/provider/device_location_state';
 import { placeNow } from '../../../common/helper/time_helper';
 import { dateLocale, hijriDateLine, zoneSettingOn } from '../../prayer_time/prayer_time_common';
 import { noPlaceChosen } from './prayer_time_container_state';
@@ -21,7 +22,8 @@ export function HomeTopContainer({ onLocationTap }: { onLocationTap: () => void 
   const settings = useModel(AppSettingModel);
   // Without a city: the chosen zone's name; without any place, a line that says so.
   const zonePlace = zoneSettingOn(settings) ? settings.appSetting?.locationCity || undefined : undefined;
-  const place = noPlaceChosen(prayer, settings) ? tr('no_place_line') : (prayer.city ?? zonePlace ?? tr('positioning'));
+  useNotifier(deviceLocationState);
+  const place = noPlaceChosen(prayer, settings) && !deviceLocationState.locating ? tr('no_place_line') : (prayer.city ?? zonePlace ?? tr('positioning'));
   return (
     <section className="home-top" data-testid="home-top">
       <PrayerTimeContainerWidget appSetting={settings.appSetting} />

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { openStore } from '../../../../tests/store_fixture';
 import * as prayerZoneApi from '../../../common/api/normal_api_prayer_zone';
 import { initI18n } from '../../../common/helper/i18n';
+import { deviceLocationState } from '../../../common/provider/device_location_state';
 import { StorageKeys } from '../../../common/helper/storage_keys';
 import { AppSettingModel } from '../../../common/provider/app_setting_model';
 import { PrayerModel } from '../../../common/provider/prayer_model';
@@ -172,6 +173,18 @@ describe('the card without a place', () => {
     settings.malaysiaPlaceCode = 'SGR01';
     settings.appSetting = zoneMode;
     expect([c.noPlace, c.label]).toEqual([false, 'Next Fajr']);
+  });
+  it('says nothing of a missing place while the first fix is on its way', async () => {
+    await openStore({ [StorageKeys.timeZone]: '8', [StorageKeys.timeZoneId]: zone });
+    prayer = new PrayerModel();
+    settings = new AppSettingModel();
+    const c = open(calcMode);
+    let answer: (v: undefined) => void = () => {};
+    const fix = deviceLocationState.asking(() => new Promise<undefined>((r) => (answer = r)));
+    expect(c.noPlace).toBe(false);
+    answer(undefined);
+    await fix;
+    expect(c.noPlace).toBe(true);
   });
 });
 

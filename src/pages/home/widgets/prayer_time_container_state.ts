@@ -1,3 +1,4 @@
+import { deviceLocationState } from '../../../common/provider/device_location_state';
 import { DateTime } from 'luxon';
 import { i18next, tr } from '../../../common/helper/i18n';
 import { logger } from '../../../platform/logger';
@@ -87,8 +88,9 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
   }
 
   /** No times, for want of a place: the card leads to the place search and the prayer zone. */
+  /** No place to show times for, and none on its way from the device. */
   get noPlace(): boolean {
-    return this.day === undefined && noPlaceChosen(this._prayerModel, this._appSettingModel);
+    return this.day === undefined && !deviceLocationState.locating && noPlaceChosen(this._prayerModel, this._appSettingModel);
   }
 
   get hasTimer(): boolean {
