@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openApp, openHome, openRoute, serveApp, texts, KUALA_LUMPUR_PLACE } from './harness';
-import { pickPlace, poll, routeNames, routePage } from './prayer_time_helpers';
+import { pickPlace, pickStart, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const en = texts('en');
 const my = texts('my');
@@ -152,14 +152,3 @@ describe('the monthly timetable offline', () => {
     }
   });
 });
-
-/** Chooses a start date in this year's picker. */
-async function pickStart(page: Page, month: Locator, monthName: string, day: string): Promise<void> {
-  await month.getByTestId('timetable-start-date').click();
-  const sheet = page.getByTestId('picker-sheet');
-  await sheet.waitFor();
-  await sheet.getByTestId('picker-column-0').getByRole('option', { name: monthName, exact: true }).click();
-  await sheet.getByTestId('picker-column-1').getByRole('option', { name: day, exact: true }).click();
-  await sheet.getByTestId('picker-confirm').click();
-  await sheet.waitFor({ state: 'detached' });
-}

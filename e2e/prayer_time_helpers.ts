@@ -59,3 +59,14 @@ export async function pickPlace(page: Page, query: string, back: string): Promis
   await suggestion.click();
   await poll(async () => (await routeNames(page)).at(-1)).toBe(back);
 }
+
+/** Chooses a start date in the monthly timetable's picker. */
+export async function pickStart(page: Page, month: Locator, monthName: string, day: string): Promise<void> {
+  await month.getByTestId('timetable-start-date').click();
+  const sheet = page.getByTestId('picker-sheet');
+  await sheet.waitFor();
+  await sheet.getByTestId('picker-column-0').getByRole('option', { name: monthName, exact: true }).click();
+  await sheet.getByTestId('picker-column-1').getByRole('option', { name: day, exact: true }).click();
+  await sheet.getByTestId('picker-confirm').click();
+  await sheet.waitFor({ state: 'detached' });
+}

@@ -1,19 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KUALA_LUMPUR, type Opened, openHome, openRoute, poll, serveApp } from './harness';
+import { KUALA_LUMPUR, type Opened, openHome, openRoute, poll, positionText, serveApp } from './harness';
 
-const jakarta = {
-  latitude: -6.2088,
-  longitude: 106.8456,
-  timestamp: null,
-  accuracy: 0,
-  altitude: 0,
-  floor: null,
-  heading: 0,
-  speed: 0,
-  speed_accuracy: 0,
-  is_mocked: false,
-};
+const JAKARTA_STORED = positionText(-6.2088, 106.8456);
 
 /** A compass reading as Android's browser gives it: alpha counts anticlockwise from north. */
 function turnTo(page: Page, heading: number): Promise<void> {
@@ -35,7 +24,7 @@ beforeAll(async () => {
     zone: 'Asia/Kuala_Lumpur',
     now: '2024-03-20T05:00:00Z',
     geolocation: KUALA_LUMPUR,
-    storage: { position: JSON.stringify(jakarta), user_choice_city: 'true', isNotFreshInstall: 'true' },
+    storage: { position: JAKARTA_STORED, user_choice_city: 'true', isNotFreshInstall: 'true' },
   });
   page = opened.page;
   await openRoute(page, 'qibla_direction');
@@ -90,6 +79,6 @@ describe('qibla page in Chromium', () => {
   });
 
   it('leaves the stored position of the prayer times alone', async () => {
-    expect(JSON.parse((await opened.stored('position'))!)).toEqual(jakarta);
+    expect(JSON.parse((await opened.stored('position'))!)).toEqual(JSON.parse(JAKARTA_STORED));
   });
 });

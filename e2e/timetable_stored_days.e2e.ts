@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { yearTimetable } from '../tests/stub/routes/prayer_service';
 import { type Opened, openHome, openRoute, serveApp, texts } from './harness';
-import { klStorage, poll, routeNames, routePage } from './prayer_time_helpers';
+import { klStorage, pickStart, poll, routeNames, routePage } from './prayer_time_helpers';
 
 const PHONE = { width: 390, height: 844 };
 const SCHEDULE = '/stub/gateway/app/v1/api/o/prayer-schedule';
@@ -20,17 +20,6 @@ const frame = (page: Page) => month(page).frameLocator('[data-testid="timetable-
 const rows = (page: Page) => frame(page).locator('tbody tr');
 const cells = (row: Locator) => row.locator('td').allTextContents();
 const scheduleRequests = () => app.stub.requests.filter((r) => r.path === SCHEDULE).length;
-
-/** Chooses a start date in the picker. */
-async function pickStart(page: Page, monthName: string, day: string): Promise<void> {
-  await month(page).getByTestId('timetable-start-date').click();
-  const sheet = page.getByTestId('picker-sheet');
-  await sheet.waitFor();
-  await sheet.getByTestId('picker-column-0').getByRole('option', { name: monthName, exact: true }).click();
-  await sheet.getByTestId('picker-column-1').getByRole('option', { name: day, exact: true }).click();
-  await sheet.getByTestId('picker-confirm').click();
-  await sheet.waitFor({ state: 'detached' });
-}
 
 describe.each(['en', 'my'] as const)('the monthly timetable in %s', (locale) => {
   const t = texts(locale);
@@ -50,7 +39,7 @@ describe.each(['en', 'my'] as const)('the monthly timetable in %s', (locale) => 
     await opened.context.setOffline(true);
     await poll(() => page.getByTestId('network-state').getAttribute('data-state')).toBe('none');
 
-    await pickStart(page, 'Mar', '15');
+    await pickStart(page, month(page), 'Mar', '15');
     await poll(() => month(page).getByTestId('timetable-start-date-text').textContent()).toBe('2026-03-15');
     await poll(() => cells(rows(page).first())).toEqual(
       locale === 'en'
