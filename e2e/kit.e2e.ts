@@ -219,6 +219,14 @@ describe('the screen kit', () => {
     await context.close();
   });
 
+  /** Measures the cache and waits until the measurement has settled (after every pending write). */
+  async function measured(page: Page): Promise<void> {
+    const count = async () => Number(await kit(page).getByTestId('cache-size').getAttribute('data-measures'));
+    const done = await count();
+    await kit(page).getByTestId('cache-measure').click();
+    await poll(count).toBeGreaterThan(done);
+  }
+
   it('keeps images across a reload and refetches them once the cache is emptied', async () => {
     // The home feed below shows the same stub photos: keep it empty, so every photo request is the showcase's.
     app.stub.override({ method: 'POST', path: '/stub/gateway/app/v1/api/merchant/feeds/recommend', body: { errorCode: '000000', msg: 'success', developerMsg: '', data: [] } });
@@ -229,14 +237,12 @@ describe('the screen kit', () => {
       await kit(page).getByTestId('cache-measure').click();
       return size();
     }).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
     const photo1 = () => app.stub.requests.filter((r) => r.path === '/stub/images/photo-1.png').map((r) => r.query);
     const before = photo1().length;
     expect(before).toBeGreaterThan(0);
     const kept = new Set(photo1());
-    // Let the index be written before the page goes away.
-    await kit(page).getByTestId('cache-measure').click();
-    await page.waitForTimeout(300);
+    // Let every copy fetched so far, and the index, be written before the page goes away.
+    await measured(page);
 
     await page.reload();
     await openRoute(page, 'kit_showcase');

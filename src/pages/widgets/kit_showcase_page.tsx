@@ -69,6 +69,8 @@ export function KitShowcasePage() {
   const [failNext, setFailNext] = useState(false);
   const [gender, setGender] = useState<string>();
   const [cacheSize, setCacheSize] = useState<number>();
+  // Counts finished measurements: each one settles after everything fetched so far has been kept.
+  const [measures, setMeasures] = useState(0);
   const [email] = useState(() => new TextEditingController());
   const [name] = useState(() => new TextEditingController('Siti Aisyah'));
   const [note] = useState(() => new TextEditingController());
@@ -78,6 +80,7 @@ export function KitShowcasePage() {
     const cache = NetworkImageCache.instance();
     await cache.whenSaved();
     setCacheSize(await cache.sizeInBytes());
+    setMeasures((n) => n + 1);
   };
   useEffect(() => {
     void measureCache();
@@ -206,7 +209,7 @@ export function KitShowcasePage() {
           <span style={{ width: 64, height: 48, position: 'relative', borderRadius: 4, overflow: 'hidden', background: '#eaeaea' }}>
             <CachedNetworkImage url={photo(7)} className="kit-showcase-thumb" />
           </span>
-          <span style={{ ...TextStyleMs.black2_14, flex: 1 }} data-testid="cache-size">
+          <span style={{ ...TextStyleMs.black2_14, flex: 1 }} data-testid="cache-size" data-measures={measures}>
             {cacheSize === undefined ? '…' : `${cacheSize} bytes`}
           </span>
           <VantorButton label="Size" width={0} radius={4} onPressed={() => void measureCache()} testId="cache-measure" />
