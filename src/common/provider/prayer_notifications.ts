@@ -89,8 +89,7 @@ class PrayerNotificationRunner {
   async topUp(prayerTimes: readonly PrayerTimeResult[], zone: Zone): Promise<boolean> {
     const status = prayerAlarmState.status;
     if (this._unfinished > 0 || status === 'blocked') return false;
-    let end: number | undefined;
-    for (const n of planPrayerNotifications(prayerTimes, zone, readPrayerAlarmSettings()).notifications) end = Math.max(end ?? n.at, n.at);
+    const end = lastAlarmAt(planPrayerNotifications(prayerTimes, zone, readPrayerAlarmSettings()).notifications);
     const short = status === 'failed' || (end !== undefined && (this._scheduledUntil === undefined || end > this._scheduledUntil));
     if (!short) return false;
     await this.start(prayerTimes, zone);
@@ -188,7 +187,7 @@ class PrayerNotificationRunner {
             void Crashlytics.nonFatalError(new Error(plan.unreadable.join('; ')), 'Unreadable prayer times for notifications');
           }
           const outcome = await facility.schedule(plan.notifications);
-          if (!this._superseded(generation)) this._scheduledUntil = plan.notifications.reduce<number | undefined>((end, n) => Math.max(end ?? n.at, n.at), undefined);
+          if (!this._superseded(generation)) this._scheduledUntil = lastAlarmAt(plan.notifications);
           this._finish(generation, outcome.exact ? 'scheduled' : 'inexact');
           return;
         } catch (e) {
@@ -210,6 +209,11 @@ class PrayerNotificationRunner {
       started();
     }
   }
+}
+
+/** When the last of the notifications is due; none for none. */
+function lastAlarmAt(notifications: readonly { at: number }[]): number | undefined {
+  return notifications.length > 0 ? Math.max(...notifications.map((n) => n.at)) : undefined;
 }
 
 const runner = new PrayerNotificationRunner();

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime, type Zone } from 'luxon';
 import { successCode } from '../../models/common_result';
 import type { PrayerTimeResult } from '../../models/prayer_time_result';
 import { cachedYearTimetable } from '../api/normal_api_prayer_zone';
@@ -68,15 +68,20 @@ export function rescheduleAlarms(
   prayer: PrayerModel,
   viewModel: Pick<PrayerTimeViewModel, 'sendLocaloNitification'> = defaultPrayerTimeViewModel(),
 ): void {
-  const zone = prayer.zone;
-  void viewModel.sendLocaloNitification(alarmDays(settings, prayer, DateTime.fromMillis(clock.now(), { zone })), zone);
+  const { days, zone } = alarmWeek(settings, prayer);
+  void viewModel.sendLocaloNitification(days, zone);
 }
 
 /** Plans the same week again when the alarms set end before it, or the last run gave up; true when it did. */
 export function topUpAlarms(settings: AppSettingModel | undefined, prayer: PrayerModel): Promise<boolean> {
-  const zone = prayer.zone;
-  const days = alarmDays(settings, prayer, DateTime.fromMillis(clock.now(), { zone }));
+  const { days, zone } = alarmWeek(settings, prayer);
   return days ? topUpPrayerNotifications(days, zone) : Promise.resolve(false);
+}
+
+/** The days the alarms follow from today on the place's clock, and that clock. */
+function alarmWeek(settings: AppSettingModel | undefined, prayer: PrayerModel): { days: PrayerTimeResult[] | undefined; zone: Zone } {
+  const zone = prayer.zone;
+  return { days: alarmDays(settings, prayer, DateTime.fromMillis(clock.now(), { zone })), zone };
 }
 
 const _loading = new Map<string, Promise<boolean>>();

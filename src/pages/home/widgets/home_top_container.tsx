@@ -23,7 +23,7 @@ export function HomeTopContainer({ onLocationTap }: { onLocationTap: () => void 
   // Without a city: the chosen zone's name; without any place, a line that says so.
   const zonePlace = zoneSettingOn(settings) ? settings.appSetting?.locationCity || undefined : undefined;
   useNotifier(deviceLocationState);
-  const place = noPlaceChosen(prayer, settings) && !deviceLocationState.locating ? tr('no_place_line') : (prayer.city ?? zonePlace ?? tr('positioning'));
+  const place = noPlaceChosen(prayer, settings) ? tr('no_place_line') : (prayer.city ?? zonePlace ?? tr('positioning'));
   return (
     <section className="home-top" data-testid="home-top">
       <PrayerTimeContainerWidget appSetting={settings.appSetting} />

@@ -1,5 +1,5 @@
-import { deviceLocationState } from '../../../common/provider/device_location_state';
 import { DateTime } from 'luxon';
+import { deviceLocationState } from '../../../common/provider/device_location_state';
 import { i18next, tr } from '../../../common/helper/i18n';
 import { logger } from '../../../platform/logger';
 import { defaultPrayerTimeViewModel, type PrayerTimeViewModel, type TarvenPrayer } from '../../../common/provider/prayer_time_view_model';
@@ -28,9 +28,9 @@ export const NOW_WINDOW_SECONDS = 1800;
 /** The card looks at its day again at least this often. */
 export const RECOMPUTE_EVERY_MS = 1800 * 1000;
 
-/** No place to give times for: no position and no prayer zone chosen. */
+/** No place to give times for: no position and no prayer zone chosen, and no fix on its way from the device. */
 export function noPlaceChosen(prayer: Pick<PrayerModel, 'coordinates'>, settings: Pick<AppSettingModel, 'malaysiaPlaceCode'>): boolean {
-  return prayer.coordinates === undefined && settings.malaysiaPlaceCode === '';
+  return prayer.coordinates === undefined && settings.malaysiaPlaceCode === '' && !deviceLocationState.locating;
 }
 
 function localDay(ms: number): string {
@@ -88,9 +88,8 @@ export class PrayerTimeContainerWidgetState extends ChangeNotifier {
   }
 
   /** No times, for want of a place: the card leads to the place search and the prayer zone. */
-  /** No place to show times for, and none on its way from the device. */
   get noPlace(): boolean {
-    return this.day === undefined && !deviceLocationState.locating && noPlaceChosen(this._prayerModel, this._appSettingModel);
+    return this.day === undefined && noPlaceChosen(this._prayerModel, this._appSettingModel);
   }
 
   get hasTimer(): boolean {
